@@ -1,0 +1,65 @@
+import { html } from 'lit-html';
+import { iconSrc } from '../components/icons.js';
+import { safeImageUrl } from '../components/safe-url.js';
+import { modalDialog } from '../platform/browser/dialog.js';
+import { stackView } from '../platform/stack-view.js';
+import type { AppComponent } from './app.component.js';
+
+const SECOND_LIST = [
+  { title: 'zanoli HOME', icon: 'assets/imgs/menu-home.png', action: (app: AppComponent) => app.chargerHome() },
+  { title: 'zanoli MUSIC', icon: 'assets/imgs/menu-music.png', action: (app: AppComponent) => app.chargerMusic() },
+  { title: 'Voiture de location', icon: 'assets/imgs/menu-car.png', action: (app: AppComponent) => app.chargerVoiture() },
+];
+
+/** The root view: the side menu beside the main stack, and the leave dialog. */
+export function appView(app: AppComponent) {
+  const { menu, modals, alerts } = app.ctx.platform;
+  const leave = app.ctx.leaveDialog;
+  const covered = menu.isOpen || modals.open.length > 0 || alerts.open.length > 0 || leave.isOpen;
+  return html`
+    <div class="shell" ?inert=${covered}>
+      <main class="main-stack">${stackView(app.nav)}</main>
+    </div>
+    <div class="menu-backdrop ${menu.isOpen ? 'open' : ''}" @click=${() => menu.close()}></div>
+    <nav id="menu" class="menu ${menu.isOpen ? 'open' : ''}" aria-label="Menu principal" ?inert=${!menu.isOpen}>
+      <div class="menu-header">
+        <img class="menu-avatar" src=${safeImageUrl(app.imageSrc ?? 'assets/imgs/user.png')} alt="" width="56" height="56" />
+        <p class="menu-title">Salut <strong>${app.salutation}</strong></p>
+      </div>
+      <ul class="menu-list">
+        ${app.pages.map(
+          (entry) =>
+            html`<li>
+              <button type="button" class="menu-item" @click=${() => app.openPage(entry)}>
+                <img class="icon" src=${iconSrc(entry.icon)} alt="" width="22" height="22" />
+                <span>${entry.title}</span>
+              </button>
+            </li>`,
+        )}
+      </ul>
+      <hr />
+      <ul class="menu-list">
+        ${SECOND_LIST.map(
+          (item) =>
+            html`<li>
+              <button type="button" class="menu-item" @click=${() => item.action(app)}>
+                <img class="icon" src=${item.icon} alt="" width="22" height="22" />
+                <span>${item.title}</span>
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </nav>
+    ${leave.isOpen
+      ? modalDialog({
+          id: 'leave-dialog',
+          labelledBy: 'leave-text',
+          content: html`<p id="leave-text" class="alert-title">Etes-vous sûr de vouloir nous quitter?</p>
+            <div class="alert-buttons">
+              <button type="button" class="alert-button" @click=${() => leave.close()}>Rester</button>
+              <button type="button" class="alert-button" @click=${() => app.quiterVraiVrai()}>Quitter</button>
+            </div>`,
+        })
+      : null}
+  `;
+}

@@ -1,0 +1,63 @@
+import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import type { Snapshot } from '../../models/snapshot.js';
+import { findArticle } from '../../models/selection.js';
+import { NavStack, type PageRef } from '../../platform/nav.js';
+import { AppliPage, ArticledetailPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
+import { ShopPage } from '../../pages/shop-page.js';
+import type { AppContext } from '../context.js';
+
+/** Menu pages that are handed the snapshot; every other page gets no parameter. */
+const WITH_SNAPSHOT: ReadonlySet<PageRef<AppContext>> = new Set([AppliPage, CategoriesModalPage, RubriquesModalPage]);
+
+/** The shop host: the header bar above the shop stack, whose root is the home page. */
+export class ConteneurComComponent extends ShopPage {
+  readonly donnees: Snapshot | undefined;
+  readonly shopStack: NavStack<AppContext>;
+  readonly entete: MainEnteteComponent;
+
+  constructor(init: ConstructorParameters<typeof ShopPage>[0]) {
+    super(init);
+    this.donnees = this.params.variable as Snapshot | undefined;
+    this.shopStack = new NavStack('shop', this.ctx, {
+      changed: () => this.platform.invalidate(),
+      onError: (error) => this.platform.log('Erreur de navigation', error),
+    });
+    this.own(() => this.shopStack.destroy());
+    this.entete = new MainEnteteComponent(this.ctx, this.nav);
+    this.subscribe('menu', (page) => {
+      void this.shopStack.push(page, WITH_SNAPSHOT.has(page) ? { variable: this.donnees } : {});
+    });
+    this.subscribe('com-appli', () => {
+      void this.nav.popToRoot();
+      void this.shopStack.setRoot(AppliPage, { variable: this.donnees });
+    });
+  }
+
+  override onLoad(): void {
+    void this.shopStack.setRoot(AppliPage, { variable: this.donnees }).then(() => this.openArticle());
+  }
+
+  /** The page shown inside the host is active only while the host is. */
+  override onEnter(): void {
+    super.onEnter();
+    this.shopStack.active?.page.onEnter?.();
+  }
+
+  override onWillLeave(): void {
+    super.onWillLeave();
+    this.shopStack.active?.page.onWillLeave?.();
+  }
+
+  /** Opens the article named by `articleid`: from the snapshot, else from the server. */
+  private async openArticle(): Promise<void> {
+    const id = this.params.articleid;
+    if (id === undefined || id === null) return;
+    const found = this.donnees && findArticle(this.donnees, id, this.ctx.image);
+    if (found) {
+      void this.shopStack.push(ArticledetailPage, { article: found });
+      return;
+    }
+    const article = await this.ctx.services.articledetail.getArticle(id);
+    if (article && !this.isDestroyed) void this.shopStack.push(ArticledetailPage, { article });
+  }
+}

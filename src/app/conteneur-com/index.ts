@@ -1,0 +1,12 @@
+import { html } from 'lit-html';
+import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
+import { stackView } from '../../platform/stack-view.js';
+import { definePage } from '../../pages/shop-page.js';
+import { ConteneurComComponent } from './conteneur-com.component.js';
+
+export default definePage(
+  'ConteneurComComponent',
+  ConteneurComComponent,
+  (host) => html`${mainEnteteView(host.entete)}
+    <div class="host-stack">${stackView(host.shopStack)}</div>`,
+);

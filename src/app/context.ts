@@ -1,0 +1,37 @@
+import type { Config } from '../config.js';
+import type { ImageAddress } from '../models/snapshot.js';
+import type { EventBus } from '../platform/events.js';
+import type { NavParams, NavStack, PageRef } from '../platform/nav.js';
+import type { Platform } from '../platform/platform.js';
+import type { ArticleService } from '../services/article.service.js';
+import type { ArticledetailService } from '../services/articledetail.service.js';
+import type { CodeValidationService } from '../services/code-validation.service.js';
+import type { CommandeService } from '../services/commande.service.js';
+import type { SyncroService } from '../services/syncro.service.js';
+import type { VoituresService } from '../services/voitures.service.js';
+import type { AppTopics } from './topics.js';
+
+export interface Services {
+  readonly article: ArticleService;
+  readonly articledetail: ArticledetailService;
+  readonly commande: CommandeService;
+  readonly codeValidation: CodeValidationService;
+  readonly voitures: VoituresService;
+  readonly syncro: SyncroService;
+}
+
+/** What every page and component is handed: created once, shared by all. */
+export interface AppContext {
+  readonly platform: Platform;
+  readonly config: Config;
+  readonly services: Services;
+  readonly events: EventBus<AppTopics>;
+  /** The image address of a picture identifier. */
+  readonly image: ImageAddress;
+  /** The main stack of the window (set by the root component). */
+  readonly main: NavStack<AppContext>;
+  /** The leave dialog of the root view. */
+  readonly leaveDialog: { readonly isOpen: boolean; toggle(): void; close(): void };
+  /** Presents a page as a modal; resolves with its outcome. */
+  presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown>;
+}

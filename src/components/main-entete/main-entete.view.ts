@@ -1,0 +1,25 @@
+import { html } from 'lit-html';
+import { iconSrc } from '../icons.js';
+import type { MainEnteteComponent } from './main-entete.component.js';
+
+export function mainEnteteView(bar: MainEnteteComponent) {
+  return html`<header class="entete">
+    <div class="entete-bar">
+      <button class="icon-button" type="button" aria-label="Menu" @click=${() => bar.toggleMenu()}>
+        <img class="icon" src=${iconSrc('menu')} alt="" width="26" height="26" />
+      </button>
+      <button class="entete-logo" type="button" aria-label="Accueil" @click=${() => bar.FLoadHome()}>
+        <img src=${bar.imageaccueil} alt="" width="105" height="35" />
+      </button>
+      <span class="entete-spacer"></span>
+      <button class="picture-button" type="button" aria-label="Mon compte" @click=${() => void bar.FGoToParameter()}>
+        <img src="assets/imgs/user.png" alt="" width="34" height="34" />
+      </button>
+      ${bar.withBasket
+        ? html`<button class="picture-button" type="button" aria-label="Panier" @click=${() => bar.FGoToPanier()}>
+            <img src="assets/imgs/roundcart.png" alt="" width="34" height="34" />
+          </button>`
+        : null}
+    </div>
+  </header>`;
+}

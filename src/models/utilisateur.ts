@@ -1,0 +1,15 @@
+/** The customer account kept on the device under "user". */
+export interface Utilisateur {
+  nom: string;
+  tel: number | string;
+  ville: string;
+  pwd: unknown;
+  datecreation: string;
+}
+
+/** The text before the first space: the whole name without a space, empty when it starts with one. */
+export function premierMot(nom: unknown): string {
+  const text = typeof nom === 'string' ? nom : nom === undefined || nom === null ? '' : String(nom);
+  const space = text.indexOf(' ');
+  return space < 0 ? text : text.slice(0, space);
+}

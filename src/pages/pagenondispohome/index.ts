@@ -1,0 +1,3 @@
+import { placeholderPage } from '../placeholder.js';
+
+export default placeholderPage('PagenondispohomePage', 'zanoli HOME', { ownBar: true, popOnBack: true });

@@ -1,0 +1,3 @@
+import { placeholderPage } from '../placeholder.js';
+
+export default placeholderPage('PagenondispomusicPage', 'zanoli MUSIC', { ownBar: true, popOnBack: true });

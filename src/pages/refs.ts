@@ -1,0 +1,23 @@
+import type { AppContext } from '../app/context.js';
+import { lazyPage, type PageRef } from '../platform/nav.js';
+
+/*
+ * Every screen by name. Each loads when it is first opened; the home page
+ * and the shop host are in the first bundle (the entry imports them).
+ */
+type Ref = PageRef<AppContext>;
+
+export const AppliPage: Ref = lazyPage('AppliPage', () => import('./appli/index.js'));
+export const CategoriesModalPage: Ref = lazyPage('CategoriesModalPage', () => import('./categories-modal/index.js'));
+export const RubriquesModalPage: Ref = lazyPage('RubriquesModalPage', () => import('./rubriques-modal/index.js'));
+export const ReseauxsociauxPage: Ref = lazyPage('ReseauxsociauxPage', () => import('./reseauxsociaux/index.js'));
+export const ServiceclientPage: Ref = lazyPage('ServiceclientPage', () => import('./serviceclient/index.js'));
+export const RechercheModalPage: Ref = lazyPage('RechercheModalPage', () => import('./recherche-modal/index.js'));
+export const ArticledetailPage: Ref = lazyPage('ArticledetailPage', () => import('./articledetail/index.js'));
+export const PagenondispohomePage: Ref = lazyPage('PagenondispohomePage', () => import('./pagenondispohome/index.js'));
+export const PagenondispomusicPage: Ref = lazyPage('PagenondispomusicPage', () => import('./pagenondispomusic/index.js'));
+export const PagenondispopagnetPage: Ref = lazyPage('PagenondispopagnetPage', () => import('./pagenondispopagnet/index.js'));
+export const PagenondispovoiturePage: Ref = lazyPage('PagenondispovoiturePage', () => import('./pagenondispovoiture/index.js'));
+export const ParametresGetPage: Ref = lazyPage('ParametresGetPage', () => import('./parametres-get/index.js'));
+export const CreecomptePage: Ref = lazyPage('CreecomptePage', () => import('./creecompte/index.js'));
+export const AccueilPage: Ref = lazyPage('AccueilPage', () => import('./accueil/index.js'));

@@ -1,0 +1,63 @@
+import type { AppContext } from '../app/context.js';
+import type { AppTopics } from '../app/topics.js';
+import type { Disposer } from '../platform/disposable.js';
+import { PageBase } from '../platform/page.js';
+import type { NavParams, PageDef, PageInit, PageLifecycle, PageRef } from '../platform/nav.js';
+
+/** Base of the shop's pages and hosts. */
+export abstract class ShopPage extends PageBase<AppContext> {
+  /** Subscribes for the life of the page. */
+  protected subscribe<K extends keyof AppTopics>(topic: K, handler: (...args: AppTopics[K]) => void): Disposer {
+    return this.own(this.ctx.events.subscribe(topic, handler));
+  }
+
+  protected publish<K extends keyof AppTopics>(topic: K, ...args: AppTopics[K]): void {
+    this.ctx.events.publish(topic, ...args);
+  }
+
+  protected presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown> {
+    return this.ctx.presentModal(ref, params);
+  }
+
+  /**
+   * A back-button handler that exists while the page is the active page of
+   * its stack: registered on entering, withdrawn on leaving.
+   */
+  protected backWhileActive(priority: number, handler: () => void): Disposer {
+    let withdraw: Disposer | undefined;
+    const hooks = {
+      enter: () => {
+        withdraw?.();
+        withdraw = this.registerBack(priority, handler);
+      },
+      leave: () => {
+        withdraw?.();
+        withdraw = undefined;
+      },
+    };
+    this.activeHooks.push(hooks);
+    /** Withdraws the handler until the page becomes active again. */
+    return hooks.leave;
+  }
+
+  private readonly activeHooks: { enter(): void; leave(): void }[] = [];
+
+  onEnter(): void {
+    for (const h of this.activeHooks) h.enter();
+  }
+
+  onWillLeave(): void {
+    for (const h of this.activeHooks) h.leave();
+  }
+}
+
+type PageClass<P> = new (init: PageInit<AppContext>) => P;
+
+/** A screen from its page class and its view. */
+export function definePage<P extends PageLifecycle>(
+  name: string,
+  page: PageClass<P>,
+  view: (page: P) => unknown,
+): PageDef<AppContext, P> {
+  return { name, create: (init) => new page(init), view };
+}

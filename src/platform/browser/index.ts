@@ -1,0 +1,116 @@
+import { render, type TemplateResult } from 'lit-html';
+import { BackButtonRegistry } from '../back-button.js';
+import { createClock } from '../clock.js';
+import { FetchHttpClient, observeHttp } from '../http.js';
+import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
+import type { Platform } from '../platform.js';
+import { observeStore } from '../store.js';
+import { connectBackGesture } from './back-gesture.js';
+import { IdbStore } from './idb-store.js';
+import { overlaysView } from './overlays.view.js';
+
+export interface BrowserPlatform extends Platform {
+  /** Draws `view` into `root` now and after every change. */
+  mount(root: HTMLElement, view: () => TemplateResult): void;
+}
+
+const DEFAULT_THEME = '#ffffff';
+
+/** The platform in a browser: IndexedDB, fetch, the back gesture, lit-html on screen. */
+export function createBrowserPlatform(): BrowserPlatform {
+  let draw: (() => void) | undefined;
+  let scheduled = false;
+  let exited = false;
+  // One render per frame, whatever number of changes led to it.
+  const invalidate = () => {
+    if (scheduled || !draw) return;
+    scheduled = true;
+    requestAnimationFrame(() => {
+      scheduled = false;
+      draw?.();
+    });
+  };
+  const log = (message: string, detail?: unknown) => {
+    if (detail === undefined) console.log(message);
+    else console.log(message, detail);
+  };
+  const onError = (error: unknown) => console.error(error);
+  const clock = createClock(invalidate, onError);
+  const back = new BackButtonRegistry(onError);
+
+  const platform: BrowserPlatform = {
+    ready: () => Promise.resolve(),
+    clock,
+    store: observeStore(new IdbStore(), invalidate),
+    http: observeHttp(new FetchHttpClient(clock), invalidate),
+    alerts: new AlertController(invalidate, back),
+    toasts: new ToastController(clock, invalidate),
+    menu: new MenuController(invalidate, back),
+    modals: new ModalController(invalidate, onError, back),
+    back,
+    splash: {
+      hide: () => {
+        const splash = document.getElementById('splash');
+        if (!splash) return;
+        splash.classList.add('splash-hidden');
+        splash.addEventListener('transitionend', () => splash.remove(), { once: true });
+        setTimeout(() => splash.remove(), 600);
+      },
+    },
+    statusBar: {
+      styleDefault: () => {
+        document.querySelector('meta[name="theme-color"]')?.setAttribute('content', DEFAULT_THEME);
+      },
+    },
+    systemAlert: (text) => window.alert(text),
+    exitApp: () => {
+      exited = true;
+      draw = undefined;
+      showClosedScreen();
+      window.close();
+    },
+    log,
+    invalidate,
+    mount(root, view) {
+      const container = root;
+      draw = () => {
+        render(view(), container);
+        render(overlaysView(platform), overlayRoot());
+      };
+      // A tap or a keystroke may change any page member: show the result.
+      for (const type of ['click', 'input', 'change', 'keyup', 'submit']) {
+        window.addEventListener(type, invalidate, { capture: true });
+      }
+      connectBackGesture(back, invalidate, () => !exited);
+      draw();
+    },
+  };
+  return platform;
+}
+
+function overlayRoot(): HTMLElement {
+  let el = document.getElementById('overlays');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'overlays';
+    document.body.append(el);
+  }
+  return el;
+}
+
+/** What stays on screen once the application has been ended and the window would not close. */
+function showClosedScreen(): void {
+  document.getElementById('splash')?.remove();
+  const screen = document.createElement('main');
+  screen.className = 'closed-screen';
+  const title = document.createElement('h1');
+  title.textContent = 'Application fermée';
+  const text = document.createElement('p');
+  text.textContent = 'Vous pouvez fermer cet onglet. À bientôt chez Zanoli !';
+  const reopen = document.createElement('a');
+  reopen.href = location.pathname;
+  reopen.textContent = 'Rouvrir la boutique';
+  reopen.className = 'button';
+  screen.append(title, text, reopen);
+  document.body.replaceChildren(screen);
+}

@@ -1,0 +1,204 @@
+/**
+ * Navigation stacks: push, pop (refused at the root), set root, pop to root.
+ * Operations are queued and carried out one after another in the order
+ * asked; each resolves to whether it was done.
+ */
+
+export type NavParams = Readonly<Record<string, unknown>>;
+
+/** What a stack tells a page; every step is optional. */
+export interface PageLifecycle {
+  /** Once, right after the page has been created and placed on its stack. */
+  onLoad?(): void;
+  /** Each time the page becomes the active page of its stack. */
+  onEnter?(): void;
+  /** Each time the page is about to stop being the active page. */
+  onWillLeave?(): void;
+  /** Once, when the page leaves its stack for good. */
+  onDestroy?(): void;
+}
+
+export interface PageInit<Ctx> {
+  ctx: Ctx;
+  nav: NavStack<Ctx>;
+  params: NavParams;
+  /** Set for a page presented as a modal: ends it with an outcome for the opener. */
+  dismiss?: (outcome?: unknown) => void;
+}
+
+/** A screen: how to make its page and how to show it. */
+export interface PageDef<Ctx, P extends PageLifecycle = PageLifecycle> {
+  readonly name: string;
+  /** What the screen is called for the user (a modal's accessible name). */
+  readonly label?: string;
+  create(init: PageInit<Ctx>): P;
+  view(page: P): unknown;
+}
+
+/** A screen named before it is loaded (screens other than the first load on demand). */
+export interface PageRef<Ctx = unknown> {
+  readonly name: string;
+  load(): Promise<PageDef<Ctx, PageLifecycle>>;
+}
+
+export function eagerPage<Ctx, P extends PageLifecycle>(def: PageDef<Ctx, P>): PageRef<Ctx> {
+  const loaded = Promise.resolve(def as unknown as PageDef<Ctx, PageLifecycle>);
+  return { name: def.name, load: () => loaded };
+}
+
+export function lazyPage<Ctx>(name: string, load: () => Promise<{ default: PageDef<Ctx, PageLifecycle> }>): PageRef<Ctx> {
+  let pending: Promise<PageDef<Ctx, PageLifecycle>> | undefined;
+  return {
+    name,
+    load: () => {
+      pending ??= load().then((m) => m.default as unknown as PageDef<Ctx, PageLifecycle>);
+      // A failed load (no network) may succeed on a later try.
+      pending.catch(() => (pending = undefined));
+      return pending;
+    },
+  };
+}
+
+export interface StackEntry<Ctx> {
+  readonly id: number;
+  readonly ref: PageRef<Ctx>;
+  readonly def: PageDef<Ctx, PageLifecycle>;
+  readonly page: PageLifecycle;
+  readonly params: NavParams;
+}
+
+export interface NavHooks {
+  changed?: () => void;
+  onError?: (error: unknown) => void;
+}
+
+let nextEntryId = 1;
+
+export class NavStack<Ctx> {
+  private list: StackEntry<Ctx>[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private destroyed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly ctx: Ctx,
+    private readonly hooks: NavHooks = {},
+  ) {}
+
+  get entries(): readonly StackEntry<Ctx>[] {
+    return this.list;
+  }
+
+  get active(): StackEntry<Ctx> | undefined {
+    return this.list[this.list.length - 1];
+  }
+
+  get length(): number {
+    return this.list.length;
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** Resolves once every operation asked so far has been carried out. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  push(ref: PageRef<Ctx>, params: NavParams = {}): Promise<boolean> {
+    return this.enqueue(async () => {
+      const def = await ref.load();
+      if (this.destroyed) return false;
+      const previous = this.active;
+      const entry = this.create(ref, def, params);
+      this.list = [...this.list, entry];
+      entry.page.onLoad?.();
+      previous?.page.onWillLeave?.();
+      entry.page.onEnter?.();
+      return true;
+    });
+  }
+
+  /** Refused (false) when only the root is left. */
+  pop(): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.list.length <= 1) return false;
+      const top = this.list[this.list.length - 1]!;
+      top.page.onWillLeave?.();
+      this.list = this.list.slice(0, -1);
+      this.end(top);
+      this.active?.page.onEnter?.();
+      return true;
+    });
+  }
+
+  /** Replaces every page of the stack by one new root page. */
+  setRoot(ref: PageRef<Ctx>, params: NavParams = {}): Promise<boolean> {
+    return this.enqueue(async () => {
+      const def = await ref.load();
+      if (this.destroyed) return false;
+      const old = this.list;
+      old[old.length - 1]?.page.onWillLeave?.();
+      const entry = this.create(ref, def, params);
+      this.list = [entry];
+      for (const e of [...old].reverse()) this.end(e);
+      entry.page.onLoad?.();
+      entry.page.onEnter?.();
+      return true;
+    });
+  }
+
+  /** Pops every page above the root; false when there was none. */
+  popToRoot(): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.list.length <= 1) return false;
+      const removed = this.list.slice(1);
+      removed[removed.length - 1]!.page.onWillLeave?.();
+      this.list = this.list.slice(0, 1);
+      for (const e of removed.reverse()) this.end(e);
+      this.active?.page.onEnter?.();
+      return true;
+    });
+  }
+
+  /** Ends every page; later operations are refused. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const old = this.list;
+    this.list = [];
+    for (const e of [...old].reverse()) this.end(e);
+    this.hooks.changed?.();
+  }
+
+  private create(ref: PageRef<Ctx>, def: PageDef<Ctx, PageLifecycle>, params: NavParams): StackEntry<Ctx> {
+    const page = def.create({ ctx: this.ctx, nav: this, params });
+    return { id: nextEntryId++, ref, def, page, params };
+  }
+
+  private end(entry: StackEntry<Ctx>): void {
+    try {
+      entry.page.onDestroy?.();
+    } catch (error) {
+      this.hooks.onError?.(error);
+    }
+  }
+
+  private enqueue(op: () => Promise<boolean>): Promise<boolean> {
+    const run = async (): Promise<boolean> => {
+      if (this.destroyed) return false;
+      try {
+        return await op();
+      } catch (error) {
+        this.hooks.onError?.(error);
+        return false;
+      } finally {
+        this.hooks.changed?.();
+      }
+    };
+    const result = this.queue.then(run);
+    this.queue = result;
+    return result;
+  }
+}

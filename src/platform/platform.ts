@@ -1,0 +1,32 @@
+import type { BackButtonRegistry } from './back-button.js';
+import type { Clock } from './clock.js';
+import type { HttpClient } from './http.js';
+import type { AlertController, MenuController, ModalController, ToastController } from './overlays.js';
+import type { KeyValueStore } from './store.js';
+
+/**
+ * The device and the screen framework as the app sees them. Two sets exist:
+ * the browser one (`./browser`) and an in-memory one for tests (`./testing`).
+ */
+export interface Platform {
+  /** Resolves when the device is ready to be used. */
+  ready(): Promise<void>;
+  readonly clock: Clock;
+  readonly store: KeyValueStore;
+  readonly http: HttpClient;
+  readonly alerts: AlertController;
+  readonly toasts: ToastController;
+  readonly menu: MenuController;
+  readonly modals: ModalController;
+  readonly back: BackButtonRegistry;
+  readonly splash: { hide(): void };
+  readonly statusBar: { styleDefault(): void };
+  /** The plain system message box with one text. */
+  systemAlert(text: string): void;
+  /** Ends the application. */
+  exitApp(): void;
+  /** A line of the console log. */
+  log(message: string, detail?: unknown): void;
+  /** Asks the screen to show the current state (after a change outside a callback of the platform). */
+  invalidate(): void;
+}

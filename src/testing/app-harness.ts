@@ -1,0 +1,131 @@
+import { vi } from 'vitest';
+import { AppComponent } from '../app/app.component.js';
+import type { AppContext } from '../app/context.js';
+import { createContext } from '../app/create-context.js';
+import type { Snapshot } from '../models/snapshot.js';
+import type { NavStack, PageLifecycle } from '../platform/nav.js';
+import { createTestPlatform, MemoryStore, type ScriptedServer, type TestPlatform } from '../platform/testing/index.js';
+import * as hostRefs from '../app/refs.js';
+import * as pageRefs from '../pages/refs.js';
+
+/**
+ * Loads every screen once, so that navigation in tests completes on
+ * microtasks alone (fake timers do not wait for module loading).
+ */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all([...Object.values(hostRefs), ...Object.values(pageRefs)].map((ref) => ref.load()));
+}
+
+export const BASE = 'https://boutique.test';
+
+export interface HarnessOptions {
+  store?: MemoryStore;
+  /** What the server answers to every download of the snapshot. */
+  snapshot?: unknown;
+  /** Further answers of the server, set before the app starts. */
+  script?: (server: ScriptedServer) => void;
+}
+
+/**
+ * The whole app on the test platform, with helpers that speak the user's
+ * language. Use with fake timers (`vi.useFakeTimers()`).
+ */
+export class AppHarness {
+  readonly platform: TestPlatform;
+  readonly ctx: AppContext;
+  readonly app: AppComponent;
+
+  /** Loads the screens, then starts the app. */
+  static async start(options: HarnessOptions = {}): Promise<AppHarness> {
+    await preloadScreens();
+    return new AppHarness(options);
+  }
+
+  private constructor(options: HarnessOptions = {}) {
+    this.platform = createTestPlatform(options.store ? { store: options.store } : {});
+    if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
+    // The first requests leave as soon as the app starts: the server is scripted before.
+    options.script?.(this.platform.server);
+    this.ctx = createContext(this.platform, { config: { serverBaseUrl: BASE } });
+    this.app = new AppComponent(this.ctx);
+  }
+
+  /** Lets every pending completion and timer up to `ms` from now run. */
+  async tick(ms = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+
+  get main(): NavStack<AppContext> {
+    return this.ctx.main;
+  }
+
+  /** The names of the pages of a stack, root first. */
+  names(stack: NavStack<AppContext> = this.main): string[] {
+    return stack.entries.map((e) => e.def.name);
+  }
+
+  page<P extends PageLifecycle>(stack: NavStack<AppContext> = this.main, index = -1): P {
+    const entry = stack.entries.at(index);
+    if (!entry) throw new Error(`pas de page à la position ${index} de la pile ${stack.name}`);
+    return entry.page as P;
+  }
+
+  /** The stack held by the active page of the main stack (a host). */
+  get inner(): NavStack<AppContext> {
+    const host = this.page<PageLifecycle & { shopStack?: NavStack<AppContext>; stack?: NavStack<AppContext> }>();
+    const stack = host.shopStack ?? host.stack;
+    if (!stack) throw new Error("la page active n'est pas un hôte");
+    return stack;
+  }
+
+  async tapMenu(title: string): Promise<void> {
+    const entry = this.app.pages.find((p) => p.title === title);
+    if (!entry) throw new Error(`pas d'entrée "${title}" dans le menu`);
+    this.app.openPage(entry);
+    await this.tick();
+  }
+
+  async back(): Promise<void> {
+    this.platform.back.press();
+    await this.tick();
+  }
+
+  async press(button: string): Promise<void> {
+    const alert = this.platform.alerts.open.at(-1);
+    if (!alert) throw new Error('aucune boîte de dialogue ouverte');
+    this.platform.alerts.press(alert, button);
+    await this.tick();
+  }
+}
+
+/** A small snapshot with the shapes the screens read. */
+export function smallSnapshot(): Snapshot {
+  return {
+    setting: [{ classe: 'article', image_baniere: { image: { idimage: 42, path: '/img/42' } } }],
+    categories: [
+      { idcategorie: 1, nom: 'Téléphones', code_couleur_apli: '#e4572e', logo_apli: { idimage: 1, path: '/img/1' } },
+      { idcategorie: 2, nom: 'Maison', code_couleur_apli: '#263238' },
+    ],
+    sousCategories: [{ idsous_categorie: 10, nom: 'Smartphones', code_couleur_apli: '#ffaa00', categorie: 1, logo_apli: null }],
+    rubriques: [
+      { id: 1, nom: 'Nouveautés', active: true },
+      { id: 3, nom: 'Propositions', active: true },
+    ],
+    articles: [
+      { idarticle: 5, nom: 'Tecno Spark', montant: 85000, reference: 'TS-5', descriptif: 'Écran "HD"; 64 Go', images: [{ idimage: 50, path: '/img/50' }] },
+      { idarticle: 7, nom: 'Fer à repasser', montant: 12500, reference: 'FR-7', descriptif: 'Vapeur', caracteristiques: [{ id: 1, caracteristique_model: 2, valeur: 'Rouge' }] },
+      { idarticle: 12, nom: 'Casque', montant: 9000, reference: 'CQ-12', descriptif: 'Sans fil', images: [] },
+    ],
+    rubrique_has_article: [
+      { article: 5, rubrique: 1 },
+      { article: 7, rubrique: 1 },
+      { article: 5, rubrique: 3 },
+    ],
+    sous_categorie_has_article: [{ id_article: 5, id_souscategorie: 10 }],
+    caracteristique_modele: [{ id: 2, nom: 'Couleur' }],
+    marques: [{ id: 1, nom: 'Tecno' }],
+    voitures: [
+      { id: 1, nom: 'Toyota Corolla', ville: 'Douala', prix: 35000, tranche_horaire: 'jour', description: 'Climatisée', images: [] },
+    ],
+  };
+}
