@@ -5,34 +5,37 @@ export type TopicMap = { [topic: string]: unknown[] };
 
 type Handler<A extends unknown[]> = (...args: A) => void;
 
+interface Subscription {
+  readonly handler: Handler<never[]>;
+  active: boolean;
+}
+
 /**
  * Application events: publishing runs every handler of the topic at once, in
  * the order of subscription, before the publisher goes on.
  */
 export class EventBus<T extends TopicMap> {
-  private readonly handlers = new Map<keyof T, Handler<never[]>[]>();
+  private readonly subscriptions = new Map<keyof T, Subscription[]>();
 
   constructor(private readonly onError: (topic: string, error: unknown) => void = () => {}) {}
 
   subscribe<K extends keyof T>(topic: K, handler: Handler<T[K]>): Disposer {
-    const list = this.handlers.get(topic) ?? [];
-    const entry = handler as unknown as Handler<never[]>;
-    list.push(entry);
-    this.handlers.set(topic, list);
+    const entry: Subscription = { handler: handler as unknown as Handler<never[]>, active: true };
+    this.subscriptions.set(topic, [...(this.subscriptions.get(topic) ?? []), entry]);
     return () => {
-      const current = this.handlers.get(topic);
-      if (!current) return;
-      const i = current.indexOf(entry);
-      if (i >= 0) current.splice(i, 1);
+      if (!entry.active) return;
+      entry.active = false;
+      this.subscriptions.set(topic, (this.subscriptions.get(topic) ?? []).filter((s) => s !== entry));
     };
   }
 
   publish<K extends keyof T>(topic: K, ...args: T[K]): void {
-    // A copy: a handler that subscribes or withdraws does not change this round.
-    const list = [...(this.handlers.get(topic) ?? [])];
-    for (const h of list) {
+    // The list as it stood when the publication began: a handler subscribed
+    // during it waits for the next one, a handler withdrawn during it is skipped.
+    for (const entry of this.subscriptions.get(topic) ?? []) {
+      if (!entry.active) continue;
       try {
-        (h as unknown as Handler<T[K]>)(...args);
+        (entry.handler as unknown as Handler<T[K]>)(...args);
       } catch (error) {
         this.onError(String(topic), error);
       }
@@ -40,6 +43,6 @@ export class EventBus<T extends TopicMap> {
   }
 
   count<K extends keyof T>(topic: K): number {
-    return this.handlers.get(topic)?.length ?? 0;
+    return this.subscriptions.get(topic)?.length ?? 0;
   }
 }

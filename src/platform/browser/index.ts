@@ -73,9 +73,11 @@ export function createBrowserPlatform(): BrowserPlatform {
     invalidate,
     mount(root, view) {
       const container = root;
+      const menuFocus = followMenuFocus();
       draw = () => {
         render(view(), container);
         render(overlaysView(platform), overlayRoot());
+        menuFocus(platform.menu.isOpen);
       };
       // A tap or a keystroke may change any page member: show the result.
       for (const type of ['click', 'input', 'change', 'keyup', 'submit']) {
@@ -86,6 +88,25 @@ export function createBrowserPlatform(): BrowserPlatform {
     },
   };
   return platform;
+}
+
+/**
+ * The side menu (the element `#menu`) takes the focus when it opens and gives
+ * it back to what had it when it closes.
+ */
+function followMenuFocus(): (open: boolean) => void {
+  let wasOpen = false;
+  let previous: Element | null = null;
+  return (open) => {
+    if (open === wasOpen) return;
+    wasOpen = open;
+    if (open) {
+      previous = document.activeElement;
+      requestAnimationFrame(() => document.querySelector<HTMLElement>('#menu button')?.focus());
+    } else if (previous instanceof HTMLElement && previous.isConnected) {
+      previous.focus();
+    }
+  };
 }
 
 function overlayRoot(): HTMLElement {

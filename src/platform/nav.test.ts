@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from './events.js';
+import { eagerPage, lazyPage, NavStack, type PageDef, type PageInit, type PageRef } from './nav.js';
+import { PageBase } from './page.js';
+import type { Platform } from './platform.js';
+import { createTestPlatform, type TestPlatform } from './testing/index.js';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+type Ctx = { platform: Platform; events: EventBus<{ ping: [] }> };
+
+/** Pages that write every step of their life into one log. */
+function recorder() {
+  const log: string[] = [];
+  const pages = new Map<string, PageRef<Ctx>>();
+  const ref = (name: string): PageRef<Ctx> => {
+    let r = pages.get(name);
+    if (!r) {
+      const def: PageDef<Ctx> = {
+        name,
+        create: (init) => {
+          log.push(`${name}:create${Object.keys(init.params).length ? JSON.stringify(init.params) : ''}`);
+          return {
+            onLoad: () => log.push(`${name}:load`),
+            onEnter: () => log.push(`${name}:enter`),
+            onWillLeave: () => log.push(`${name}:leave`),
+            onDestroy: () => log.push(`${name}:destroy`),
+          };
+        },
+        view: () => null,
+      };
+      pages.set(name, (r = eagerPage(def)));
+    }
+    return r;
+  };
+  return { log, ref };
+}
+
+function setup() {
+  const platform = createTestPlatform();
+  const ctx: Ctx = { platform, events: new EventBus() };
+  const errors: unknown[] = [];
+  const stack = new NavStack<Ctx>('test', ctx, { onError: (e) => errors.push(e) });
+  const names = () => stack.entries.map((e) => e.def.name);
+  return { platform, ctx, stack, names, errors, ...recorder() };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('navigation stack', () => {
+  it('carries out queued operations one after another in the order asked', async () => {
+    const { stack, names, ref } = setup();
+    const results = [
+      stack.setRoot(ref('R')),
+      stack.push(ref('A')),
+      stack.push(ref('B')),
+      stack.pop(),
+      stack.push(ref('C')),
+    ];
+    expect(names()).toEqual([]);
+    expect(await Promise.all(results)).toEqual([true, true, true, true, true]);
+    expect(names()).toEqual(['R', 'A', 'C']);
+  });
+
+  it('keeps the order asked when an earlier page takes longer to load', async () => {
+    const { stack, names, ref } = setup();
+    let finishLoading!: () => void;
+    const slowDef: PageDef<Ctx> = { name: 'Slow', create: () => ({}), view: () => null };
+    const slow = lazyPage<Ctx>('Slow', () => new Promise((resolve) => (finishLoading = () => resolve({ default: slowDef }))));
+    void stack.setRoot(ref('R'));
+    void stack.push(slow);
+    void stack.push(ref('Fast'));
+    await flush();
+    expect(names()).toEqual(['R']);
+    finishLoading();
+    await flush();
+    expect(names()).toEqual(['R', 'Slow', 'Fast']);
+  });
+
+  it('refuses to pop the root, and leaves the root page alive', async () => {
+    const { stack, names, ref, log } = setup();
+    expect(await stack.pop()).toBe(false);
+    await stack.setRoot(ref('R'));
+    expect(await stack.pop()).toBe(false);
+    expect(await stack.popToRoot()).toBe(false);
+    expect(names()).toEqual(['R']);
+    expect(log).not.toContain('R:destroy');
+  });
+
+  it('hands a page its parameters', async () => {
+    const { stack, ref } = setup();
+    const snapshot = { articles: [] };
+    await stack.setRoot(ref('R'), { variable: snapshot });
+    expect(stack.active!.params.variable).toBe(snapshot);
+  });
+
+  it.each([
+    ['push', (s: ReturnType<typeof setup>) => s.stack.push(s.ref('A')), ['A:create', 'A:load', 'R:leave', 'A:enter']],
+    [
+      'pop',
+      async (s: ReturnType<typeof setup>) => {
+        await s.stack.push(s.ref('A'));
+        s.log.length = 0;
+        return s.stack.pop();
+      },
+      ['A:leave', 'A:destroy', 'R:enter'],
+    ],
+    [
+      'setRoot',
+      async (s: ReturnType<typeof setup>) => {
+        await s.stack.push(s.ref('A'));
+        s.log.length = 0;
+        return s.stack.setRoot(s.ref('N'));
+      },
+      ['A:leave', 'N:create', 'A:destroy', 'R:destroy', 'N:load', 'N:enter'],
+    ],
+    [
+      'popToRoot',
+      async (s: ReturnType<typeof setup>) => {
+        await s.stack.push(s.ref('A'));
+        await s.stack.push(s.ref('B'));
+        s.log.length = 0;
+        return s.stack.popToRoot();
+      },
+      ['B:leave', 'B:destroy', 'A:destroy', 'R:enter'],
+    ],
+  ])('tells the pages of a %s in the order of their life', async (_, op, expected) => {
+    const s = setup();
+    await s.stack.setRoot(s.ref('R'));
+    s.log.length = 0;
+    expect(await op(s)).toBe(true);
+    expect(s.log).toEqual(expected);
+  });
+
+  it('ends every page when destroyed and refuses what comes after, also what was waiting', async () => {
+    const { stack, names, ref, log } = setup();
+    await stack.setRoot(ref('R'));
+    await stack.push(ref('A'));
+    let finishLoading!: () => void;
+    const pending = lazyPage<Ctx>(
+      'Late',
+      () => new Promise((resolve) => (finishLoading = () => resolve({ default: { name: 'Late', create: () => (log.push('Late:create'), {}), view: () => null } }))),
+    );
+    const waiting = stack.push(pending);
+    await flush();
+    log.length = 0;
+    stack.destroy();
+    expect(log).toEqual(['A:destroy', 'R:destroy']);
+    expect(names()).toEqual([]);
+    finishLoading();
+    expect(await waiting).toBe(false);
+    expect(await stack.push(ref('B'))).toBe(false);
+    expect(await stack.setRoot(ref('C'))).toBe(false);
+    expect(log).toEqual(['A:destroy', 'R:destroy']);
+    expect(stack.isDestroyed).toBe(true);
+  });
+
+  it('reports a page that fails to be created, and goes on with the next operation', async () => {
+    const { stack, names, ref, errors } = setup();
+    const broken = eagerPage<Ctx, object>({
+      name: 'Broken',
+      create: () => {
+        throw new Error('cassé');
+      },
+      view: () => null,
+    });
+    await stack.setRoot(ref('R'));
+    const results = await Promise.all([stack.push(broken), stack.push(ref('A'))]);
+    expect(results).toEqual([false, true]);
+    expect(names()).toEqual(['R', 'A']);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('loads a lazy screen again after a failed load', async () => {
+    const { stack, names } = setup();
+    let attempts = 0;
+    const def: PageDef<Ctx> = { name: 'Net', create: () => ({}), view: () => null };
+    const flaky = lazyPage<Ctx>('Net', () => (++attempts === 1 ? Promise.reject(new Error('hors ligne')) : Promise.resolve({ default: def })));
+    expect(await stack.setRoot(flaky)).toBe(false);
+    expect(await stack.setRoot(flaky)).toBe(true);
+    expect(names()).toEqual(['Net']);
+  });
+});
+
+/** A page that starts a timer, an interval, a subscription and a back-button handler. */
+class Busy extends PageBase<Ctx> {
+  readonly seen: string[] = [];
+  constructor(init: PageInit<Ctx>) {
+    super(init);
+    this.timeout(1000, () => this.seen.push('timeout'));
+    this.interval(500, () => this.seen.push('interval'));
+    this.own(this.ctx.events.subscribe('ping', () => this.seen.push('ping')));
+    this.registerBack(5, () => this.seen.push('back'));
+  }
+  /** A completion of something the page started, arriving whenever it arrives. */
+  later = this.whileAlive((what: string) => this.seen.push(what));
+}
+
+describe('what a page starts', () => {
+  async function withBusyPage() {
+    const s = setup();
+    await s.stack.setRoot(s.ref('R'));
+    await s.stack.push(eagerPage<Ctx, Busy>({ name: 'Busy', create: (init) => new Busy(init), view: () => null }));
+    return { ...s, busy: s.stack.active!.page as Busy, platform: s.platform as TestPlatform };
+  }
+
+  it('runs while the page is on its stack', async () => {
+    const { busy, ctx, platform } = await withBusyPage();
+    await vi.advanceTimersByTimeAsync(1000);
+    ctx.events.publish('ping');
+    platform.back.press();
+    busy.later('réponse');
+    expect([...busy.seen].sort()).toEqual(['back', 'interval', 'interval', 'ping', 'réponse', 'timeout']);
+  });
+
+  it('ends when the page is popped: no timer, subscription, back handler or late completion acts on it', async () => {
+    const { busy, ctx, platform, stack } = await withBusyPage();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(busy.seen).toEqual(['interval']);
+    await stack.pop();
+    await vi.advanceTimersByTimeAsync(5000);
+    ctx.events.publish('ping');
+    expect(platform.back.press()).toBe(false);
+    busy.later('réponse');
+    expect(busy.seen).toEqual(['interval']);
+    expect(ctx.events.count('ping')).toBe(0);
+    expect(busy.isDestroyed).toBe(true);
+  });
+
+  it('ends with the page when the whole stack is replaced', async () => {
+    const { busy, ctx, platform, stack, ref } = await withBusyPage();
+    await stack.setRoot(ref('N'));
+    await vi.advanceTimersByTimeAsync(5000);
+    ctx.events.publish('ping');
+    expect(platform.back.size).toBe(0);
+    expect(busy.seen).toEqual([]);
+  });
+});
