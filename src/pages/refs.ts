@@ -9,6 +9,9 @@ type Ref = PageRef<AppContext>;
 
 export const AppliPage: Ref = lazyPage('AppliPage', () => import('./appli/index.js'));
 export const CategoriesModalPage: Ref = lazyPage('CategoriesModalPage', () => import('./categories-modal/index.js'));
+export const SouscategoriesModalPage: Ref = lazyPage('SouscategoriesModalPage', () => import('./souscategories-modal/index.js'));
+export const ArticlesRubriquePage: Ref = lazyPage('ArticlesRubriquePage', () => import('./articles-rubrique/index.js'));
+export const ArticlesSouscategoriePage: Ref = lazyPage('ArticlesSouscategoriePage', () => import('./articles-souscategorie/index.js'));
 export const RubriquesModalPage: Ref = lazyPage('RubriquesModalPage', () => import('./rubriques-modal/index.js'));
 export const ReseauxsociauxPage: Ref = lazyPage('ReseauxsociauxPage', () => import('./reseauxsociaux/index.js'));
 export const ServiceclientPage: Ref = lazyPage('ServiceclientPage', () => import('./serviceclient/index.js'));

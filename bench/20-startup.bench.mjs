@@ -1,0 +1,242 @@
+/* global performance, requestAnimationFrame, MutationObserver, PerformanceObserver, fetch */
+// Time from navigation start to the home page shown (first category name
+// painted), on a throttled phone, against its floor: downloading the gzipped
+// snapshot, three round trips and one JSON.parse of it in the same page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { initialAssets } from './10-initial-bytes.bench.mjs';
+import { CLIENT_DIR, fmtKB, fmtMs, median, openPhonePage, PROFILE, row, setNetworkThrottling, startShop, wireBytes } from './lib.mjs';
+
+// Catalogue sizes; BENCH_STARTUP_SIZES=1000,9000 tries others.
+const SIZES = (process.env.BENCH_STARTUP_SIZES ?? '1000,5000').split(',').map(Number).filter((n) => n > 0);
+const RUNS = 3;
+const SHOWN = '.category-names li';
+const SPLASH = '#splash';
+const ROUND_TRIPS = 3;
+const LIMIT = 1.3;
+const LOAD_TIMEOUT_MS = 45_000;
+
+/**
+ * Runs in the page before its own scripts: notes when the first element
+ * matching `shown` enters the DOM and when it is painted, and when the
+ * splash starts to fade and leaves. Times are ms from navigation start.
+ * @param {{ shown: string, splash: string }} selectors
+ */
+function instrument({ shown, splash }) {
+  /** @type {any} */
+  const b = {
+    inserted: null, frame: null, splashFading: null, splashGone: null, sawSplash: false,
+    elements: [], lcp: [], longTasks: [],
+  };
+  /** @type {any} */ (window).__bench = b;
+  const check = () => {
+    if (b.inserted === null) {
+      const el = document.querySelector(shown);
+      if (el) {
+        b.inserted = performance.now();
+        // Element Timing reports the paint of elements that carry this attribute when painted.
+        el.setAttribute('elementtiming', 'bench-shown');
+        b.text = el.textContent;
+        requestAnimationFrame(() => setTimeout(() => (b.frame = performance.now()), 0));
+      }
+    }
+    const s = document.querySelector(splash);
+    if (s) {
+      b.sawSplash = true;
+      if (b.splashFading === null && s.classList.contains('splash-hidden')) b.splashFading = performance.now();
+    } else if (b.sawSplash && b.splashGone === null) {
+      b.splashGone = performance.now();
+    }
+    if (b.inserted !== null && b.splashGone !== null) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  /**
+   * @param {string} type
+   * @param {(e: any) => void} keep
+   */
+  const watch = (type, keep) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(keep)).observe({ type, buffered: true });
+    } catch {
+      // entry type not supported here
+    }
+  };
+  watch('element', (e) => b.elements.push({ id: e.identifier, renderTime: e.renderTime, loadTime: e.loadTime }));
+  watch('largest-contentful-paint', (e) => b.lcp.push({ startTime: e.startTime, size: e.size, tag: e.element?.tagName ?? null }));
+  watch('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }));
+}
+
+/** What the page noted, with its paint entries and resource timings. */
+function collect() {
+  const b = /** @type {any} */ (window).__bench;
+  const nav = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
+  return {
+    ...b,
+    paints: performance.getEntriesByType('paint').map((e) => ({ name: e.name, startTime: e.startTime })),
+    navigation: nav && { responseEnd: nav.responseEnd, domContentLoaded: nav.domContentLoadedEventEnd, transferSize: nav.transferSize },
+    resources: performance.getEntriesByType('resource').map((entry) => {
+      const e = /** @type {PerformanceResourceTiming} */ (entry);
+      return { url: new URL(e.name).pathname, initiator: e.initiatorType, start: e.startTime, end: e.responseEnd, transferSize: e.transferSize };
+    }),
+  };
+}
+
+/** Runs in the page: fetches the snapshot, then times one JSON.parse of its text. */
+async function timeParse() {
+  const text = await (await fetch('/api/syncro')).text();
+  const t0 = performance.now();
+  JSON.parse(text);
+  return performance.now() - t0;
+}
+
+/**
+ * The same parse without CPU throttling, to check that the slowdown holds
+ * after navigation (Chromium applies it per renderer).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function unthrottledParse(browser, url) {
+  const { page, close } = await openPhonePage(browser, { cpu: false, network: false });
+  try {
+    await page.goto(`${url}/config.json`);
+    const times = [];
+    for (let i = 0; i < 3; i++) times.push(await page.evaluate(timeParse));
+    return median(times);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * One cold load of the home page in a fresh throttled context.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof startShop>>} shop
+ */
+async function loadHome(browser, shop) {
+  const { page, cdp, close } = await openPhonePage(browser);
+  try {
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      // The blocked service worker is this benchmark's doing.
+      if ((m.type() === 'error' || m.type() === 'warning') && !m.text().includes('Service Worker registration blocked')) errors.push(m.text());
+    });
+    let browserSyncroRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/syncro') browserSyncroRequests++;
+    });
+    await page.addInitScript(instrument, { shown: SHOWN, splash: SPLASH });
+    shop.resetHits();
+    await page.goto(`${shop.url}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page
+      .waitForFunction(() => /** @type {any} */ (window).__bench?.frame != null, null, { polling: 200, timeout: LOAD_TIMEOUT_MS })
+      .catch(() => {
+        throw new Error(`the home page did not show "${SHOWN}" within ${LOAD_TIMEOUT_MS / 1000} s${errors.length ? `; page said: ${errors.slice(0, 3).join(' | ')}` : ''}`);
+      });
+    // The splash fades after the catalogue is there; note when it has gone, and let late paint entries arrive.
+    await page.waitForFunction(() => /** @type {any} */ (window).__bench.splashGone != null, null, { polling: 200, timeout: 5000 }).catch(() => {});
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(collect);
+    const serverSyncro = shop.hitsOf('/api/syncro');
+
+    // The floor's parse: the same page, CPU still throttled, the network no longer.
+    await setNetworkThrottling(cdp, false);
+    const parseMs = await page.evaluate(timeParse);
+    const element = seen.elements.find((/** @type {any} */ e) => e.id === 'bench-shown' && e.renderTime > 0);
+    return {
+      shownMs: element ? element.renderTime : seen.frame,
+      method: element ? 'element-timing' : 'raf+timeout',
+      elementMs: element?.renderTime ?? null,
+      frameMs: seen.frame,
+      insertedMs: seen.inserted,
+      splashFadingMs: seen.splashFading,
+      splashGoneMs: seen.splashGone,
+      firstText: seen.text,
+      paints: seen.paints,
+      lcp: seen.lcp,
+      longTasks: seen.longTasks,
+      navigation: seen.navigation,
+      resources: seen.resources,
+      serverSyncro,
+      browserSyncroRequests,
+      parseMs,
+      errors,
+    };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The resources that finished before the home page was shown, as one line each.
+ * @param {Awaited<ReturnType<typeof loadHome>>} run
+ * @param {Set<string>} initial
+ */
+function waterfall(run, initial) {
+  const lines = [`navigation: document in at ${fmtMs(run.navigation?.responseEnd ?? NaN)}`];
+  for (const r of [...run.resources].sort((a, b) => a.start - b.start)) {
+    if (r.start > run.shownMs) continue;
+    const lazy = /\.(js|css)$/.test(r.url) && !initial.has(r.url) ? '  <- not in the initial set' : '';
+    lines.push(`${r.url.padEnd(42)} ${r.initiator.padEnd(9)} ${fmtMs(r.start).padStart(8)} → ${fmtMs(r.end).padStart(8)}  ${fmtKB(r.transferSize).padStart(9)}${lazy}`);
+  }
+  lines.push(`first category name in the DOM ${fmtMs(run.insertedMs)}, painted ${fmtMs(run.shownMs)} (${run.method})`);
+  if (run.splashFadingMs !== null) {
+    lines.push(`splash starts fading ${fmtMs(run.splashFadingMs)}, removed ${run.splashGoneMs === null ? '—' : fmtMs(run.splashGoneMs)}`);
+  }
+  const fcp = run.paints.find((/** @type {any} */ p) => p.name === 'first-contentful-paint');
+  if (fcp) lines.push(`first contentful paint (the splash) ${fmtMs(fcp.startTime)}`);
+  const longest = [...run.longTasks].sort((a, b) => b.duration - a.duration).slice(0, 4);
+  if (longest.length) {
+    lines.push(`longest main-thread tasks: ${longest.map((t) => `${fmtMs(t.duration)} at ${fmtMs(t.start)}`).join(', ')}`);
+  }
+  return lines;
+}
+
+/** @type {import('./lib.mjs').Benchmark} */
+export default {
+  id: 'startup',
+  title: 'Start-up: navigation to the home page shown',
+  async run({ browser: getBrowser, log }) {
+    const browser = await getBrowser();
+    const initial = new Set(initialAssets(readFileSync(join(CLIENT_DIR, 'index.html'), 'utf8')).map((a) => a.href));
+    log(`profile: ${PROFILE.viewport.width}×${PROFILE.viewport.height}, CPU ×${PROFILE.cpuSlowdown}, ` +
+      `${((PROFILE.downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbit/s down, ${PROFILE.roundTripMs} ms round trip, gzip only, cache off, no service worker`);
+    const rows = [];
+    const details = [];
+    for (const articles of SIZES) {
+      const shop = await startShop({ articles });
+      try {
+        const sent = await wireBytes(`${shop.url}/api/syncro`, 'gzip');
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) {
+          const run = await loadHome(browser, shop);
+          runs.push(run);
+          const transfers = run.resources.filter((/** @type {{ url: string }} */ r) => r.url === '/api/syncro').length;
+          log(`${articles} articles, run ${i + 1}: shown ${fmtMs(run.shownMs)} (${run.method}; frame after insertion ${fmtMs(run.frameMs)}), ` +
+            `JSON.parse ${fmtMs(run.parseMs)}; /api/syncro answered ${run.serverSyncro}× by the server, ${transfers} transfer(s) in the page, ` +
+            `${run.browserSyncroRequests} request event(s)${run.browserSyncroRequests === 2 && transfers === 1 ? ' (the preload and the fetch it fed)' : ''}`);
+          for (const e of run.errors) log(`  page: ${e}`);
+        }
+        const shown = median(runs.map((r) => r.shownMs));
+        const parseMs = median(runs.map((r) => r.parseMs));
+        const freeParseMs = await unthrottledParse(browser, shop.url);
+        // Parses of a few ms are too short for the ratio to mean much.
+        if (freeParseMs >= 10) log(`JSON.parse unthrottled ${fmtMs(freeParseMs)}: the CPU slowdown holds at ×${(parseMs / freeParseMs).toFixed(1)} (asked ×${PROFILE.cpuSlowdown})`);
+        const transferMs = (sent.bytes / PROFILE.downloadBytesPerSecond) * 1000;
+        const floor = transferMs + ROUND_TRIPS * PROFILE.roundTripMs + parseMs;
+        const typical = runs.find((r) => r.shownMs === shown) ?? runs[0];
+        log(`floor ${fmtMs(floor)} = ${fmtKB(sent.bytes)} ${sent.encoding} at 1.6 Mbit/s ${fmtMs(transferMs)} + ${ROUND_TRIPS} × ${PROFILE.roundTripMs} ms + JSON.parse ${fmtMs(parseMs)}`);
+        if (typical) for (const line of waterfall(typical, initial)) log(`  ${line}`);
+        const answered = runs.map((r) => r.serverSyncro);
+        if (answered.some((n) => n !== 1)) log(`WARNING: /api/syncro answered ${answered.join(', ')} times per load (the preload should make it once)`);
+        rows.push(row({ metric: `home shown, ${articles} articles (median of ${RUNS})`, value: shown, unit: 'ms', reference: floor, referenceLabel: 'floor', limit: LIMIT }));
+        details.push({ articles, snapshotBytes: { encoding: sent.encoding, bytes: sent.bytes }, transferMs, parseMs, unthrottledParseMs: freeParseMs, floorMs: floor, shownMs: shown, syncroAnswersPerLoad: answered, runs });
+      } finally {
+        await shop.stop();
+      }
+    }
+    return { rows, details };
+  },
+};

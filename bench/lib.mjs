@@ -1,0 +1,268 @@
+// Shared pieces of the benchmarks: the phone profile, Chromium, the demo
+// server, byte counting and small statistics.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The client as benchmarked: a production build of the current sources of
+ * its own, so that a concurrent rebuild of dist/ cannot swap files mid-run.
+ */
+export const CLIENT_DIR = join(root, 'bench', 'results', 'build', 'client');
+/** Scratch space for builds made by the benchmarks themselves. */
+export const BUILD_DIR = join(root, 'bench', 'results', 'build');
+
+/**
+ * Lighthouse's mobile profile. Throughputs are counted as Lighthouse and
+ * DevTools count them: 1.6 Mbit/s is 1.6 × 1024 × 1024 bits per second.
+ */
+export const PROFILE = Object.freeze({
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  cpuSlowdown: 4,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (750 * 1024) / 8,
+  roundTripMs: 150,
+});
+
+export const KB = 1024;
+
+// --- clean-up ----------------------------------------------------------------
+
+/** @type {Set<() => Promise<void>>} */
+const pending = new Set();
+
+/**
+ * Registers a clean-up and returns a function that runs it once. Whatever is
+ * still registered runs on failure or interruption (runCleanups).
+ * @param {() => unknown} close
+ * @returns {() => Promise<void>}
+ */
+export function defer(close) {
+  let done = false;
+  const once = async () => {
+    if (done) return;
+    done = true;
+    pending.delete(once);
+    try {
+      await close();
+    } catch (error) {
+      console.error('clean-up failed:', error);
+    }
+  };
+  pending.add(once);
+  return once;
+}
+
+/** Runs every clean-up still registered, newest first. */
+export async function runCleanups() {
+  for (const close of [...pending].reverse()) await close();
+}
+
+/**
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
+export function withTimeout(promise, ms, what) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer after ${Math.round(ms / 1000)} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+// --- Chromium ------------------------------------------------------------------
+
+/** Chromium from CHROMIUM_PATH, else from PATH; never downloaded. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (path && existsSync(path)) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (chromium) or set CHROMIUM_PATH');
+}
+
+/** Headless Chromium, closed by runCleanups if the run fails. */
+export async function launchBrowser() {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  defer(() => browser.close());
+  return browser;
+}
+
+/**
+ * A page in a fresh context: phone viewport, no service worker, HTTP cache
+ * off, and the CPU and network throttling asked for, set before navigation.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ cpu?: boolean, network?: boolean }} [throttle]
+ */
+export async function openPhonePage(browser, throttle = {}) {
+  const context = await browser.newContext({
+    viewport: PROFILE.viewport,
+    deviceScaleFactor: PROFILE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+  });
+  const close = defer(() => context.close());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle.cpu ?? true) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  await setNetworkThrottling(cdp, throttle.network ?? true);
+  return { context, page, cdp, close };
+}
+
+/**
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {boolean} on
+ */
+export async function setNetworkThrottling(cdp, on) {
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    on
+      ? {
+          offline: false,
+          latency: PROFILE.roundTripMs,
+          downloadThroughput: PROFILE.downloadBytesPerSecond,
+          uploadThroughput: PROFILE.uploadBytesPerSecond,
+        }
+      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+}
+
+// --- the demo server -------------------------------------------------------------
+
+/** The compiled server modules (dist-server/), loaded on first use. */
+export async function serverModules() {
+  const dir = join(root, 'dist-server', 'server');
+  const [app, catalogue] = await Promise.all([
+    import(pathToFileURL(join(dir, 'app.js')).href),
+    import(pathToFileURL(join(dir, 'catalogue.js')).href),
+  ]);
+  return { buildServer: app.buildServer, generateCatalogue: catalogue.generateCatalogue };
+}
+
+/**
+ * The demo server in this process, serving CLIENT_DIR, counting the requests it
+ * answers per path. With `encoding` it answers in that encoding whatever the
+ * browser offers (the benchmarks assume a gzip-only server).
+ * @param {{ articles?: number, links?: number, encoding?: 'gzip' | 'br' | null }} [options]
+ */
+export async function startShop(options = {}) {
+  const { buildServer } = await serverModules();
+  const app = await buildServer({
+    articles: options.articles,
+    links: options.links,
+    dbFile: ':memory:',
+    demo: false,
+    clientDir: CLIENT_DIR,
+    logger: false,
+  });
+  const stop = defer(() => app.close());
+  /** @type {Map<string, number>} */
+  const hits = new Map();
+  const encoding = options.encoding === undefined ? 'gzip' : options.encoding;
+  app.addHook('onRequest', async (/** @type {any} */ request) => {
+    const path = String(request.url).split('?', 1)[0];
+    hits.set(path, (hits.get(path) ?? 0) + 1);
+    if (encoding !== null) request.headers['accept-encoding'] = encoding;
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    /** @param {string} path */
+    hitsOf: (path) => hits.get(path) ?? 0,
+    resetHits: () => hits.clear(),
+    stop,
+  };
+}
+
+/**
+ * The bytes a URL answers on the wire (before decompression), asking for one encoding.
+ * @param {string} url
+ * @param {string} encoding
+ * @returns {Promise<{ bytes: number, encoding: string, status: number }>}
+ */
+export function wireBytes(url, encoding = 'gzip') {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk) => (bytes += chunk.length));
+      res.on('end', () =>
+        resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity'), status: res.statusCode ?? 0 }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** @param {Buffer | string} content */
+export function gzip9(content) {
+  return gzipSync(content, { level: 9 }).length;
+}
+
+// --- figures -----------------------------------------------------------------------
+
+/** @param {number[]} values */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] ?? NaN : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+/** @param {number} ms */
+export const fmtMs = (ms) => `${ms >= 100 ? Math.round(ms) : ms.toFixed(ms >= 1 ? 1 : 2)} ms`;
+/** @param {number} bytes */
+export const fmtKB = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+
+/**
+ * One line of the final table: a measured value against a reference (a
+ * target or a floor); `ratio` is value / reference, `ok` says whether the
+ * ratio stays within `limit`.
+ * @typedef {{ metric: string, value: number, unit: 'ms' | 'bytes', reference?: number,
+ *   referenceLabel?: string, limit?: number, ratio?: number, ok?: boolean, note?: string }} Row
+ */
+
+/**
+ * What a benchmark module exports as default.
+ * @typedef {{ id: string, title: string, run(env: Env): Promise<{ rows: Row[], details?: unknown }> }} Benchmark
+ * @typedef {{ browser(): Promise<import('playwright-core').Browser>, log(line: string): void }} Env
+ */
+
+/**
+ * @param {Omit<Row, 'ratio' | 'ok'>} fields
+ * @returns {Row}
+ */
+export function row(fields) {
+  if (!fields.reference) return fields;
+  const ratio = fields.value / fields.reference;
+  return { ...fields, ratio, ok: ratio <= (fields.limit ?? 1) };
+}

@@ -1,0 +1,3 @@
+import { placeholderPage } from '../placeholder.js';
+
+export default placeholderPage('ArticlesRubriquePage', 'Liste des Articles');
