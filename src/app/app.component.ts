@@ -105,10 +105,15 @@ export class AppComponent {
     this.store(download);
   }
 
-  /** Keeps the answer as received; the pages' changes to the records never reach it. */
+  /**
+   * Keeps the answer as received (the pages' changes to the records never reach it),
+   * once the device is idle: the home page is drawn first.
+   */
   private store(download: Download): void {
-    this.platform.store.set('data', download.text).catch((error: unknown) => {
-      this.platform.log("Le catalogue n'a pas pu être enregistré sur l'appareil", error);
+    this.platform.whenIdle(() => {
+      this.platform.store.set('data', download.text).catch((error: unknown) => {
+        this.platform.log("Le catalogue n'a pas pu être enregistré sur l'appareil", error);
+      });
     });
   }
 

@@ -1,8 +1,9 @@
-import { lazyPage, type PageRef } from '../platform/nav.js';
+import { lazyPage, type LazyPageRef, type PageRef } from '../platform/nav.js';
 import type { AppContext } from './context.js';
 
 /** The three hosts: a header bar above a stack of their own. */
-export const ConteneurComComponent: PageRef<AppContext> = lazyPage(
+/** In the first bundle: the entry provides it. */
+export const ConteneurComComponent: LazyPageRef<AppContext> = lazyPage(
   'ConteneurComComponent',
   () => import('./conteneur-com/index.js'),
 );

@@ -27,6 +27,8 @@ export interface Platform {
   exitApp(): void;
   /** A line of the console log. */
   log(message: string, detail?: unknown): void;
+  /** Runs `fn` once the device has a moment (after the screen has been drawn). */
+  whenIdle(fn: () => void): void;
   /** Asks the screen to show the current state (after a change outside a callback of the platform). */
   invalidate(): void;
 }

@@ -21,6 +21,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   let draw: (() => void) | undefined;
   let scheduled = false;
   let exited = false;
+  let splashWanted = false;
   // One render per frame, whatever number of changes led to it.
   const invalidate = () => {
     if (scheduled || !draw) return;
@@ -50,11 +51,10 @@ export function createBrowserPlatform(): BrowserPlatform {
     back,
     splash: {
       hide: () => {
-        const splash = document.getElementById('splash');
-        if (!splash) return;
-        splash.classList.add('splash-hidden');
-        splash.addEventListener('transitionend', () => splash.remove(), { once: true });
-        setTimeout(() => splash.remove(), 600);
+        splashWanted = true;
+        invalidate();
+        // Whatever happens, the splash never stays up after it was asked to go.
+        setTimeout(hideSplash, 1500);
       },
     },
     statusBar: {
@@ -71,6 +71,17 @@ export function createBrowserPlatform(): BrowserPlatform {
     },
     log,
     invalidate,
+    whenIdle: (fn) => {
+      const run = () => {
+        try {
+          fn();
+        } catch (error) {
+          onError(error);
+        }
+      };
+      if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 200);
+    },
     mount(root, view) {
       const container = root;
       const menuFocus = followMenuFocus();
@@ -78,6 +89,11 @@ export function createBrowserPlatform(): BrowserPlatform {
         render(view(), container);
         render(overlaysView(platform), overlayRoot());
         menuFocus(platform.menu.isOpen);
+        // The splash uncovers a page, not an empty shell: it goes once one is drawn.
+        if (splashWanted && (container.querySelector('.page') || platform.alerts.open.length || platform.modals.open.length)) {
+          splashWanted = false;
+          requestAnimationFrame(hideSplash);
+        }
       };
       // A tap or a keystroke may change any page member: show the result.
       for (const type of ['click', 'input', 'change', 'keyup', 'submit']) {
@@ -107,6 +123,14 @@ function followMenuFocus(): (open: boolean) => void {
       previous.focus();
     }
   };
+}
+
+function hideSplash(): void {
+  const splash = document.getElementById('splash');
+  if (!splash || splash.classList.contains('splash-hidden')) return;
+  splash.classList.add('splash-hidden');
+  splash.addEventListener('transitionend', () => splash.remove(), { once: true });
+  setTimeout(() => splash.remove(), 600);
 }
 
 function overlayRoot(): HTMLElement {

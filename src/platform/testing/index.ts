@@ -52,6 +52,8 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     logs,
     state,
     invalidate: () => {},
+    // No screen to wait for: idle work runs right after the current step.
+    whenIdle: (fn) => queueMicrotask(fn),
     makeReady: () => {
       state.ready = true;
       markReady();
