@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context.js';
-import { lazyPage, type PageRef } from '../platform/nav.js';
+import { lazyPage, type LazyPageRef, type PageRef } from '../platform/nav.js';
 
 /*
  * Every screen by name. Each loads when it is first opened; the home page
@@ -7,7 +7,8 @@ import { lazyPage, type PageRef } from '../platform/nav.js';
  */
 type Ref = PageRef<AppContext>;
 
-export const AppliPage: Ref = lazyPage('AppliPage', () => import('./appli/index.js'));
+/** In the first bundle: the entry provides it. */
+export const AppliPage: LazyPageRef<AppContext> = lazyPage('AppliPage', () => import('./appli/index.js'));
 export const CategoriesModalPage: Ref = lazyPage('CategoriesModalPage', () => import('./categories-modal/index.js'));
 export const SouscategoriesModalPage: Ref = lazyPage('SouscategoriesModalPage', () => import('./souscategories-modal/index.js'));
 export const ArticlesRubriquePage: Ref = lazyPage('ArticlesRubriquePage', () => import('./articles-rubrique/index.js'));
