@@ -29,7 +29,7 @@ function newest(path) {
 
 const installed = join(root, 'node_modules', '.package-lock.json');
 if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs) {
-  run(['ci', '--no-audit', '--no-fund'], 'Installation des dépendances');
+  run(['ci', '--no-audit', '--no-fund', '--loglevel=error'], 'Installation des dépendances');
 }
 
 const builtClient = join(root, 'dist', 'index.html');
