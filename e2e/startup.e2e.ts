@@ -23,6 +23,8 @@ describe('start-up', () => {
     await page.goto(shop.url);
     await expect.poll(() => page.locator('.category-names li').count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    // A new device holds no account: the welcome modal comes first.
+    await page.getByRole('dialog', { name: 'Bienvenue' }).getByRole('button', { name: 'Fermer' }).click();
     await page.screenshot({ path: 'test-results/home.png' });
 
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -82,6 +84,8 @@ describe('start-up', () => {
     const page = await context.newPage();
     await page.goto(shop.url);
     await page.locator('.category-names li').first().waitFor();
+    // A new device holds no account: the welcome modal comes first.
+    await page.getByRole('dialog', { name: 'Bienvenue' }).getByRole('button', { name: 'Fermer' }).click();
 
     await page.goBack();
     const leave = page.getByRole('alertdialog');

@@ -26,6 +26,8 @@ function catalogue(name: string): Snapshot {
 }
 
 const storeWith = (values: Record<string, unknown>) => new MemoryStore(values);
+/** With a user record, the home page offers no welcome modal (which hides the splash screen too). */
+const withUser = { user: { nom: 'Awa Ngono', tel: '650000000', ville: 'Douala', pwd: 'x', datecreation: '1/2/2024 10:0' } };
 const syncroRequests = (h: AppHarness) => h.platform.server.requestsTo('/api/syncro').length;
 const shown = (h: AppHarness) => (h.main.active?.page as ConteneurComComponent | undefined)?.donnees?.articles[0]?.nom;
 const stored = (h: AppHarness) => {
@@ -36,7 +38,7 @@ const stored = (h: AppHarness) => {
 describe('start-up', () => {
   it('shows the shop host with the downloaded snapshot and stores the answer', async () => {
     const snapshot = catalogue('du serveur');
-    const h = await AppHarness.start({ script: downloads({ delayMs: 1000, json: snapshot }) });
+    const h = await AppHarness.start({ store: storeWith(withUser), script: downloads({ delayMs: 1000, json: snapshot }) });
     await h.tick(999);
     expect(h.names()).toEqual([]);
     expect(h.platform.state.splashHidden).toBe(0);
@@ -57,7 +59,7 @@ describe('start-up', () => {
     ['as the text of the answer', JSON.stringify(catalogue('copie'))],
     ['as an object', catalogue('copie')],
   ])('uses the stored copy (kept %s) after 3 s of silence, without a dialog', async (_, copy) => {
-    const h = await AppHarness.start({ store: storeWith({ data: copy }), script: downloads('silent') });
+    const h = await AppHarness.start({ store: storeWith({ data: copy, ...withUser }), script: downloads('silent') });
     await h.tick(2999);
     expect(h.names()).toEqual([]);
     await h.tick(1);

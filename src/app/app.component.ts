@@ -4,6 +4,7 @@ import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
 import type { Download } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
+import { feedSnapshot } from './create-context.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
 
 /** An entry of the side menu. */
@@ -35,6 +36,7 @@ export class AppComponent {
   ];
 
   constructor(readonly ctx: AppContext) {
+    feedSnapshot(ctx, () => this.bigTab);
     this.initializeApp();
     ctx.events.subscribe('chargervoiture', () => this.pushCarHost());
     ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage));

@@ -1,5 +1,5 @@
 import type { Config } from '../config.js';
-import type { ImageAddress } from '../models/snapshot.js';
+import type { ImageAddress, Snapshot } from '../models/snapshot.js';
 import type { EventBus } from '../platform/events.js';
 import type { NavParams, NavStack, PageRef } from '../platform/nav.js';
 import type { Platform } from '../platform/platform.js';
@@ -28,6 +28,8 @@ export interface AppContext {
   readonly events: EventBus<AppTopics>;
   /** The image address of a picture identifier. */
   readonly image: ImageAddress;
+  /** The catalogue snapshot in use (the root component's), once there is one. */
+  readonly snapshot: Snapshot | undefined;
   /** The main stack of the window (set by the root component). */
   readonly main: NavStack<AppContext>;
   /** The leave dialog of the root view. */

@@ -1,5 +1,5 @@
 import { mergeConfig, defaultConfig, type Config } from '../config.js';
-import { imageAddressOf } from '../models/snapshot.js';
+import { imageAddressOf, type Snapshot } from '../models/snapshot.js';
 import { EventBus } from '../platform/events.js';
 import { NavStack, type NavParams, type PageRef } from '../platform/nav.js';
 import type { Platform } from '../platform/platform.js';
@@ -18,6 +18,13 @@ export interface ContextOptions {
   local?: LocalArticleSource;
 }
 
+const snapshotFeeds = new WeakMap<AppContext, (source: () => Snapshot | undefined) => void>();
+
+/** The root component tells the context where the snapshot in use is read from. */
+export function feedSnapshot(ctx: AppContext, source: () => Snapshot | undefined): void {
+  snapshotFeeds.get(ctx)?.(source);
+}
+
 /** Builds the shared context: settings, services, events and the main stack. */
 export function createContext(platform: Platform, options: ContextOptions = {}): AppContext {
   const config: Config = { ...defaultConfig('http://localhost'), ...options.config };
@@ -28,11 +35,15 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
   };
   const events = new EventBus<AppTopics>((topic, error) => platform.log(`Erreur dans un abonné de "${topic}"`, error));
   let leaveOpen = false;
+  let snapshot: () => Snapshot | undefined = () => undefined;
   const ctx: AppContext = {
     platform,
     config,
     events,
     image: imageAddressOf(config.serverBaseUrl),
+    get snapshot() {
+      return snapshot();
+    },
     services: {
       article: new ArticleService(server),
       articledetail: new ArticledetailService(server, options.local),
@@ -59,6 +70,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     },
     presentModal: (ref: PageRef<AppContext>, params: NavParams = {}) => platform.modals.present(ref, params, ctx, main),
   };
+  snapshotFeeds.set(ctx, (source) => (snapshot = source));
   const main: NavStack<AppContext> = new NavStack('main', ctx, {
     changed: () => platform.invalidate(),
     onError: (error) => platform.log('Erreur de navigation', error),

@@ -1,4 +1,4 @@
-import { MainEnteteComponent } from '../components/main-entete/main-entete.component.js';
+import { MainEnteteVoitureComponent } from '../components/main-entete/main-entete-voiture.component.js';
 import { NavStack, type PageRef } from '../platform/nav.js';
 import { ShopPage } from '../pages/shop-page.js';
 import type { AppContext } from './context.js';
@@ -11,18 +11,20 @@ import type { AppContext } from './context.js';
 export abstract class SectionHost extends ShopPage {
   readonly donnees: unknown;
   readonly stack: NavStack<AppContext>;
-  readonly entete: MainEnteteComponent;
+  readonly entete: MainEnteteVoitureComponent;
   protected abstract readonly root: PageRef<AppContext>;
 
   constructor(init: ConstructorParameters<typeof ShopPage>[0]) {
     super(init);
     this.donnees = this.params.variable;
-    this.stack = new NavStack('section', this.ctx, {
-      changed: () => this.platform.invalidate(),
-      onError: (error) => this.platform.log('Erreur de navigation', error),
-    });
+    this.stack = this.placeStack(
+      new NavStack('section', this.ctx, {
+        changed: () => this.platform.invalidate(),
+        onError: (error) => this.platform.log('Erreur de navigation', error),
+      }),
+    );
     this.own(() => this.stack.destroy());
-    this.entete = new MainEnteteComponent(this.ctx, this.nav, false);
+    this.entete = this.place(new MainEnteteVoitureComponent(this.ctx, this.nav, this));
     this.subscribe('quitervoiture', () => void this.nav.pop());
     this.backWhileActive(8, () => {
       void this.stack.pop().then((done) => {
@@ -33,16 +35,5 @@ export abstract class SectionHost extends ShopPage {
 
   override onLoad(): void {
     void this.stack.setRoot(this.root, { variable: this.donnees });
-  }
-
-  /** The page shown inside the host is active only while the host is. */
-  override onEnter(): void {
-    super.onEnter();
-    this.stack.active?.page.onEnter?.();
-  }
-
-  override onWillLeave(): void {
-    super.onWillLeave();
-    this.stack.active?.page.onWillLeave?.();
   }
 }

@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers());
 const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'x', datecreation: '01/02/2024 10:00' };
 
 /** The app once the shop is on screen. */
-async function running(values: Record<string, unknown> = {}) {
+async function running(values: Record<string, unknown> = { user }) {
   const h = await AppHarness.start({ snapshot: smallSnapshot(), store: new MemoryStore(values) });
   await h.tick();
   expect(h.names()).toEqual(['ConteneurComComponent']);

@@ -1,4 +1,4 @@
-import { apps, home, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
+import { apps, checkmark, home, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
 
 /** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
 const ICONS: Record<string, string> = {
@@ -9,6 +9,7 @@ const ICONS: Record<string, string> = {
   'md-person': person,
   search,
   menu,
+  checkmark,
 };
 
 // Outline icons leave their stroke to a style sheet, which a picture does not have.

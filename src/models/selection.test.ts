@@ -265,6 +265,24 @@ describe('article selection', () => {
       { numRuns: 300 },
     );
   });
+
+  // Identifiers far from the usual 1, 2, 3…: large, negative, fractional, past 2^32.
+  const unusual = [-4, -0, 0.5, 7, 1e9, 2 ** 32, 2 ** 32 + 7];
+  const unusualId = fc.oneof(fc.constantFrom(...unusual), fc.constantFrom(...unusual).map(String));
+
+  it('finds articles of any identifier value, the first one of each, on random snapshots', () => {
+    const links = fc.array(fc.record({ article: unusualId, rubrique: fc.constantFrom(1, '1', 2) }), { maxLength: 10 });
+    const articles = fc.array(fc.record({ idarticle: unusualId, nom: fc.constantFrom('Tecno Spark', 'Casque') }), { maxLength: 10 });
+    fc.assert(
+      fc.property(articles, links, (list, rubriqueLinks) => {
+        const snapshot = readSnapshot({ articles: list, rubrique_has_article: rubriqueLinks })!;
+        const expected = naiveSelection(asRecs(snapshot.rubrique_has_article), 'rubrique', 'article', 1, asRecs(snapshot.articles));
+        const result = artcreationRubrique(snapshot, '1', image);
+        expect(result.length).toBe(expected.length);
+        result.forEach((record, i) => expect(record).toBe(expected[i]));
+      }),
+    );
+  });
 });
 
 describe('article lookup by identifier', () => {
@@ -297,6 +315,18 @@ describe('article lookup by identifier', () => {
     const before = JSON.stringify(snapshot);
     expect(findArticle(snapshot, wanted, image)).toBeUndefined();
     expect(JSON.stringify(snapshot)).toBe(before);
+  });
+
+  it.each([
+    ['-0', -0, '0'],
+    ['1e21', 1e21, '1e+21'],
+    ['0.5', 0.5, '0.5'],
+    ['NaN', NaN, 'NaN'],
+    ['the text 012', '012', '012'],
+  ])('finds the article %s by the text %j', (_, own, wanted) => {
+    const snapshot = readSnapshot({ articles: [{ idarticle: 12 }, { idarticle: own }] })!;
+    expect(findArticle(snapshot, wanted, image)).toBe(snapshot.articles[1]);
+    expect(findArticle(snapshot, '12', image)).toBe(snapshot.articles[0]);
   });
 
   it('compares the decimal text of identifiers on random snapshots', () => {

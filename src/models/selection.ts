@@ -4,16 +4,19 @@ import {
   type Caracteristique,
   type CaracteristiqueModele,
   type ImageAddress,
+  type RubriqueArticle,
   type Snapshot,
   type SousCategorie,
+  type SousCategorieArticle,
 } from './snapshot.js';
 
 /*
  * Article selection: turns a link list into the articles of a rubric or of a
  * sub-category. Links are walked from the last to the first; each link gives
- * the first article with its identifier. Lookups go through indexes built
- * once per snapshot (first record wins), so a selection costs the links of
- * its own group, not a scan of the articles per link.
+ * the first article with its identifier, found through an index built once
+ * per snapshot (first record wins). A selection costs one pass over its link
+ * list and nothing is kept per group: grouping a whole link list costs several
+ * such passes, paid back only after a handful of selections.
  */
 
 /** The numeric value of an identifier sent as a number or as decimal text; NaN for anything else. */
@@ -26,53 +29,63 @@ export function idValue(value: unknown): number {
   return NaN;
 }
 
+/** idValue with the common case, a number, kept inline in the loops. */
+const numeric = (value: unknown): number => (typeof value === 'number' ? value : idValue(value));
+
+/**
+ * Identifier -> first record with it. The usual identifiers, small
+ * non-negative integers, map to the record's position in a typed array: one
+ * allocation outside the collected heap, far quicker to fill than a Map. Any
+ * other number goes to a Map.
+ */
+class IdIndex<T extends object> {
+  /** Position + 1 of the first record of each small identifier; 0 for none. */
+  private readonly positions: Int32Array;
+  private readonly others = new Map<number, T>();
+
+  constructor(
+    private readonly records: readonly T[],
+    idOf: (record: T) => unknown,
+  ) {
+    const positions = (this.positions = new Int32Array(2 * records.length + 1024));
+    for (let i = 0; i < records.length; i++) {
+      const id = numeric(idOf(records[i]!));
+      if (this.isSmall(id)) {
+        if (positions[id] === 0) positions[id] = i + 1;
+      } else if (Number.isFinite(id) && !this.others.has(id)) {
+        this.others.set(id, records[i]!);
+      }
+    }
+  }
+
+  get(id: number): T | undefined {
+    if (!this.isSmall(id)) return this.others.get(id);
+    const position = this.positions[id]!;
+    return position === 0 ? undefined : this.records[position - 1];
+  }
+
+  private isSmall(id: number): boolean {
+    return id >>> 0 === id && id < this.positions.length;
+  }
+}
+
 interface SnapshotIndex {
-  articleById: Map<number, Article>;
-  articleByText: Map<string, Article>;
-  modelById: Map<number, CaracteristiqueModele>;
-  /** Group identifier -> article identifiers of its links, in link order. */
-  rubriqueLinks: Map<number, unknown[]> | undefined;
-  sousCategorieLinks: Map<number, unknown[]> | undefined;
+  articles: IdIndex<Article>;
+  models: IdIndex<CaracteristiqueModele>;
 }
 
 const indexes = new WeakMap<Snapshot, SnapshotIndex>();
 
-function firstWins<K, V>(map: Map<K, V>, key: K, value: V): void {
-  if (!map.has(key)) map.set(key, value);
-}
-
 function indexOf(snapshot: Snapshot): SnapshotIndex {
   let index = indexes.get(snapshot);
-  if (index) return index;
-  const articleById = new Map<number, Article>();
-  const articleByText = new Map<string, Article>();
-  for (const article of snapshot.articles) {
-    const id = idValue(article.idarticle);
-    if (!Number.isNaN(id)) firstWins(articleById, id, article);
-    if (typeof article.idarticle === 'number' || typeof article.idarticle === 'string') {
-      firstWins(articleByText, String(article.idarticle), article);
-    }
+  if (!index) {
+    index = {
+      articles: new IdIndex(snapshot.articles, (a) => a.idarticle),
+      models: new IdIndex(snapshot.caracteristique_modele, (m) => m.id),
+    };
+    indexes.set(snapshot, index);
   }
-  const modelById = new Map<number, CaracteristiqueModele>();
-  for (const model of snapshot.caracteristique_modele) {
-    const id = idValue(model.id);
-    if (!Number.isNaN(id)) firstWins(modelById, id, model);
-  }
-  index = { articleById, articleByText, modelById, rubriqueLinks: undefined, sousCategorieLinks: undefined };
-  indexes.set(snapshot, index);
   return index;
-}
-
-function groupLinks(links: readonly object[], groupField: string, articleField: string): Map<number, unknown[]> {
-  const groups = new Map<number, unknown[]>();
-  for (const link of links as Record<string, unknown>[]) {
-    const group = idValue(link[groupField]);
-    if (Number.isNaN(group)) continue;
-    let list = groups.get(group);
-    if (!list) groups.set(group, (list = []));
-    list.push(link[articleField]);
-  }
-  return groups;
 }
 
 /** Writes the image address into the `path` of each picture of the record. */
@@ -83,14 +96,14 @@ export function rewritePictures(record: { images?: unknown }, image: ImageAddres
   }
 }
 
-function resolveModels(article: Article, models: Map<number, CaracteristiqueModele>): void {
+function resolveModels(article: Article, models: IdIndex<CaracteristiqueModele>): void {
   if (!Array.isArray(article.caracteristiques)) return;
   for (const c of article.caracteristiques as unknown[]) {
     if (!isRecord(c)) continue;
     const characteristic = c as unknown as Caracteristique;
     const model = characteristic.caracteristique_model;
     if (isRecord(model)) continue; // already resolved (or sent resolved)
-    const found = models.get(idValue(model));
+    const found = models.get(numeric(model));
     if (found) {
       characteristic.caracteristique_model_id = model as number | string;
       characteristic.caracteristique_model = found;
@@ -98,26 +111,51 @@ function resolveModels(article: Article, models: Map<number, CaracteristiqueMode
   }
 }
 
-function select(snapshot: Snapshot, groups: Map<number, unknown[]>, wanted: unknown, image: ImageAddress): Article[] {
+/** Whether a link's group identifier has the wanted value (a finite number). */
+const inGroup = (value: unknown, group: number): boolean =>
+  value === group || (typeof value !== 'number' && idValue(value) === group);
+
+/*
+ * The article identifiers of a group's links, last link first: one loop per
+ * link list, field names written out, so that each property read sees one
+ * shape of record and stays quick over long link lists.
+ */
+
+function rubriqueArticleIds(links: readonly RubriqueArticle[], rubrique: number): unknown[] {
+  const ids: unknown[] = [];
+  for (let i = links.length - 1; i >= 0; i--) {
+    if (inGroup(links[i]!.rubrique, rubrique)) ids.push(links[i]!.article);
+  }
+  return ids;
+}
+
+function sousCategorieArticleIds(links: readonly SousCategorieArticle[], sousCategorie: number): unknown[] {
+  const ids: unknown[] = [];
+  for (let i = links.length - 1; i >= 0; i--) {
+    if (inGroup(links[i]!.id_souscategorie, sousCategorie)) ids.push(links[i]!.id_article);
+  }
+  return ids;
+}
+
+/** The first article of each identifier, pictures rewritten and characteristics resolved. */
+function select(snapshot: Snapshot, articleIds: readonly unknown[], image: ImageAddress): Article[] {
   const index = indexOf(snapshot);
   const result: Article[] = [];
-  const articleIds = groups.get(idValue(wanted));
-  if (!articleIds) return result;
-  for (let i = articleIds.length - 1; i >= 0; i--) {
-    const article = index.articleById.get(idValue(articleIds[i]));
+  for (const id of articleIds) {
+    const article = index.articles.get(numeric(id));
     if (!article) continue;
     result.push(article);
     rewritePictures(article, image);
-    resolveModels(article, index.modelById);
+    resolveModels(article, index.models);
   }
   return result;
 }
 
 /** The articles of a rubric, last link first. */
 export function artcreationRubrique(snapshot: Snapshot, rubrique: unknown, image: ImageAddress): Article[] {
-  const index = indexOf(snapshot);
-  index.rubriqueLinks ??= groupLinks(snapshot.rubrique_has_article, 'rubrique', 'article');
-  return select(snapshot, index.rubriqueLinks, rubrique, image);
+  const group = idValue(rubrique);
+  if (Number.isNaN(group)) return [];
+  return select(snapshot, rubriqueArticleIds(snapshot.rubrique_has_article, group), image);
 }
 
 /** The articles of a sub-category (the record), last link first. */
@@ -126,19 +164,27 @@ export function artcreationSousCategorie(
   sousCategorie: SousCategorie | undefined,
   image: ImageAddress,
 ): Article[] {
-  const index = indexOf(snapshot);
-  index.sousCategorieLinks ??= groupLinks(snapshot.sous_categorie_has_article, 'id_souscategorie', 'id_article');
-  return select(snapshot, index.sousCategorieLinks, isRecord(sousCategorie) ? sousCategorie.idsous_categorie : undefined, image);
+  const group = idValue(isRecord(sousCategorie) ? sousCategorie.idsous_categorie : undefined);
+  if (Number.isNaN(group)) return [];
+  return select(snapshot, sousCategorieArticleIds(snapshot.sous_categorie_has_article, group), image);
 }
 
 /**
  * The article whose identifier, written in decimal, is the same text as the
  * one asked (12 finds 12, 012 finds nothing); its pictures get their image
- * addresses.
+ * addresses. Looked up rarely (an article named by a notification), so a
+ * plain scan that writes out only the identifiers of equal value.
  */
 export function findArticle(snapshot: Snapshot, id: unknown, image: ImageAddress): Article | undefined {
   if (typeof id !== 'number' && typeof id !== 'string') return undefined;
-  const article = indexOf(snapshot).articleByText.get(String(id));
+  const text = String(id);
+  const value = Number(text);
+  const article = snapshot.articles.find((a) => {
+    const own: unknown = a.idarticle;
+    if (typeof own === 'string') return own === text;
+    // Only a number of the value of `text` (or NaN) can be written as `text`: write out just those.
+    return typeof own === 'number' && (own === value || Number.isNaN(own)) && String(own) === text;
+  });
   if (article) rewritePictures(article, image);
   return article;
 }

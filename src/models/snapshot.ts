@@ -157,5 +157,7 @@ export type ImageAddress = (idimage: unknown) => string;
 
 /** The image address: the server base address, "/api/image/", then the identifier in decimal. */
 export function imageAddressOf(serverBaseUrl: string): ImageAddress {
-  return (idimage) => `${serverBaseUrl}/api/image/${encodeURIComponent(String(idimage))}`;
+  const prefix = `${serverBaseUrl}/api/image/`;
+  // A whole number is digits (and a sign) only: nothing to encode. Lists rewrite thousands of them.
+  return (idimage) => prefix + (Number.isSafeInteger(idimage) ? String(idimage) : encodeURIComponent(String(idimage)));
 }

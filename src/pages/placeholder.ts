@@ -22,7 +22,7 @@ export class PlaceholderPage extends ShopPage {
     options: PlaceholderOptions,
   ) {
     super(init);
-    this.entete = options.ownBar ? new MainEnteteComponent(this.ctx, this.nav) : undefined;
+    this.entete = options.ownBar ? this.place(new MainEnteteComponent(this.ctx, this.nav, this)) : undefined;
     if (options.popOnBack) this.backWhileActive(8, () => void this.nav.pop());
   }
 

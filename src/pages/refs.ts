@@ -25,3 +25,4 @@ export const PagenondispovoiturePage: Ref = lazyPage('PagenondispovoiturePage', 
 export const ParametresGetPage: Ref = lazyPage('ParametresGetPage', () => import('./parametres-get/index.js'));
 export const CreecomptePage: Ref = lazyPage('CreecomptePage', () => import('./creecompte/index.js'));
 export const AccueilPage: Ref = lazyPage('AccueilPage', () => import('./accueil/index.js'));
+export const CommandePage: Ref = lazyPage('CommandePage', () => import('./commande/index.js'));

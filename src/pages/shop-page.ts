@@ -2,7 +2,7 @@ import type { AppContext } from '../app/context.js';
 import type { AppTopics } from '../app/topics.js';
 import type { Disposer } from '../platform/disposable.js';
 import { PageBase } from '../platform/page.js';
-import type { NavParams, PageDef, PageInit, PageLifecycle, PageRef } from '../platform/nav.js';
+import type { NavParams, NavStack, PageDef, PageInit, PageLifecycle, PageRef } from '../platform/nav.js';
 
 /** Base of the shop's pages and hosts. */
 export abstract class ShopPage extends PageBase<AppContext> {
@@ -41,6 +41,24 @@ export abstract class ShopPage extends PageBase<AppContext> {
   }
 
   private readonly activeHooks: { enter(): void; leave(): void }[] = [];
+
+  /**
+   * A component placed in the page (a header bar) is active while the page is:
+   * its back-button handlers exist only while the page is on screen.
+   */
+  protected place<C extends { onEnter?(): void; onWillLeave?(): void }>(component: C): C {
+    this.activeHooks.push({ enter: () => component.onEnter?.(), leave: () => component.onWillLeave?.() });
+    return component;
+  }
+
+  /** The page shown on a stack held by this page (a host's) is active only while this page is. */
+  protected placeStack(stack: NavStack<AppContext>): NavStack<AppContext> {
+    this.activeHooks.push({
+      enter: () => stack.active?.page.onEnter?.(),
+      leave: () => stack.active?.page.onWillLeave?.(),
+    });
+    return stack;
+  }
 
   onEnter(): void {
     for (const h of this.activeHooks) h.enter();

@@ -39,6 +39,8 @@ export class SyncroService {
     }
     const download = toDownload(outcome);
     if (!download) this.server.log('Catalogue reçu illisible');
+    // Start of the home page's build, as the benchmarks measure it.
+    else performance.mark('zanoli:snapshot-parsed');
     return download;
   }
 }

@@ -18,12 +18,14 @@ export class ConteneurComComponent extends ShopPage {
   constructor(init: ConstructorParameters<typeof ShopPage>[0]) {
     super(init);
     this.donnees = this.params.variable as Snapshot | undefined;
-    this.shopStack = new NavStack('shop', this.ctx, {
-      changed: () => this.platform.invalidate(),
-      onError: (error) => this.platform.log('Erreur de navigation', error),
-    });
+    this.shopStack = this.placeStack(
+      new NavStack('shop', this.ctx, {
+        changed: () => this.platform.invalidate(),
+        onError: (error) => this.platform.log('Erreur de navigation', error),
+      }),
+    );
     this.own(() => this.shopStack.destroy());
-    this.entete = new MainEnteteComponent(this.ctx, this.nav);
+    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
     this.subscribe('menu', (page) => {
       void this.shopStack.push(page, WITH_SNAPSHOT.has(page) ? { variable: this.donnees } : {});
     });
@@ -35,17 +37,6 @@ export class ConteneurComComponent extends ShopPage {
 
   override onLoad(): void {
     void this.shopStack.setRoot(AppliPage, { variable: this.donnees }).then(() => this.openArticle());
-  }
-
-  /** The page shown inside the host is active only while the host is. */
-  override onEnter(): void {
-    super.onEnter();
-    this.shopStack.active?.page.onEnter?.();
-  }
-
-  override onWillLeave(): void {
-    super.onWillLeave();
-    this.shopStack.active?.page.onWillLeave?.();
   }
 
   /** Opens the article named by `articleid`: from the snapshot, else from the server. */

@@ -1,21 +1,64 @@
 import type { AppContext } from '../../app/context.js';
+import { DisposableStore, type Disposer } from '../../platform/disposable.js';
 import type { NavStack } from '../../platform/nav.js';
-import { AccueilPage, PagenondispopagnetPage, ParametresGetPage } from '../../pages/refs.js';
+import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from '../../pages/refs.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
+import { isAnswer, LatestRequest, searchRows, type SearchRow } from './search-results.js';
+
+/** The page that shows a bar: what the bar starts ends with it (`PageBase.adopt`). */
+export interface EnteteOwner {
+  adopt(dispose: Disposer): Disposer;
+}
 
 /**
- * The header bar: menu, logo back home, account and basket. Its pushes go onto
- * the stack of the page or host that shows it.
+ * While the results panel is open and its bar on screen, the back button
+ * (and Escape) closes the panel: above every page's handler (0 to 10),
+ * below the menu and dialogs.
+ */
+export const PANEL_BACK_PRIORITY = 50;
+
+/**
+ * The header bar: menu, logo back home, account, basket, and the quick
+ * search with its results panel. Its pushes go onto the stack of the page
+ * or host that shows it.
+ *
+ * The page that shows a bar hands itself as `owner`, so that timers, pending
+ * answers and the back-button handler end with it, and passes its
+ * `onEnter`/`onWillLeave` on to the bar, so that the panel's back handler
+ * exists only while the bar is on screen.
  */
 export class MainEnteteComponent {
   readonly imageaccueil = 'assets/imgs/logo.png';
+  /** The car and account hosts show the bar without the basket. */
+  readonly withBasket: boolean = true;
+
+  /** The text of the search field. */
+  searchTerm = '';
+  /** While false, the results panel shows a spinner. */
+  searching = true;
+  /** The answer on screen; the panel is open while it is an object. */
+  items: unknown = undefined;
+
+  private readonly owned = new DisposableStore();
+  private readonly latest = new LatestRequest();
+  private onScreen = true;
+  private withdrawBack: Disposer | undefined;
 
   constructor(
-    private readonly ctx: AppContext,
-    private readonly nav: NavStack<AppContext>,
-    /** The car and account hosts show the bar without the basket. */
-    readonly withBasket = true,
-  ) {}
+    protected readonly ctx: AppContext,
+    protected readonly nav: NavStack<AppContext>,
+    owner?: EnteteOwner,
+  ) {
+    owner?.adopt(() => this.dispose());
+  }
+
+  get panelOpen(): boolean {
+    return isAnswer(this.items);
+  }
+
+  get rows(): SearchRow[] {
+    return searchRows(this.items);
+  }
 
   toggleMenu(): void {
     this.ctx.platform.menu.toggle();
@@ -27,11 +70,79 @@ export class MainEnteteComponent {
 
   async FGoToParameter(): Promise<void> {
     const read = await readUserWithRetries(this.ctx.platform.store);
+    if (this.owned.isDisposed) return;
     if (read.found) void this.nav.push(ParametresGetPage);
     else void this.ctx.presentModal(AccueilPage);
   }
 
   FGoToPanier(): void {
     void this.nav.push(PagenondispopagnetPage);
+  }
+
+  /** An input event of the search field. */
+  saisir(texte: string): void {
+    this.searchTerm = texte;
+    this.setFilteredItems();
+  }
+
+  setFilteredItems(): void {
+    const isLatest = this.latest.next();
+    const answer = this.ctx.services.article.getSearchArticles(this.searchTerm ?? '');
+    if (!this.searchTerm) this.searching = false;
+    void answer.then((items) => {
+      // An older request answering late would replace the list of the text now in the field.
+      if (this.owned.isDisposed || !isLatest()) return;
+      this.items = items;
+      if (items !== null) this.searching = true;
+      this.followPanel();
+    });
+  }
+
+  FDetailArticle(id: unknown): void {
+    this.timeout(100, () => void this.nav.push(ArticledetailPage, { articleid: id }));
+  }
+
+  /** Back or Escape: the panel closes as after a failed search, and answers still on their way are dropped. */
+  fermerResultats(): void {
+    this.latest.drop();
+    this.items = undefined;
+    this.searching = true;
+    this.followPanel();
+  }
+
+  onEnter(): void {
+    this.onScreen = true;
+    this.followPanel();
+  }
+
+  onWillLeave(): void {
+    this.onScreen = false;
+    this.followPanel();
+  }
+
+  /** Ends timers, pending answers and the back handler (done by the owner when it goes). */
+  dispose(): void {
+    this.owned.dispose();
+    this.withdrawBack = undefined;
+  }
+
+  /** The panel's back handler exists exactly while the panel is open on screen. */
+  private followPanel(): void {
+    const wanted = this.panelOpen && this.onScreen && !this.owned.isDisposed;
+    if (wanted && !this.withdrawBack) {
+      this.withdrawBack = this.owned.add(this.ctx.platform.back.register(PANEL_BACK_PRIORITY, () => this.fermerResultats()));
+    } else if (!wanted && this.withdrawBack) {
+      this.withdrawBack();
+      this.withdrawBack = undefined;
+    }
+  }
+
+  private timeout(ms: number, fn: () => void): void {
+    let end: Disposer = () => {};
+    const cancel = this.ctx.platform.clock.setTimeout(() => {
+      end();
+      fn();
+    }, ms);
+    end = this.owned.add(cancel);
   }
 }

@@ -1,8 +1,28 @@
 import type { AppContext } from '../../app/context.js';
-import { artcreationRubrique, initialcarou } from '../../models/selection.js';
-import type { Article, Banner, Categorie, Snapshot, Voiture } from '../../models/snapshot.js';
+import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
+import { artcreationRubrique, initialcarou, rewritePictures } from '../../models/selection.js';
+import { isRecord, type Article, type Banner, type Categorie, type Snapshot, type Voiture } from '../../models/snapshot.js';
+import type { Disposer } from '../../platform/disposable.js';
 import type { PageInit } from '../../platform/nav.js';
+import { readUserWithRetries } from '../../services/user-reads.js';
+import {
+  AccueilPage,
+  ArticledetailPage,
+  ArticlesRubriquePage,
+  ArticlesSouscategoriePage,
+  PagenondispohomePage,
+  PagenondispomusicPage,
+  SouscategoriesModalPage,
+} from '../refs.js';
 import { ShopPage } from '../shop-page.js';
+import { meilleuresVentes, propositions } from './sections.js';
+
+/** The car cross-fade moves on one car every this many milliseconds. */
+export const CAR_PERIOD_MS = 3000;
+/** Delay before an article tap opens its detail. */
+export const DETAIL_DELAY_MS = 200;
+/** How long the spinner shows after a pull at the top. */
+export const SPINNER_MS = 1000;
 
 /** The home page, built from the snapshot when it is created. */
 export class AppliPage extends ShopPage {
@@ -14,11 +34,16 @@ export class AppliPage extends ShopPage {
   newart: { articles: Article[] } = { articles: [] };
   carousselVoiture: { voitures: Voiture[] } = { voitures: [] };
   actualisation = false;
+  /** The car shown by the cross-fade, moved on by the page's own timers. */
+  voitureIndex = 0;
+  readonly scrollTop = new ScrollTopControl();
+  private carCycle: Disposer | undefined;
 
   constructor(init: PageInit<AppContext>) {
     super(init);
     this.donnees = this.params.variable as Snapshot | undefined;
     const donnees = this.donnees;
+    void this.platform.ready().then(this.whileAlive(() => void this.verifierUtilisateur()));
     if (donnees) {
       initialcarou(donnees, this.ctx.image);
       this.caroussel = donnees.setting;
@@ -28,12 +53,112 @@ export class AppliPage extends ShopPage {
       this.newart = { articles: this.artcreation(4) };
       this.carousselVoiture = { voitures: donnees.voitures };
     }
+    this.timeout(1000, () => this.startCarCycle());
     void this.platform.ready().then(this.whileAlive(() => this.registerBack(0, () => this.retour())));
+    // Restarts the cycle from the car then shown.
+    this.timeout(3000, () => this.startCarCycle());
+    performance.mark('zanoli:home-built');
   }
 
   /** The articles of a rubric of the home page. */
   artcreation(rubrique: number): Article[] {
     return this.donnees ? artcreationRubrique(this.donnees, rubrique, this.ctx.image) : [];
+  }
+
+  /** The proposals' two rows of tiles and the count of the fifth tile. */
+  propositions() {
+    return propositions(this.art.articles);
+  }
+
+  /** The best sales, two to a row. */
+  meilleuresVentes() {
+    return meilleuresVentes(this.newart.articles);
+  }
+
+  baniereAction(banner: Banner): void {
+    const donnees = this.donnees;
+    if (!donnees) return;
+    switch (banner.classe) {
+      case 'article':
+        if (!isRecord(banner.article)) return;
+        rewritePictures(banner.article, this.ctx.image);
+        void this.nav.push(ArticledetailPage, { article: banner.article });
+        return;
+      case 'categorie':
+        if (!isRecord(banner.categorie)) return;
+        void this.nav.push(SouscategoriesModalPage, { categorie: { id: banner.categorie, donnees } });
+        return;
+      case 'souscategorie':
+        if (!isRecord(banner.sous_categorie)) return;
+        void this.nav.push(ArticlesSouscategoriePage, { souscategorie: { id: banner.sous_categorie, donnees } });
+        return;
+      case 'rubrique':
+        if (!isRecord(banner.rubrique)) return;
+        void this.nav.push(ArticlesRubriquePage, { rubrique: { id: banner.rubrique.id, donnees } });
+        return;
+      default:
+        return;
+    }
+  }
+
+  openCategoriePage(categorie: Categorie): void {
+    if (!this.donnees) return;
+    void this.nav.push(SouscategoriesModalPage, { categorie: { id: categorie, donnees: this.donnees } });
+  }
+
+  FopenArticlesRubrique(rubrique: number): void {
+    if (!this.donnees) return;
+    void this.nav.push(ArticlesRubriquePage, { rubrique: { id: rubrique, donnees: this.donnees } });
+  }
+
+  /** Each tap opens its own detail page, 200 ms later. */
+  FshowDetail(article: Article): void {
+    this.timeout(DETAIL_DELAY_MS, () => void this.nav.push(ArticledetailPage, { article }));
+  }
+
+  chargerVoiture(): void {
+    this.publish('chargervoiture');
+  }
+
+  chargerHome(): void {
+    void this.nav.push(PagenondispohomePage);
+  }
+
+  chargerMusic(): void {
+    void this.nav.push(PagenondispomusicPage);
+  }
+
+  remonter(): void {
+    this.scrollTop.remonter();
+  }
+
+  /** A downward drag over the page, `offset` pixels from its top. */
+  panEvent(offset: number): void {
+    this.scrollTop.scrollEnded(offset);
+    if (offset > 2) return;
+    // Nothing is reloaded: the spinner only acknowledges the pull.
+    this.actualisation = true;
+    this.timeout(SPINNER_MS, () => (this.actualisation = false));
+  }
+
+  /** The user swiped the car cross-fade. */
+  voitureMontree(index: number): void {
+    this.voitureIndex = index;
+  }
+
+  /** (Re)starts the car cycle from the car shown now. */
+  private startCarCycle(): void {
+    this.carCycle?.();
+    this.carCycle = this.interval(CAR_PERIOD_MS, () => {
+      const count = this.carousselVoiture.voitures.length;
+      if (count > 1) this.voitureIndex = (this.voitureIndex + 1) % count;
+    });
+  }
+
+  /** With no user record on the device, offers the welcome page. */
+  private async verifierUtilisateur(): Promise<void> {
+    const read = await readUserWithRetries(this.platform.store);
+    if (!read.found && !this.isDestroyed) void this.presentModal(AccueilPage);
   }
 
   /** Pops the shop stack; at its root, opens or closes the leave dialog. */

@@ -1,23 +1,205 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { carousel } from '../../components/carousel/carousel.js';
+import { afterFirstPaint } from '../../components/carousel/deferred.js';
+import { picture, PICTURES } from '../../components/picture/picture.js';
+import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
+import { isRecord, type Article, type Banner, type Categorie, type Voiture } from '../../models/snapshot.js';
 import type { AppliPage } from './appli.page.js';
+import { pullDown } from './pull-down.js';
+import './appli.css';
+
+const NBSP3 = '\u00a0\u00a0\u00a0';
 
 export function appliView(page: AppliPage) {
   if (!page.donnees) {
-    return html`<div class="content placeholder"><p>Le catalogue n'est pas encore disponible.</p></div>`;
+    return html`<div class="content placeholder">
+      <h1 class="title-band">Accueil</h1>
+      <p>Le catalogue de la boutique n'est pas disponible pour le moment.</p>
+      ${page.nav.length > 1 ? html`<button class="button" type="button" @click=${() => void page.nav.pop()}>Retour</button>` : nothing}
+    </div>`;
   }
-  const rubriques = [
-    { titre: 'Nouveautés', articles: page.nouveautes.articles },
-    { titre: 'Nos propositions pour vous', articles: page.art.articles },
-    { titre: 'Nos meilleures ventes', articles: page.newart.articles },
-  ];
-  return html`<div class="content appli">
-    <h2 class="section-title">Catégories</h2>
-    <ul class="category-names">
-      ${page.cat.categories.map((c) => html`<li>${c.nom}</li>`)}
-    </ul>
-    <h2 class="section-title">Rubriques</h2>
-    <ul class="list">
-      ${rubriques.map((r) => html`<li class="list-row"><span>${r.titre}</span><span>${r.articles.length} articles</span></li>`)}
-    </ul>
+  return html`<div class="content appli" ${followScroll(page.scrollTop)} ${pullDown((offset: number) => page.panEvent(offset))}>
+      ${page.actualisation ? spinner() : nothing}
+      <h1 class="visually-hidden">Accueil de la boutique</h1>
+      ${banners(page)}
+      <h2 class="appli-heading">Catégories</h2>
+      ${categories(page)}
+      <div class="nouveautes-bar">
+        <h2 class="nouveautes-title">NOUVEAUTES</h2>
+        <button type="button" class="nouveautes-all" @click=${() => page.FopenArticlesRubrique(1)}>${NBSP3}<span>Toutes les nouveautés</span></button>
+      </div>
+      ${carousel({
+        label: 'Nouveautés',
+        className: 'nouveautes',
+        slides: page.nouveautes.articles.map((a, i) => newArticleSlide(page, a, i === 0)),
+        periodMs: 5000,
+        loop: true,
+        pager: true,
+        speedMs: 500,
+      })}
+      ${cars(page)}
+      <div class="section-tiles">
+        <button type="button" class="section-tile" @click=${() => page.chargerHome()}>
+          ${picture({ src: page.ctx.image(1727), alt: 'zanoli HOME', fallback: PICTURES.missingLarge, width: 824, height: 320 })}
+        </button>
+        <button type="button" class="section-tile" @click=${() => page.chargerMusic()}>
+          ${picture({ src: page.ctx.image(1728), alt: 'zanoli MUSIC', fallback: PICTURES.missingLarge, width: 824, height: 320 })}
+        </button>
+      </div>
+      ${afterFirstPaint(html`${proposals(page)} ${bestSales(page)}`)}
+    </div>
+    ${scrollTopButton(page.scrollTop, () => page.remonter())}`;
+}
+
+function spinner() {
+  return html`<div class="refresh-spinner" role="status">
+    <span class="visually-hidden">Actualisation</span>
+    ${[0, 1, 2, 3, 4, 5, 6, 7, 8].map(() => html`<span class="bubble" aria-hidden="true"></span>`)}
+  </div>`;
+}
+
+/** What a banner leads to, as its picture's text alternative. */
+function bannerName(banner: Banner): string {
+  const target =
+    banner.classe === 'article' ? banner.article
+    : banner.classe === 'categorie' ? banner.categorie
+    : banner.classe === 'souscategorie' ? banner.sous_categorie
+    : banner.classe === 'rubrique' ? banner.rubrique
+    : undefined;
+  return isRecord(target) && typeof target.nom === 'string' && target.nom ? target.nom : 'Annonce de la boutique';
+}
+
+const OPENS = new Set(['article', 'categorie', 'souscategorie', 'rubrique']);
+
+function banners(page: AppliPage) {
+  const slides =
+    page.caroussel.length > 0
+      ? page.caroussel.map((banner, i) => {
+          const image = picture({ src: banner.image_baniere?.image?.path, alt: bannerName(banner), eager: i === 0, width: 824, height: 320 });
+          return OPENS.has(banner.classe)
+            ? html`<button type="button" class="banner-slide" data-classe=${banner.classe} @click=${() => page.baniereAction(banner)}>${image}</button>`
+            : html`<div class="banner-slide" data-classe=${banner.classe}>${image}</div>`;
+        })
+      : [
+          html`<div class="banner-slide">
+            ${picture({ src: PICTURES.noNetworkBanner, alt: 'Bienvenue chez Zanoli. Vos achats, livrés chez vous', eager: true, width: 824, height: 320 })}
+          </div>`,
+        ];
+  return carousel({ label: 'Nos offres', className: 'banners', slides, periodMs: 4000, loop: true, pager: true, speedMs: 500 });
+}
+
+function categories(page: AppliPage) {
+  return html`<ul class="category-names category-grid">
+    ${page.cat.categories.map((c: Categorie) => {
+      const logo = isRecord(c.logo_apli_accueil) ? c.logo_apli_accueil : undefined;
+      return html`<li>
+        <button type="button" class="category-cell" @click=${() => page.openCategoriePage(c)}>
+          ${logo
+            ? picture({ src: logo.path, alt: 'internet err.', fallback: PICTURES.missingCategory, width: 55, height: 55, eager: true, className: 'category-logo' })
+            : nothing}
+          <span class="category-name">${c.nom}</span>
+        </button>
+      </li>`;
+    })}
+  </ul>`;
+}
+
+function firstPicture(record: { images?: unknown }): string | undefined {
+  const first = Array.isArray(record.images) ? (record.images[0] as unknown) : undefined;
+  return isRecord(first) && typeof first.path === 'string' ? first.path : undefined;
+}
+
+function newArticleSlide(page: AppliPage, article: Article, first: boolean) {
+  const src = firstPicture(article);
+  return html`<div class="nouveaute">
+    <div class="nouveaute-picture">
+      ${src
+        ? html`<button type="button" class="nouveaute-image" aria-label=${article.nom} @click=${() => page.FshowDetail(article)}>
+            ${picture({ src, alt: 'IMG', fallback: PICTURES.noConnection, eager: first })}
+          </button>`
+        : nothing}
+    </div>
+    <div class="nouveaute-text">
+      <p class="nouveaute-nom">${article.nom}</p>
+      <p class="nouveaute-prix">${article.montant} Fcfa</p>
+      <p class="nouveaute-ref">Ref: ${article.reference}</p>
+      <p class="nouveaute-livraison">livraison gratuite</p>
+      <button type="button" class="nouveaute-voir" @click=${() => page.FshowDetail(article)}>Voir détails</button>
+    </div>
+  </div>`;
+}
+
+function cars(page: AppliPage) {
+  const voitures = page.carousselVoiture.voitures;
+  if (voitures.length === 0) return nothing;
+  return carousel({
+    label: 'Voitures de location',
+    className: 'voitures',
+    fade: true,
+    loop: true,
+    speedMs: 600,
+    index: page.voitureIndex,
+    onSelect: (i) => page.voitureMontree(i),
+    slides: voitures.map((v: Voiture) => {
+      const src = firstPicture(v);
+      return html`<button type="button" class="voiture-slide" @click=${() => page.chargerVoiture()}>
+        <span class="voiture-picture">${src ? picture({ src, alt: 'Une voiture' }) : nothing}</span>
+        <span class="voiture-text">
+          <span class="voiture-nom">${v.nom}</span>
+          <span class="voiture-ville">${v.ville}</span>
+          <span class="voiture-prix">${v.prix}Fcfa / ${v.tranche_horaire}</span>
+        </span>
+      </button>`;
+    }),
+  });
+}
+
+function tile(page: AppliPage, article: Article, title: unknown, options: { fallback: boolean; alt: string }) {
+  const src = firstPicture(article);
+  return html`<button type="button" class="tile-button" @click=${() => page.FshowDetail(article)}>
+    ${src
+      ? picture(options.fallback ? { src, alt: options.alt, fallback: PICTURES.noConnection } : { src, alt: options.alt, hideOnError: true })
+      : nothing}
+    <span class="tile-title">${title}</span>
+  </button>`;
+}
+
+function proposals(page: AppliPage) {
+  const { premiereLigne, secondeLigne, plus } = page.propositions();
+  return html`<div class="home-section">
+    <h2 class="appli-heading">Nos propositions pour vous</h2>
+    <hr />
+    <div class="tile-row">
+      ${premiereLigne.map((a) => html`<div class="tile">${tile(page, a, a.nom, { fallback: true, alt: '' })}</div>`)}
+    </div>
+    <div class="tile-row">
+      ${secondeLigne.map((a, i) =>
+        i === 2
+          ? html`<div class="tile tile-fifth">
+              ${tile(page, a, a.nom, { fallback: false, alt: '' })}
+              ${plus !== undefined
+                ? html`<button type="button" class="tile-plus" aria-label="+${plus} : toutes nos propositions" @click=${() => page.FopenArticlesRubrique(3)}>
+                    +${plus}
+                  </button>`
+                : nothing}
+            </div>`
+          : html`<div class="tile">${tile(page, a, a.nom, { fallback: true, alt: '' })}</div>`,
+      )}
+    </div>
+  </div>`;
+}
+
+function bestSales(page: AppliPage) {
+  return html`<div class="home-section">
+    <h2 class="appli-heading">Nos meilleures ventes</h2>
+    <hr />
+    ${page.meilleuresVentes().map(
+      ([a, b]) => html`<div class="tile-row">
+        <div class="tile">${tile(page, a, `${a.montant} Fcfa`, { fallback: true, alt: a.nom })}</div>
+        ${b
+          ? html`<div class="tile">${tile(page, b, `${b.montant} Fcfa`, { fallback: true, alt: b.nom })}</div>`
+          : html`<div class="tile tile-empty"></div>`}
+      </div>`,
+    )}
   </div>`;
 }

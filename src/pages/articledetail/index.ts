@@ -1,3 +1,5 @@
-import { placeholderPage } from '../placeholder.js';
+import { definePage } from '../shop-page.js';
+import { ArticledetailPage } from './articledetail.page.js';
+import { articledetailView } from './articledetail.view.js';
 
-export default placeholderPage('ArticledetailPage', 'Article');
+export default definePage('ArticledetailPage', ArticledetailPage, articledetailView);

@@ -1,3 +1,5 @@
-import { placeholderPage } from '../placeholder.js';
+import { definePage } from '../shop-page.js';
+import { RechercheModalPage } from './recherche-modal.page.js';
+import { rechercheModalView } from './recherche-modal.view.js';
 
-export default placeholderPage('RechercheModalPage', 'Rechercher');
+export default definePage('RechercheModalPage', RechercheModalPage, rechercheModalView);

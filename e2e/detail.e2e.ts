@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { seriousViolations } from './axe.js';
+import { launchBrowser, phoneContext, startShop, watchConsole, type Shop } from './support.js';
+
+let browser: Browser;
+let shop: Shop;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  shop = await startShop();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+
+const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'secret', datecreation: '01/02/2024 10:00' };
+
+/** The shop on screen; the welcome modal that greets a visitor without an account is closed. */
+async function openShop(page: Page): Promise<void> {
+  await page.goto(shop.url);
+  const welcome = page.getByRole('dialog').filter({ hasText: 'créer un compte' });
+  await welcome.waitFor();
+  await welcome.getByRole('button', { name: 'Fermer' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+/** The detail page on screen (the last page shown). */
+const detail = (page: Page) => page.locator('section.page[data-page="ArticledetailPage"]:not([hidden])');
+
+/** Opens an article's detail through the quick search of the header bar. */
+async function searchAndOpen(page: Page, text: string): Promise<void> {
+  await page.getByRole('searchbox', { name: 'Rechercher un article' }).first().fill(text);
+  const results = page.getByRole('region', { name: 'Résultats de la recherche' });
+  await results.getByRole('button').first().click();
+  await detail(page).locator('h1.title-band').waitFor();
+}
+
+/** Writes the user record on the device, as account creation does. */
+async function storeUser(page: Page): Promise<void> {
+  await page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('zanoli');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('keyval', 'readwrite');
+          tx.objectStore('keyval').put(record, 'user');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    user,
+  );
+}
+
+const currentIndicator = (page: Page) =>
+  detail(page)
+    .locator('.carousel-indicator')
+    .evaluateAll((buttons) => buttons.findIndex((b) => b.getAttribute('aria-current') === 'true'));
+
+describe('article detail', () => {
+  it('shows an article found by the quick search: carousel, characteristics, order button, back', async () => {
+    const context = await phoneContext(browser, { width: 360, height: 740 });
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page);
+
+    // The fourth article of the demo catalogue has four pictures.
+    await searchAndOpen(page, '000004');
+    const view = detail(page);
+    expect(await view.locator('header.entete').count()).toBe(1);
+    const carousel = view.getByRole('region', { name: "Photos de l'article" });
+    await expect.poll(() => view.locator('.carousel-indicator').count()).toBe(4);
+    await expect.poll(() => currentIndicator(page)).toBe(0);
+    expect(await carousel.boundingBox().then((b) => b!.height)).toBeGreaterThanOrEqual(250);
+    await page.screenshot({ path: '/tmp/detail-360.png' });
+
+    await carousel.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => currentIndicator(page)).toBe(1);
+    await carousel.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => currentIndicator(page)).toBe(0);
+    await carousel.getByRole('button', { name: 'Afficher 3 sur 4' }).click();
+    await expect.poll(() => currentIndicator(page)).toBe(2);
+
+    expect(await view.textContent()).toContain('Livraison gratuite et paiement à la livraison');
+    expect(await view.locator('.detail-price').textContent()).toMatch(/^\d+ Fcfa$/);
+    expect(await view.locator('.detail-ref').textContent()).toMatch(/^Ref: ZN-[A-Z]+-000004$/);
+    const lines = await view.locator('.detail-caracs li').allTextContents();
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line.trim()).toMatch(/^[^:]+: \S/);
+
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // No user record yet: the welcome modal, and no order form.
+    await view.getByRole('button', { name: 'commander' }).click();
+    const welcome = page.getByRole('dialog').filter({ hasText: 'créer un compte' });
+    await welcome.waitFor();
+    expect(await page.getByText('Le formulaire de commande arrive bientôt.').count()).toBe(0);
+    await welcome.getByRole('button', { name: 'Fermer' }).click();
+
+    await storeUser(page);
+    await view.getByRole('button', { name: 'commander' }).click();
+    const form = page.getByRole('dialog', { name: 'Commande' });
+    await form.waitFor();
+    expect(await form.textContent()).toContain('Le formulaire de commande arrive bientôt.');
+    await page.screenshot({ path: '/tmp/detail-form-360.png' });
+    await form.getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    // Pushed over the whole shop by the header bar: the back button closes it.
+    await page.goBack();
+    await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"]').count()).toBe(0);
+    expect(await page.locator('section.page[data-page="ConteneurComComponent"]').isVisible()).toBe(true);
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens from the home page inside the shop; shows articles without pictures or characteristics', async () => {
+    const context = await phoneContext(browser, { width: 412, height: 915 });
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page);
+
+    await page.locator('.carousel-slide:not([inert]) .nouveaute-voir').first().click();
+    const inShop = page.locator('section.page[data-page="ConteneurComComponent"] section.page[data-page="ArticledetailPage"]:not([hidden])');
+    await inShop.locator('h1.title-band').waitFor();
+    // It shows a bar of its own, under the shop host's.
+    expect(await inShop.locator('header.entete').count()).toBe(1);
+    await page.screenshot({ path: '/tmp/detail-shop-412.png' });
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"]').count()).toBe(0);
+
+    // The third article of the demo catalogue has no picture; the fifth no characteristic.
+    await searchAndOpen(page, '000003');
+    expect(await detail(page).locator('.carousel').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/detail-nopicture-412.png' });
+    await detail(page).getByRole('searchbox', { name: 'Rechercher un article' }).fill('000005');
+    await detail(page).getByRole('region', { name: 'Résultats de la recherche' }).getByRole('button').first().click();
+    await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"]').count()).toBe(2);
+    expect(await detail(page).locator('.detail-carac-title').textContent()).toBe('Caracteristiques:');
+    expect(await detail(page).locator('.detail-caracs li').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/detail-412.png' });
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+});

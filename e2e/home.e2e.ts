@@ -1,0 +1,196 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { seriousViolations } from './axe.js';
+import { launchBrowser, phoneContext, startShop, watchConsole, type Shop } from './support.js';
+
+let browser: Browser;
+let shop: Shop;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  shop = await startShop();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+
+const shot = (name: string) => join(tmpdir(), `home-${name}.png`);
+
+/** The page shown on top (hosts hold pages of their own: the innermost visible one). */
+const shownPage = (page: Page) => page.locator('section.page:not([hidden]) section.page:not([hidden])');
+const home = (page: Page) => page.locator('section.page:not([hidden])[data-page="AppliPage"] .appli');
+
+/** The shop on screen, the welcome modal (no account on a new device) closed. */
+async function openShop(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(shop.url);
+  const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
+  await welcome.waitFor();
+  await welcome.getByRole('button', { name: 'Fermer' }).click();
+  await expect.poll(() => welcome.count()).toBe(0);
+  return page;
+}
+
+/** Index of the slide a carousel shows (the others are inert). */
+const currentSlide = (carousel: Locator) =>
+  carousel.locator('.carousel-slide').evaluateAll((slides) => slides.findIndex((s) => !(s as HTMLElement).inert));
+
+describe('home page', () => {
+  it('offers the welcome modal to a visitor without an account; "Fermer" closes it', async () => {
+    const context = await phoneContext(browser, { width: 360, height: 740 });
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await page.goto(shop.url);
+    const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
+    await welcome.waitFor();
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('créer un compte');
+    await page.screenshot({ path: shot('welcome-360') });
+    await welcome.getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => welcome.count()).toBe(0);
+    expect(await page.locator('section.page[data-page="CreecomptePage"]').count()).toBe(0);
+    expect(seen.errors.filter((e) => !e.includes('Service Worker'))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows every section in order, with moving slides and no serious accessibility fault', async () => {
+    for (const viewport of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
+      const context = await phoneContext(browser, viewport);
+      const page = await openShop(context);
+      const seen = watchConsole(page);
+      const appli = home(page);
+      const banners = appli.getByRole('region', { name: 'Nos offres' });
+      expect(await banners.locator('.carousel-slide').count()).toBe(6);
+      expect(await banners.locator('.carousel-slide').first().getAttribute('aria-label')).toBe('1 sur 6');
+      expect(await banners.getAttribute('aria-roledescription')).toBe('carousel');
+      const headings = await appli.locator('h2').allTextContents();
+      expect(headings.map((t) => t.trim())).toEqual(['Catégories', 'NOUVEAUTES', 'Nos propositions pour vous', 'Nos meilleures ventes']);
+      expect(await appli.locator('.category-cell').count()).toBe(8);
+      // One category has no logo for the home page: its name alone.
+      expect(await appli.locator('.category-cell:not(:has(img))').count()).toBe(1);
+      expect(await appli.getByRole('button', { name: /Toutes les nouveautés/ }).textContent()).toBe('\u00a0\u00a0\u00a0Toutes les nouveautés');
+      const nouveautes = appli.getByRole('region', { name: 'Nouveautés' });
+      expect(await nouveautes.locator('.carousel-slide').count()).toBe(10);
+      expect(await nouveautes.locator('.carousel-slide').first().textContent()).toMatch(/\d+ Fcfa\s+Ref: \S+\s+livraison gratuite\s+Voir détails/);
+      const voitures = appli.getByRole('region', { name: 'Voitures de location' });
+      expect(await voitures.locator('.carousel-slide').count()).toBeGreaterThan(1);
+      expect(await voitures.locator('.carousel-slide').first().textContent()).toMatch(/Fcfa \/ /);
+      expect(await appli.getByRole('button', { name: 'zanoli HOME' }).count()).toBe(1);
+      expect(await appli.getByRole('button', { name: 'zanoli MUSIC' }).count()).toBe(1);
+      // Eight proposals: five tiles, the fifth marked "+4"; eight best sales: four rows of two.
+      const sections = appli.locator('.home-section');
+      expect(await sections.nth(0).locator('.tile').count()).toBe(5);
+      expect((await sections.nth(0).locator('.tile-plus').textContent())?.trim()).toBe('+4');
+      expect(await sections.nth(1).locator('.tile-row').count()).toBe(4);
+      expect(await sections.nth(1).locator('.tile-title').first().textContent()).toMatch(/^\d+ Fcfa$/);
+
+      // Hidden slides are inert; the banners and the cars move on by themselves.
+      expect(await currentSlide(banners)).toBe(0);
+      expect(await banners.locator('.carousel-slide[inert]').count()).toBe(5);
+      await expect.poll(() => currentSlide(banners), { timeout: 6000 }).toBe(1);
+      await expect.poll(() => currentSlide(voitures), { timeout: 8000 }).toBe(1);
+
+      await page.screenshot({ path: shot(`top-${viewport.width}`) });
+      await appli.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: shot(`middle-${viewport.width}`) });
+      await appli.evaluate((el) => el.scrollTo(0, 0));
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(seen.errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it('opens the rubric of a rubric banner and the detail of an article banner', async () => {
+    const context = await phoneContext(browser);
+    const page = await openShop(context);
+    const banners = home(page).getByRole('region', { name: 'Nos offres' });
+    const slides = banners.locator('.carousel-slide');
+    const indexOf = async (classe: string) =>
+      slides.evaluateAll((list, c) => list.findIndex((s) => s.querySelector(`[data-classe="${c}"]`)), classe);
+
+    for (const [classe, opened] of [
+      ['rubrique', 'ArticlesRubriquePage'],
+      ['article', 'ArticledetailPage'],
+    ] as const) {
+      const index = await indexOf(classe);
+      expect(index).toBeGreaterThanOrEqual(0);
+      // Swipe towards the banner until it is the one shown.
+      const box = (await banners.boundingBox())!;
+      while ((await currentSlide(banners)) !== index) {
+        await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+        await page.mouse.up();
+        await page.waitForTimeout(700);
+      }
+      await slides.nth(index).locator(`[data-classe="${classe}"]`).click();
+      await expect.poll(() => shownPage(page).getAttribute('data-page')).toBe(opened);
+      await page.goBack();
+      await expect.poll(() => shownPage(page).getAttribute('data-page')).toBe('AppliPage');
+    }
+    await context.close();
+  });
+
+  it('shows one slide of its own when the catalogue has no banner', async () => {
+    const context = await phoneContext(browser);
+    await context.route('**/api/syncro', async (route) => {
+      const answer = await route.fetch();
+      const snapshot = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...snapshot, setting: [] } });
+    });
+    const page = await openShop(context);
+    const banners = home(page).getByRole('region', { name: 'Nos offres' });
+    const slides = banners.locator('.carousel-slide');
+    expect(await slides.count()).toBe(1);
+    expect(await slides.locator('img').getAttribute('src')).toBe('assets/imgs/nonetwork-banner.png');
+    expect(await slides.locator('button').count()).toBe(0);
+    expect(await banners.locator('.carousel-pager').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the sub-categories of a category', async () => {
+    const context = await phoneContext(browser);
+    const page = await openShop(context);
+    await home(page).locator('.category-cell').first().click();
+    await expect.poll(() => shownPage(page).getAttribute('data-page')).toBe('SouscategoriesModalPage');
+    await context.close();
+  });
+
+  it('shows the scroll-to-top control once scrolled down; it brings back the top', async () => {
+    const context = await phoneContext(browser);
+    const page = await openShop(context);
+    const appli = home(page);
+    const control = page.locator('section.page:not([hidden])[data-page="AppliPage"]').getByRole('button', { name: 'Revenir en haut' });
+    expect(await control.isVisible()).toBe(false);
+    await appli.evaluate((el) => el.scrollTo(0, 900));
+    await control.waitFor({ state: 'visible' });
+    await control.click();
+    await expect.poll(() => appli.evaluate((el) => el.scrollTop)).toBe(0);
+    await control.waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
+  it('shows the spinner for a second after a pull at the top', async () => {
+    const context = await phoneContext(browser);
+    const page = await openShop(context);
+    const cdp = await context.newCDPSession(page);
+    const box = (await home(page).locator('.appli-heading').first().boundingBox())!;
+    const x = box.x + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] });
+    for (let dy = 10; dy <= 120; dy += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const spinner = page.locator('.refresh-spinner');
+    await spinner.waitFor({ state: 'visible' });
+    expect((await spinner.boundingBox())!.y).toBe(100);
+    await spinner.waitFor({ state: 'detached', timeout: 3000 });
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+    await context.close();
+  });
+});

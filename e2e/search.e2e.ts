@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { seriousViolations } from './axe.js';
+import { launchBrowser, phoneContext, startShop, watchConsole, type Shop } from './support.js';
+
+let browser: Browser;
+let shop: Shop;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  shop = await startShop();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+
+const VIEWPORTS = [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+];
+
+/** A word of an article's name that the server finds, taken from its own first page. */
+async function someArticleWord(): Promise<{ word: string; nom: string }> {
+  const res = await fetch(`${shop.url}/api/Kolvane/recherche`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ clef: '' }),
+  });
+  const { articles } = (await res.json()) as { articles: { nom: string }[] };
+  const nom = articles[0]!.nom;
+  return { word: nom.split(/\s+/).find((w) => w.length >= 4) ?? nom, nom };
+}
+
+/** Counts the search requests the page sends, with their texts. */
+function watchSearches(page: Page): string[] {
+  const clefs: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/Kolvane/recherche')) clefs.push((JSON.parse(r.postData() ?? '{}') as { clef: string }).clef);
+  });
+  return clefs;
+}
+
+async function openShop(viewport: { width: number; height: number }) {
+  const context = await phoneContext(browser, viewport);
+  const page = await context.newPage();
+  const seen = watchConsole(page);
+  await page.goto(shop.url);
+  await page.locator('section.page[data-page="AppliPage"]').waitFor();
+  await expect.poll(() => page.locator('#splash').count()).toBe(0);
+  // The home page offers the welcome modal to a visitor without an account.
+  const welcome = page.getByRole('button', { name: 'Fermer' });
+  if (await welcome.isVisible().catch(() => false)) await welcome.click();
+  return { context, page, seen };
+}
+
+describe('quick search of the header bar', () => {
+  it.each(VIEWPORTS)('lists the answer in a panel over the page and opens a result (%o)', async (viewport) => {
+    const { word } = await someArticleWord();
+    const { context, page, seen } = await openShop(viewport);
+    const clefs = watchSearches(page);
+    const bar = page.locator('section.page[data-page="ConteneurComComponent"] > header');
+    const field = bar.getByRole('searchbox', { name: 'Rechercher un article' });
+    expect(await field.getAttribute('placeholder')).toBe('Que recherchez vous ?');
+    expect(await bar.boundingBox()).toMatchObject({ height: 90 });
+
+    await field.pressSequentially(word.slice(0, 3), { delay: 40 });
+    const panel = page.getByRole('region', { name: 'Résultats de la recherche' });
+    await panel.waitFor();
+    await expect.poll(() => panel.getByRole('button').count()).toBeGreaterThan(0);
+    expect(clefs).toEqual([word.slice(0, 1), word.slice(0, 2), word.slice(0, 3)]);
+    expect(await panel.getByRole('button').first().textContent()).toMatch(/^.+: \d+ FCFA$/);
+    const box = (await panel.boundingBox())!;
+    expect(box.y).toBe(90);
+    expect(box.y + box.height).toBe(viewport.height);
+    await page.screenshot({ path: `test-results/search-panel-${viewport.width}.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Escape (the back button on a phone) closes the panel; typing opens it again.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await field.inputValue()).toBe(word.slice(0, 3));
+    await field.press('End');
+    await field.pressSequentially(word.slice(3, 4));
+    await panel.waitFor();
+
+    // Emptying the field shows the spinner over the list until the answer to the empty text.
+    await page.route('**/api/Kolvane/recherche', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    const rowBefore = await panel.getByRole('button').first().boundingBox();
+    await field.fill('');
+    const spinner = panel.locator('.entete-attente img');
+    await spinner.waitFor({ state: 'visible' });
+    expect(await panel.getByRole('button').first().boundingBox()).toEqual(rowBefore);
+    await page.screenshot({ path: `test-results/search-spinner-${viewport.width}.png` });
+    await expect.poll(() => spinner.count()).toBe(0);
+    expect(clefs.at(-1)).toBe('');
+    await page.unroute('**/api/Kolvane/recherche');
+    await expect.poll(() => panel.getByRole('button').count()).toBeGreaterThan(0);
+
+    await panel.getByRole('button').first().click();
+    await page.locator('section.page[data-page="ArticledetailPage"]').waitFor({ state: 'visible' });
+    await page.screenshot({ path: `test-results/search-detail-${viewport.width}.png` });
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('search page', () => {
+  it.each(VIEWPORTS)('lists the first page on opening, searches on each input and 700 ms after the last change (%o)', async (viewport) => {
+    const { word, nom } = await someArticleWord();
+    const { context, page, seen } = await openShop(viewport);
+    const clefs = watchSearches(page);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Rechercher', exact: true }).click();
+    const search = page.locator('section.page[data-page="RechercheModalPage"]');
+    await search.waitFor({ state: 'visible' });
+    await expect.poll(() => search.locator('.resultat').count()).toBeGreaterThan(0);
+    expect(clefs).toEqual(['']);
+    expect((await search.locator('.resultat').first().textContent())?.replace(/\s+/g, ' ').trim()).toMatch(new RegExp(`^${escape(nom)}: \\d+ FCFA$`));
+
+    const field = search.getByRole('searchbox', { name: 'Rechercher un article' });
+    expect(await field.getAttribute('placeholder')).toBe('Que recherchez-vous ?');
+    await field.pressSequentially(word.slice(0, 4), { delay: 60 });
+    expect(clefs.slice(1)).toEqual([1, 2, 3, 4].map((n) => word.slice(0, n)));
+    await expect.poll(() => clefs.length, { timeout: 3000 }).toBe(6);
+    expect(clefs[5]).toBe(word.slice(0, 4));
+    await page.waitForTimeout(1200);
+    expect(clefs).toHaveLength(6);
+    await expect.poll(() => search.locator('.resultat').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: `test-results/search-page-${viewport.width}.png` });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await search.getByRole('button', { name: 'Zanoli, retour' }).click();
+    await expect.poll(() => search.count()).toBe(0);
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a result in the detail page above the search page', async () => {
+    const { context, page } = await openShop(VIEWPORTS[0]!);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Rechercher', exact: true }).click();
+    const search = page.locator('section.page[data-page="RechercheModalPage"]');
+    await search.locator('.resultat').first().click();
+    await page.locator('section.page[data-page="ArticledetailPage"]').waitFor({ state: 'visible' });
+    expect(await search.isHidden()).toBe(true);
+    await context.close();
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
+import type { SectionHost } from '../../app/section-host.js';
+import type { PlaceholderPage } from '../../pages/placeholder.js';
+import { MemoryStore } from '../../platform/testing/index.js';
+import type { Scripted } from '../../platform/testing/scripted-fetch.js';
+import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
+import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
+import { MainEnteteComponent, PANEL_BACK_PRIORITY } from './main-entete.component.js';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const SEARCH = '/api/Kolvane/recherche';
+const tecno = { idarticle: 5, nom: 'Tecno Spark', montant: 85000 };
+const fer = { idarticle: 7, nom: 'Fer à repasser', montant: 12500 };
+const casque = { idarticle: 12, nom: 'Casque', montant: 9000 };
+const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'x', datecreation: '01/02/2024 10:00' };
+
+type Answers = Record<string, Scripted>;
+
+/** The shop on screen (with a user, so no welcome modal); the server answers each search text as `answers` says (a list of every article otherwise). */
+async function running(answers: Answers = {}, store = new MemoryStore({ user })) {
+  const h = await AppHarness.start({
+    snapshot: smallSnapshot(),
+    store,
+    script: (server) =>
+      server.on('POST', SEARCH, (request) => {
+        const { clef } = JSON.parse(request.body ?? '{}') as { clef: string };
+        return answers[clef] ?? { json: { articles: [tecno, fer, casque] } };
+      }),
+  });
+  await h.tick();
+  return h;
+}
+
+const shopBar = (h: AppHarness) => h.page<ConteneurComComponent>(h.main, 0).entete;
+const clefs = (h: AppHarness) => h.platform.server.requestsTo(SEARCH).map((r) => (JSON.parse(r.body!) as { clef: string }).clef);
+const texts = (bar: MainEnteteComponent) => bar.rows.map((r) => `${r.nom}: ${r.prix}`);
+const panelHandlers = (h: AppHarness) => h.platform.back.priorities().filter((p) => p === PANEL_BACK_PRIORITY).length;
+
+/** Types `text` letter by letter, one input event per letter, as a keyboard does. */
+function typeInto(bar: MainEnteteComponent, text: string) {
+  for (let i = 1; i <= text.length; i++) bar.saisir(text.slice(0, i));
+}
+
+async function openCarHost(h: AppHarness) {
+  h.app.chargerVoiture();
+  await h.tick();
+  return h.page<SectionHost>();
+}
+
+describe('quick search', () => {
+  it('a fresh bar shows no panel and sends nothing', async () => {
+    const h = await running();
+    const bar = shopBar(h);
+    await h.tick(5000);
+    expect(clefs(h)).toEqual([]);
+    expect(bar).toMatchObject({ searchTerm: '', searching: true, items: undefined, imageaccueil: 'assets/imgs/logo.png' });
+    expect(bar.panelOpen).toBe(false);
+    expect(panelHandlers(h)).toBe(0);
+  });
+
+  it('sends one request per input event and lists the answer, "nom: montant FCFA" in the order received', async () => {
+    const h = await running({ te: { json: { articles: [fer, tecno] } } });
+    const bar = shopBar(h);
+    typeInto(bar, 'te');
+    expect(clefs(h)).toEqual(['t', 'te']);
+    expect(bar.searching).toBe(true);
+    await h.tick();
+    expect(bar.panelOpen).toBe(true);
+    expect(texts(bar)).toEqual(['Fer à repasser: 12500 FCFA', 'Tecno Spark: 85000 FCFA']);
+    expect(bar.searching).toBe(true);
+  });
+
+  it.each([
+    ['an answer of null', { json: null }, null, false],
+    ['a failed request', { status: 500, json: { error: 'panne' } }, undefined, true],
+    ['a transport failure', 'network-error' as const, undefined, true],
+  ])('%s closes the panel', async (_what, answer: Scripted, items, searching) => {
+    const h = await running({ x: answer });
+    const bar = shopBar(h);
+    bar.saisir('te');
+    await h.tick();
+    expect(bar.panelOpen).toBe(true);
+    // Emptying the field raises the spinner flag first.
+    bar.saisir('');
+    bar.saisir('x');
+    expect(bar.searching).toBe(false);
+    await h.tick();
+    expect(bar.items).toBe(items);
+    expect(bar.panelOpen).toBe(false);
+    expect(bar.searching).toBe(searching);
+    expect(panelHandlers(h)).toBe(0);
+
+    // The next answer object opens the panel again, without the spinner.
+    bar.saisir('te');
+    await h.tick();
+    expect(bar.panelOpen).toBe(true);
+    expect(bar.searching).toBe(true);
+  });
+
+  it('an answer without articles leaves the panel open and empty', async () => {
+    const h = await running({ zz: { json: { total: 0 } } });
+    const bar = shopBar(h);
+    bar.saisir('zz');
+    await h.tick();
+    expect(bar.panelOpen).toBe(true);
+    expect(bar.rows).toEqual([]);
+  });
+
+  it('emptying the field shows the spinner over the list until the answer to the empty text arrives', async () => {
+    const h = await running({ '': { json: { articles: [casque] }, delayMs: 400 } });
+    const bar = shopBar(h);
+    bar.saisir('t');
+    await h.tick();
+    bar.saisir('');
+    expect(clefs(h)).toEqual(['t', '']);
+    expect(bar.searching).toBe(false);
+    expect(bar.panelOpen).toBe(true);
+    expect(texts(bar)).toHaveLength(3);
+    await h.tick(399);
+    expect(bar.searching).toBe(false);
+    await h.tick(1);
+    expect(bar.searching).toBe(true);
+    expect(texts(bar)).toEqual(['Casque: 9000 FCFA']);
+  });
+
+  it('drops the answer to an older request that arrives after the latest one', async () => {
+    const h = await running({
+      t: { json: { articles: [tecno, fer, casque] }, delayMs: 300 },
+      te: { json: { articles: [tecno] }, delayMs: 100 },
+    });
+    const bar = shopBar(h);
+    typeInto(bar, 'te');
+    await h.tick(100);
+    expect(texts(bar)).toEqual(['Tecno Spark: 85000 FCFA']);
+    await h.tick(200);
+    expect(texts(bar)).toEqual(['Tecno Spark: 85000 FCFA']);
+    // A late null for an older text closes nothing either.
+    const late = await running({ a: { json: null, delayMs: 300 }, ab: { json: { articles: [fer] } } });
+    typeInto(shopBar(late), 'ab');
+    await late.tick(300);
+    expect(texts(shopBar(late))).toEqual(['Fer à repasser: 12500 FCFA']);
+  });
+
+  it('skips entries of the answer that are not articles, and shows texts as they are', async () => {
+    const h = await running({ s: { json: { articles: [null, 3, { idarticle: 9, nom: '<b>Sac</b>' }] } } });
+    const bar = shopBar(h);
+    bar.saisir('s');
+    await h.tick();
+    expect(bar.rows).toEqual([{ idarticle: 9, nom: '<b>Sac</b>', prix: ' FCFA' }]);
+  });
+});
+
+describe('opening a result', () => {
+  it('pushes the detail page with articleid only, 100 ms after the tap, onto the stack of the bar (the main stack for the shop host)', async () => {
+    const h = await running();
+    const bar = shopBar(h);
+    bar.saisir('t');
+    await h.tick();
+    bar.FDetailArticle(bar.rows[1]!.idarticle);
+    await h.tick(99);
+    expect(h.names()).toEqual(['ConteneurComComponent']);
+    await h.tick(1);
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ArticledetailPage']);
+    expect(h.main.active!.params).toEqual({ articleid: 7 });
+    expect(h.names(h.page<ConteneurComComponent>(h.main, 0).shopStack)).toEqual(['AppliPage']);
+  });
+
+  it('two taps within 100 ms push two detail pages', async () => {
+    const h = await running();
+    const bar = shopBar(h);
+    bar.FDetailArticle(5);
+    await h.tick(50);
+    bar.FDetailArticle(12);
+    await h.tick(100);
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ArticledetailPage', 'ArticledetailPage']);
+    expect(h.main.entries.map((e) => e.params.articleid)).toEqual([undefined, 5, 12]);
+  });
+});
+
+describe('closing the panel', () => {
+  it('the back button closes the open panel first, drops answers still on their way, then acts as before', async () => {
+    const h = await running({ te: { json: { articles: [tecno] }, delayMs: 500 } });
+    const bar = shopBar(h);
+    bar.saisir('t');
+    await h.tick();
+    expect(panelHandlers(h)).toBe(1);
+    bar.saisir('te');
+    await h.back();
+    expect(bar.panelOpen).toBe(false);
+    expect(bar.searching).toBe(true);
+    expect(bar.searchTerm).toBe('te');
+    expect(h.ctx.leaveDialog.isOpen).toBe(false);
+    expect(panelHandlers(h)).toBe(0);
+    await h.tick(500);
+    expect(bar.panelOpen).toBe(false);
+    await h.back();
+    expect(h.ctx.leaveDialog.isOpen).toBe(true);
+  });
+
+  it('the side menu, opened over the panel, closes before it', async () => {
+    const h = await running();
+    const bar = shopBar(h);
+    bar.saisir('t');
+    await h.tick();
+    bar.toggleMenu();
+    await h.back();
+    expect(h.platform.menu.isOpen).toBe(false);
+    expect(bar.panelOpen).toBe(true);
+  });
+
+  it('while a page covers the bar the back button is that page\'s; the panel is still open when it comes back', async () => {
+    const h = await running();
+    const host = await openCarHost(h);
+    host.entete.saisir('t');
+    await h.tick();
+    host.entete.FDetailArticle(5);
+    await h.tick(100);
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurVoitureComponent', 'ArticledetailPage']);
+    expect(panelHandlers(h)).toBe(0);
+    h.main.pop();
+    await h.tick();
+    expect(host.entete.panelOpen).toBe(true);
+    expect(panelHandlers(h)).toBe(1);
+    await h.back();
+    expect(host.entete.panelOpen).toBe(false);
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurVoitureComponent']);
+  });
+
+  it('a bar whose page is gone keeps no handler, pushes nothing and takes no answer', async () => {
+    const h = await running({ te: { json: { articles: [tecno] }, delayMs: 300 } });
+    const bar = shopBar(h);
+    bar.FGoToPanier();
+    await h.tick();
+    const basket = h.page<PlaceholderPage>();
+    const own = basket.entete!;
+    own.saisir('t');
+    await h.tick();
+    expect(own.panelOpen).toBe(true);
+    own.saisir('te');
+    own.FDetailArticle(5);
+    h.ctx.events.publish('com-appli');
+    await h.tick(500);
+    expect(basket.isDestroyed).toBe(true);
+    expect(h.names()).toEqual(['ConteneurComComponent']);
+    expect(texts(own)).toHaveLength(3);
+    expect(panelHandlers(h)).toBe(0);
+  });
+});
+
+describe('each placement', () => {
+  it('has its own search: the basket page pushed over the shop shows a bar of its own that starts empty', async () => {
+    const h = await running();
+    const bar = shopBar(h);
+    bar.saisir('t');
+    await h.tick();
+    bar.FGoToPanier();
+    await h.tick();
+    expect(h.names()).toEqual(['ConteneurComComponent', 'PagenondispopagnetPage']);
+    const own = h.page<PlaceholderPage>().entete!;
+    expect(own).not.toBe(bar);
+    expect(own).toMatchObject({ searchTerm: '', items: undefined, searching: true });
+    own.saisir('f');
+    await h.tick();
+    own.FDetailArticle(7);
+    await h.tick(100);
+    expect(h.names()).toEqual(['ConteneurComComponent', 'PagenondispopagnetPage', 'ArticledetailPage']);
+    expect(bar.searchTerm).toBe('t');
+  });
+
+  it('the car and account hosts show the bar without the basket, which otherwise behaves the same', async () => {
+    const h = await running({ ca: { json: { articles: [casque] } } });
+    const host = await openCarHost(h);
+    expect(host.entete).toBeInstanceOf(MainEnteteVoitureComponent);
+    expect(host.entete).toBeInstanceOf(MainEnteteComponent);
+    expect(host.entete.withBasket).toBe(false);
+    expect(shopBar(h).withBasket).toBe(true);
+    typeInto(host.entete, 'ca');
+    await h.tick();
+    expect(texts(host.entete)).toEqual(['Casque: 9000 FCFA']);
+    expect(shopBar(h).items).toBeUndefined();
+    host.entete.FDetailArticle(12);
+    await h.tick(100);
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurVoitureComponent', 'ArticledetailPage']);
+  });
+});
+
+describe('account picture', () => {
+  it('pushes the account view when a user record is read', async () => {
+    const h = await running();
+    await shopBar(h).FGoToParameter();
+    await h.tick();
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ParametresGetPage']);
+    expect(h.main.active!.params).toEqual({});
+  });
+
+  it('opens the welcome modal after four failed reads when there is no user', async () => {
+    const store = new MemoryStore();
+    const h = await running({}, store);
+    // The home page offered the welcome modal at start already.
+    h.platform.modals.open[0]!.dismiss();
+    store.calls.length = 0;
+    await shopBar(h).FGoToParameter();
+    await h.tick();
+    expect(store.calls).toEqual(Array(4).fill({ op: 'get', key: 'user' }));
+    expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['AccueilPage']);
+    expect(h.names()).toEqual(['ConteneurComComponent']);
+  });
+});

@@ -1,0 +1,47 @@
+/** What the header bar and the search page share about search answers. */
+
+/** One result row: the article to open and the row's text. */
+export interface SearchRow {
+  readonly idarticle: unknown;
+  readonly nom: string;
+  /** "montant FCFA". */
+  readonly prix: string;
+}
+
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Whether an answer is an object: the results are shown while it is. */
+export function isAnswer(answer: unknown): answer is Record<string, unknown> {
+  return typeof answer === 'object' && answer !== null;
+}
+
+/** The rows of an answer, in the order received; an answer without a list of articles has none. */
+export function searchRows(answer: unknown): SearchRow[] {
+  if (!isAnswer(answer) || !Array.isArray(answer.articles)) return [];
+  const rows: SearchRow[] = [];
+  for (const article of answer.articles as unknown[]) {
+    // The answer comes from the network: an entry that is not a record is skipped, not a crash.
+    if (!isAnswer(article)) continue;
+    rows.push({ idarticle: article.idarticle, nom: asText(article.nom), prix: `${asText(article.montant)} FCFA` });
+  }
+  return rows;
+}
+
+/**
+ * Searches are not serialised and answers arrive in any order: only the
+ * answer to the latest request sent may change what is shown.
+ */
+export class LatestRequest {
+  private sent = 0;
+
+  /** A new request: the returned check holds until a later one is sent or `drop` is called. */
+  next(): () => boolean {
+    const mine = ++this.sent;
+    return () => mine === this.sent;
+  }
+
+  /** Every pending answer is dropped. */
+  drop(): void {
+    this.sent++;
+  }
+}

@@ -1,0 +1,33 @@
+import { html } from 'lit-html';
+import type { SearchRow } from './search-results.js';
+import './search-results.css';
+
+/** The search key of the phone's keyboard puts the keyboard away; the search already ran on input. */
+export function keepSearchInPlace(event: Event): void {
+  event.preventDefault();
+  (event.currentTarget as HTMLFormElement).querySelector('input')?.blur();
+}
+
+/**
+ * The result rows as a list of buttons: each row is one action, which
+ * buttons give natively (focus, Enter and Space, a name read from its text)
+ * where a listbox would need its own arrow-key handling to be usable.
+ */
+export function resultRows(rows: readonly SearchRow[], open: (idarticle: unknown) => void, showEmpty: boolean) {
+  if (rows.length === 0) return showEmpty ? html`<p class="resultats-vide">Aucun article trouvé.</p>` : null;
+  return html`<ul class="resultats">
+    ${rows.map(
+      (row) =>
+        html`<li>
+          <button type="button" class="resultat" @click=${() => open(row.idarticle)}><span class="resultat-nom">${row.nom}</span>: <span class="resultat-prix">${row.prix}</span></button>
+        </li>`,
+    )}
+  </ul>`;
+}
+
+/** What a screen reader hears once the results change. */
+export function searchStatus(count: number, busy: boolean): string {
+  if (busy) return 'Recherche en cours…';
+  if (count === 0) return 'Aucun article trouvé';
+  return count === 1 ? '1 article trouvé' : `${count} articles trouvés`;
+}

@@ -1,0 +1,206 @@
+import type { AppContext } from '../../app/context.js';
+import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import { findArticle, idValue } from '../../models/selection.js';
+import { isRecord, type Article, type Caracteristique, type ImageAddress, type Picture, type Snapshot } from '../../models/snapshot.js';
+import type { Disposer } from '../../platform/disposable.js';
+import type { PageInit } from '../../platform/nav.js';
+import { readUserWithRetries } from '../../services/user-reads.js';
+import { AccueilPage, CommandePage } from '../refs.js';
+import { ShopPage } from '../shop-page.js';
+
+/** What an order form reports: whether the server accepted the order. */
+export interface CommandeOutcome {
+  value: boolean;
+}
+
+/** The detail page's dialogs, which the order form opens. */
+export interface CommandeOpener {
+  openErrorModal(): void;
+  openCussesModal(): void;
+}
+
+/**
+ * What the order form is opened with: the article, `isSubmit` for every
+ * outcome of a sent order (the form may stay open after a failure and report
+ * again), and the page whose dialogs it opens.
+ */
+export interface CommandeParams {
+  article: Article;
+  isSubmit: (outcome: CommandeOutcome) => void;
+  opener: CommandeOpener;
+}
+
+/** The model name of a characteristic: '' for a model left as an identifier, undefined for none. */
+export function libelle(c: Caracteristique): string | undefined {
+  const model = c.caracteristique_model;
+  if (model === undefined || model === null) return undefined;
+  if (isRecord(model)) return typeof model.nom === 'string' ? model.nom : String(model.nom ?? '');
+  return '';
+}
+
+/** The free-delivery flag as the shop sends it: 1, "1" or true. */
+export function livraisonGratuite(article: Article): boolean {
+  const flag = article.livraison_gratuite;
+  return flag === 1 || flag === '1' || flag === true;
+}
+
+/** Back to a priority above the page's own, while one of its dialogs is open. */
+const DIALOG_BACK_PRIORITY = 9;
+
+/** One article: its pictures, price, description and characteristics, and the order button. */
+export class ArticledetailPage extends ShopPage implements CommandeOpener {
+  art: Article | undefined;
+  commandeSend = false;
+  commandeSubmit = false;
+  /** Whether each dialog is shown. */
+  errorModal = false;
+  cussesModal = false;
+  /** Opened by identifier, and the article could be had neither from the snapshot nor from the server. */
+  indisponible = false;
+  /** The page's own header bar, with its own search (inside the shop host, under the host's). */
+  readonly entete: MainEnteteComponent;
+  /** Tells this page's dialogs apart from another detail page's. */
+  readonly uid = nextUid++;
+  private withdrawDialogBack: Disposer | undefined;
+
+  constructor(init: PageInit<AppContext>) {
+    super(init);
+    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    const article = this.params.article;
+    if (isRecord(article)) this.art = article as unknown as Article;
+    else if (this.params.articleid !== undefined && this.params.articleid !== null) this.chercher(this.params.articleid);
+    // Pushed on the main stack (from a header bar), nothing else would pop it.
+    this.backWhileActive(8, () => void this.nav.pop());
+  }
+
+  /** The order button: opens the order form when a user record can be read, else the welcome modal. */
+  async FCommande(article: Article): Promise<void> {
+    const read = await readUserWithRetries(this.platform.store);
+    if (this.isDestroyed) return;
+    if (!read.found) {
+      void this.presentModal(AccueilPage);
+      return;
+    }
+    const params: CommandeParams = {
+      article,
+      isSubmit: this.whileAlive((outcome: CommandeOutcome) => this.submited(outcome)),
+      opener: this,
+    };
+    void this.presentModal(CommandePage, { ...params });
+  }
+
+  /** An order outcome; once an order has been accepted, the page stays in that state. */
+  submited(outcome: CommandeOutcome): void {
+    if (this.commandeSend && this.commandeSubmit) return;
+    this.commandeSend = true;
+    this.commandeSubmit = outcome.value === true;
+  }
+
+  /** The list without its first element. */
+  reste<T>(list: readonly T[] | undefined): T[] {
+    return Array.isArray(list) ? list.slice(1) : [];
+  }
+
+  openErrorModal(): void {
+    this.errorModal = true;
+    this.holdBackForDialog();
+  }
+
+  openCussesModal(): void {
+    this.cussesModal = true;
+    this.holdBackForDialog();
+  }
+
+  closeErrorModal(): void {
+    this.errorModal = false;
+    this.releaseBackIfClosed();
+  }
+
+  closeCussesModal(): void {
+    this.cussesModal = false;
+    this.releaseBackIfClosed();
+  }
+
+  /** The way back from the message of an article that cannot be had. */
+  retour(): void {
+    void this.nav.pop();
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.length > 1;
+  }
+
+  /** While a dialog is open, the back button closes it rather than the page. */
+  private holdBackForDialog(): void {
+    this.withdrawDialogBack ??= this.registerBack(DIALOG_BACK_PRIORITY, () => {
+      if (this.cussesModal) this.closeCussesModal();
+      else this.closeErrorModal();
+    });
+  }
+
+  private releaseBackIfClosed(): void {
+    if (this.errorModal || this.cussesModal) return;
+    this.withdrawDialogBack?.();
+    this.withdrawDialogBack = undefined;
+  }
+
+  /** Opened with `articleid`: the article of the snapshot in use, else the server's (or the local copy's). */
+  private chercher(id: unknown): void {
+    const snapshot = this.ctx.snapshot;
+    const found = snapshot ? findArticle(snapshot, id, this.ctx.image) : undefined;
+    if (found) {
+      resolveModels(found, snapshot!);
+      this.art = found;
+      return;
+    }
+    this.ctx.services.articledetail.getArticle(id).then(
+      this.whileAlive((article: Article | undefined) => {
+        if (isRecord(article)) {
+          withImageAddresses(article, this.ctx.image);
+          this.art = article;
+        } else {
+          this.indisponible = true;
+        }
+      }),
+      this.whileAlive((error: unknown) => {
+        this.platform.log(`Article ${String(id)} introuvable`, error);
+        this.indisponible = true;
+      }),
+    );
+  }
+}
+
+let nextUid = 1;
+
+/**
+ * The server sends picture paths of its own; pictures are shown from their
+ * image address, as everywhere else. Pictures that carry only an address
+ * (the local copy's) keep it.
+ */
+function withImageAddresses(article: Article, image: ImageAddress): void {
+  if (!Array.isArray(article.images)) return;
+  for (const picture of article.images as unknown[]) {
+    if (isRecord(picture) && !Number.isNaN(idValue(picture.idimage))) (picture as unknown as Picture).path = image(picture.idimage);
+  }
+}
+
+/**
+ * An article found by identifier may not have been through an article list
+ * yet: its characteristics get their model from the snapshot, as a list
+ * would give them, so that their names show whichever way the page was opened.
+ */
+function resolveModels(article: Article, snapshot: Snapshot): void {
+  if (!Array.isArray(article.caracteristiques)) return;
+  for (const c of article.caracteristiques as unknown[]) {
+    if (!isRecord(c)) continue;
+    const characteristic = c as unknown as Caracteristique;
+    const model = characteristic.caracteristique_model;
+    if (model === undefined || model === null || isRecord(model)) continue;
+    const wanted = idValue(model);
+    const found = snapshot.caracteristique_modele.find((m) => idValue(m.id) === wanted);
+    if (found) {
+      characteristic.caracteristique_model_id = model as number | string;
+      characteristic.caracteristique_model = found;
+    }
+  }
+}

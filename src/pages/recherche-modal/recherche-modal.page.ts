@@ -1,0 +1,62 @@
+import type { Disposer } from '../../platform/disposable.js';
+import { isAnswer, LatestRequest, searchRows, type SearchRow } from '../../components/main-entete/search-results.js';
+import { ArticledetailPage } from '../refs.js';
+import { ShopPage } from '../shop-page.js';
+
+/** Time the text must stay unchanged before it is searched once more. */
+export const SEARCH_PAUSE_MS = 700;
+
+/** The full-page article search, opened from the side menu. */
+export class RechercheModalPage extends ShopPage {
+  readonly imageaccueil = 'assets/imgs/logo.png';
+  /** The text of the search field. */
+  searchTerm = '';
+  /** The answer on screen; its articles are listed while it is an object. */
+  items: unknown = undefined;
+
+  private readonly latest = new LatestRequest();
+  private pause: Disposer | undefined;
+
+  get hasAnswer(): boolean {
+    return isAnswer(this.items);
+  }
+
+  get rows(): SearchRow[] {
+    return searchRows(this.items);
+  }
+
+  /** The first load lists what the server answers to an empty text. */
+  override onLoad(): void {
+    this.setFilteredItems();
+  }
+
+  toggleMenu(): void {
+    this.platform.menu.toggle();
+  }
+
+  /** An input event of the field: search now, and again once the text has rested. */
+  saisir(texte: string): void {
+    this.searchTerm = texte;
+    this.setFilteredItems();
+    this.pause?.();
+    this.pause = this.timeout(SEARCH_PAUSE_MS, () => this.setFilteredItems());
+  }
+
+  setFilteredItems(): void {
+    const isLatest = this.latest.next();
+    void this.ctx.services.article.getSearchArticles(this.searchTerm ?? '').then(
+      this.whileAlive((items: unknown) => {
+        // An older request answering late would replace the list of the text now in the field.
+        if (isLatest()) this.items = items;
+      }),
+    );
+  }
+
+  FGoBack(): void {
+    void this.nav.pop();
+  }
+
+  FDetailArticle(id: unknown): void {
+    this.timeout(200, () => void this.nav.push(ArticledetailPage, { articleid: id }));
+  }
+}

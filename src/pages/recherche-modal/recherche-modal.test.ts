@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
+import { MemoryStore } from '../../platform/testing/index.js';
+import type { Scripted } from '../../platform/testing/scripted-fetch.js';
+import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
+import type { RechercheModalPage } from './recherche-modal.page.js';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const SEARCH = '/api/Kolvane/recherche';
+const tecno = { idarticle: 5, nom: 'Tecno Spark', montant: 85000 };
+const fer = { idarticle: 7, nom: 'Fer à repasser', montant: 12500 };
+const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'x', datecreation: '01/02/2024 10:00' };
+
+/** The search page opened from the menu; the server answers each text as `answers` says (both articles otherwise). */
+async function searchPage(answers: Record<string, Scripted> = {}) {
+  const h = await AppHarness.start({
+    snapshot: smallSnapshot(),
+    store: new MemoryStore({ user }),
+    script: (server) =>
+      server.on('POST', SEARCH, (request) => {
+        const { clef } = JSON.parse(request.body ?? '{}') as { clef: string };
+        return answers[clef] ?? { json: { articles: [tecno, fer] } };
+      }),
+  });
+  await h.tick();
+  await h.tapMenu('Rechercher');
+  const shop = h.page<ConteneurComComponent>(h.main, 0).shopStack;
+  return { h, shop, page: h.page<RechercheModalPage>(shop) };
+}
+
+const clefs = (h: AppHarness) => h.platform.server.requestsTo(SEARCH).map((r) => (JSON.parse(r.body!) as { clef: string }).clef);
+const texts = (page: RechercheModalPage) => page.rows.map((r) => `${r.nom}: ${r.prix}`);
+
+describe('search page', () => {
+  it('searches the empty text when it opens and lists that answer', async () => {
+    const { h, page } = await searchPage({ '': { json: { articles: [fer] } } });
+    expect(clefs(h)).toEqual(['']);
+    expect(page.searchTerm).toBe('');
+    expect(texts(page)).toEqual(['Fer à repasser: 12500 FCFA']);
+    await h.tick(5000);
+    expect(clefs(h)).toEqual(['']);
+  });
+
+  it('searches on every input event and once more 700 ms after the last change, with the last text', async () => {
+    const { h, page } = await searchPage();
+    for (const text of ['f', 'fe', 'fer']) {
+      page.saisir(text);
+      await h.tick(300);
+    }
+    expect(clefs(h)).toEqual(['', 'f', 'fe', 'fer']);
+    await h.tick(399);
+    expect(clefs(h)).toHaveLength(4);
+    await h.tick(1);
+    expect(clefs(h)).toEqual(['', 'f', 'fe', 'fer', 'fer']);
+    await h.tick(5000);
+    expect(clefs(h)).toHaveLength(5);
+  });
+
+  it('a pause after each change searches each text again', async () => {
+    const { h, page } = await searchPage();
+    page.saisir('t');
+    await h.tick(700);
+    page.saisir('');
+    await h.tick(700);
+    expect(clefs(h)).toEqual(['', 't', 't', '', '']);
+  });
+
+  it('drops the answer to an older request that arrives after the latest one', async () => {
+    const { h, page } = await searchPage({
+      t: { json: { articles: [tecno, fer] }, delayMs: 500 },
+      te: { json: { articles: [tecno] }, delayMs: 50 },
+    });
+    page.saisir('t');
+    page.saisir('te');
+    await h.tick(50);
+    expect(texts(page)).toEqual(['Tecno Spark: 85000 FCFA']);
+    await h.tick(450);
+    expect(texts(page)).toEqual(['Tecno Spark: 85000 FCFA']);
+  });
+
+  it.each([
+    ['an answer of null', { json: null }, null],
+    ['a failed request', { status: 502, text: 'Bad gateway' }, undefined],
+    ['a transport failure', 'network-error' as const, undefined],
+  ])('%s leaves no list', async (_what, answer: Scripted, items) => {
+    const { h, page } = await searchPage({ x: answer });
+    expect(page.hasAnswer).toBe(true);
+    page.saisir('x');
+    await h.tick();
+    expect(page.items).toBe(items);
+    expect(page.hasAnswer).toBe(false);
+    expect(page.rows).toEqual([]);
+  });
+
+  it('an answer without articles shows no rows', async () => {
+    const { h, page } = await searchPage({ zz: { json: {} } });
+    page.saisir('zz');
+    await h.tick();
+    expect(page.hasAnswer).toBe(true);
+    expect(page.rows).toEqual([]);
+  });
+
+  it('opens a result 200 ms after the tap, on the shop stack, with articleid only', async () => {
+    const { h, shop, page } = await searchPage();
+    page.FDetailArticle(page.rows[0]!.idarticle);
+    await h.tick(199);
+    expect(h.names(shop)).toEqual(['AppliPage', 'RechercheModalPage']);
+    await h.tick(1);
+    expect(h.names(shop)).toEqual(['AppliPage', 'RechercheModalPage', 'ArticledetailPage']);
+    expect(shop.active!.params).toEqual({ articleid: 5 });
+  });
+
+  it('the logo and the back control return to the page below; a page that is gone searches and opens nothing more', async () => {
+    const { h, shop, page } = await searchPage({ te: { json: { articles: [tecno] }, delayMs: 300 } });
+    page.saisir('te');
+    page.FDetailArticle(5);
+    page.FGoBack();
+    await h.tick(1000);
+    expect(h.names(shop)).toEqual(['AppliPage']);
+    expect(page.isDestroyed).toBe(true);
+    expect(clefs(h)).toEqual(['', 'te']);
+    expect(texts(page)).toEqual(['Tecno Spark: 85000 FCFA', 'Fer à repasser: 12500 FCFA']);
+  });
+
+  it('opened again, starts over with an empty text and a new first search', async () => {
+    const { h, page } = await searchPage();
+    page.saisir('fer');
+    await h.back();
+    await h.tapMenu('Rechercher');
+    const again = h.page<RechercheModalPage>(h.page<ConteneurComComponent>(h.main, 0).shopStack);
+    expect(again).not.toBe(page);
+    expect(again.searchTerm).toBe('');
+    expect(clefs(h)).toEqual(['', 'fer', '']);
+  });
+});

@@ -1,0 +1,43 @@
+import { html, svg } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { iconSrc } from '../../components/icons.js';
+import { keepSearchInPlace, resultRows, searchStatus } from '../../components/main-entete/search-results.view.js';
+import type { RechercheModalPage } from './recherche-modal.page.js';
+import './recherche-modal.css';
+
+const backArrow = svg`<svg class="icon" viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" focusable="false">
+  <path d="M20 12H5M11 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+</svg>`;
+
+export function rechercheModalView(page: RechercheModalPage) {
+  const rows = page.rows;
+  return html`<div class="recherche-titre">
+      <button class="icon-button" type="button" aria-label="Retour" @click=${() => page.FGoBack()}>${backArrow}</button>
+      <button class="icon-button" type="button" aria-label="Menu" @click=${() => page.toggleMenu()}>
+        <img class="icon" src=${iconSrc('menu')} alt="" width="26" height="26" />
+      </button>
+      <h1 class="sr-only">Rechercher</h1>
+      <button class="entete-logo recherche-logo" type="button" aria-label="Zanoli, retour" @click=${() => page.FGoBack()}>
+        <img src=${page.imageaccueil} alt="" width="105" height="35" />
+      </button>
+      <span class="recherche-equilibre" aria-hidden="true"></span>
+    </div>
+    <form class="recherche-barre" role="search" aria-label="Rechercher des articles" @submit=${keepSearchInPlace}>
+      <label class="champ-recherche">
+        <img class="icon" src=${iconSrc('search')} alt="" width="18" height="18" />
+        <input
+          type="search"
+          aria-label="Rechercher un article"
+          placeholder="Que recherchez-vous ?"
+          enterkeyhint="search"
+          autocomplete="off"
+          .value=${live(page.searchTerm)}
+          @input=${(e: Event) => page.saisir((e.currentTarget as HTMLInputElement).value)}
+        />
+      </label>
+    </form>
+    <p class="sr-only" role="status">${page.hasAnswer ? searchStatus(rows.length, false) : ''}</p>
+    <div class="content recherche-resultats">
+      ${page.hasAnswer ? resultRows(rows, (id) => page.FDetailArticle(id), true) : null}
+    </div>`;
+}
