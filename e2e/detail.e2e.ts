@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { launchBrowser, phoneContext, startShop, watchConsole, type Shop } from './support.js';
+import { phoneContext, useShop, watchConsole } from './support.js';
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  shop = await startShop();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
+const env = useShop();
 
 const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'secret', datecreation: '01/02/2024 10:00' };
 
-/** The shop on screen; the welcome modal that greets a visitor without an account is closed. */
+/** The env.shop on screen; the welcome modal that greets a visitor without an account is closed. */
 async function openShop(page: Page): Promise<void> {
-  await page.goto(shop.url);
+  await page.goto(env.shop.url);
   const welcome = page.getByRole('dialog').filter({ hasText: 'créer un compte' });
   await welcome.waitFor();
   await welcome.getByRole('button', { name: 'Fermer' }).click();
@@ -63,7 +52,7 @@ const currentIndicator = (page: Page) =>
 
 describe('article detail', () => {
   it('shows an article found by the quick search: carousel, characteristics, order button, back', async () => {
-    const context = await phoneContext(browser, { width: 360, height: 740 });
+    const context = await phoneContext(env.browser, { width: 360, height: 740 });
     const page = await context.newPage();
     const seen = watchConsole(page);
     await openShop(page);
@@ -110,7 +99,7 @@ describe('article detail', () => {
     await form.getByRole('button', { name: 'Fermer' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
-    // Pushed over the whole shop by the header bar: the back button closes it.
+    // Pushed over the whole env.shop by the header bar: the back button closes it.
     await page.goBack();
     await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"]').count()).toBe(0);
     expect(await page.locator('section.page[data-page="ConteneurComComponent"]').isVisible()).toBe(true);
@@ -118,8 +107,8 @@ describe('article detail', () => {
     await context.close();
   });
 
-  it('opens from the home page inside the shop; shows articles without pictures or characteristics', async () => {
-    const context = await phoneContext(browser, { width: 412, height: 915 });
+  it('opens from the home page inside the env.shop; shows articles without pictures or characteristics', async () => {
+    const context = await phoneContext(env.browser, { width: 412, height: 915 });
     const page = await context.newPage();
     const seen = watchConsole(page);
     await openShop(page);
@@ -127,7 +116,7 @@ describe('article detail', () => {
     await page.locator('.carousel-slide:not([inert]) .nouveaute-voir').first().click();
     const inShop = page.locator('section.page[data-page="ConteneurComComponent"] section.page[data-page="ArticledetailPage"]:not([hidden])');
     await inShop.locator('h1.title-band').waitFor();
-    // It shows a bar of its own, under the shop host's.
+    // It shows a bar of its own, under the env.shop host's.
     expect(await inShop.locator('header.entete').count()).toBe(1);
     await page.screenshot({ path: '/tmp/detail-shop-412.png' });
     expect(await seriousViolations(page)).toEqual([]);

@@ -1,22 +1,11 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { launchBrowser, phoneContext, startShop, watchConsole, type Shop } from './support.js';
+import { phoneContext, useShop, watchConsole } from './support.js';
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  shop = await startShop();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
+const env = useShop();
 
 const shot = (name: string) => join(tmpdir(), `home-${name}.png`);
 
@@ -24,10 +13,10 @@ const shot = (name: string) => join(tmpdir(), `home-${name}.png`);
 const shownPage = (page: Page) => page.locator('section.page:not([hidden]) section.page:not([hidden])');
 const home = (page: Page) => page.locator('section.page:not([hidden])[data-page="AppliPage"] .appli');
 
-/** The shop on screen, the welcome modal (no account on a new device) closed. */
+/** The env.shop on screen, the welcome modal (no account on a new device) closed. */
 async function openShop(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(shop.url);
+  await page.goto(env.shop.url);
   const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
   await welcome.waitFor();
   await welcome.getByRole('button', { name: 'Fermer' }).click();
@@ -41,10 +30,10 @@ const currentSlide = (carousel: Locator) =>
 
 describe('home page', () => {
   it('offers the welcome modal to a visitor without an account; "Fermer" closes it', async () => {
-    const context = await phoneContext(browser, { width: 360, height: 740 });
+    const context = await phoneContext(env.browser, { width: 360, height: 740 });
     const page = await context.newPage();
     const seen = watchConsole(page);
-    await page.goto(shop.url);
+    await page.goto(env.shop.url);
     const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
     await welcome.waitFor();
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
@@ -59,7 +48,7 @@ describe('home page', () => {
 
   it('shows every section in order, with moving slides and no serious accessibility fault', async () => {
     for (const viewport of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
-      const context = await phoneContext(browser, viewport);
+      const context = await phoneContext(env.browser, viewport);
       const page = await openShop(context);
       const seen = watchConsole(page);
       const appli = home(page);
@@ -106,7 +95,7 @@ describe('home page', () => {
   });
 
   it('opens the rubric of a rubric banner and the detail of an article banner', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await openShop(context);
     const banners = home(page).getByRole('region', { name: 'Nos offres' });
     const slides = banners.locator('.carousel-slide');
@@ -137,7 +126,7 @@ describe('home page', () => {
   });
 
   it('shows one slide of its own when the catalogue has no banner', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await context.route('**/api/syncro', async (route) => {
       const answer = await route.fetch();
       const snapshot = (await answer.json()) as Record<string, unknown>;
@@ -154,7 +143,7 @@ describe('home page', () => {
   });
 
   it('opens the sub-categories of a category', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await openShop(context);
     await home(page).locator('.category-cell').first().click();
     await expect.poll(() => shownPage(page).getAttribute('data-page')).toBe('SouscategoriesModalPage');
@@ -162,7 +151,7 @@ describe('home page', () => {
   });
 
   it('shows the scroll-to-top control once scrolled down; it brings back the top', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await openShop(context);
     const appli = home(page);
     const control = page.locator('section.page:not([hidden])[data-page="AppliPage"]').getByRole('button', { name: 'Revenir en haut' });
@@ -176,7 +165,7 @@ describe('home page', () => {
   });
 
   it('shows the spinner for a second after a pull at the top', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await openShop(context);
     const cdp = await context.newCDPSession(page);
     const box = (await home(page).locator('.appli-heading').first().boundingBox())!;

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { launchBrowser, phoneContext, startShop, watchConsole, type Shop } from './support.js';
+import { phoneContext, useShop, watchConsole } from './support.js';
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  shop = await startShop();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
+const env = useShop();
 
 const VIEWPORTS = [
   { width: 360, height: 740 },
@@ -23,7 +12,7 @@ const VIEWPORTS = [
 
 /** A word of an article's name that the server finds, taken from its own first page. */
 async function someArticleWord(): Promise<{ word: string; nom: string }> {
-  const res = await fetch(`${shop.url}/api/Kolvane/recherche`, {
+  const res = await fetch(`${env.shop.url}/api/Kolvane/recherche`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ clef: '' }),
@@ -43,10 +32,10 @@ function watchSearches(page: Page): string[] {
 }
 
 async function openShop(viewport: { width: number; height: number }) {
-  const context = await phoneContext(browser, viewport);
+  const context = await phoneContext(env.browser, viewport);
   const page = await context.newPage();
   const seen = watchConsole(page);
-  await page.goto(shop.url);
+  await page.goto(env.shop.url);
   await page.locator('section.page[data-page="AppliPage"]').waitFor();
   await expect.poll(() => page.locator('#splash').count()).toBe(0);
   // The home page offers the welcome modal to a visitor without an account.

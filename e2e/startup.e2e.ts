@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, startShop, watchConsole, type Shop } from './support.js';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, startShop, useShop, watchConsole } from './support.js';
 
-let browser: Browser;
-let shop: Shop;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  shop = await startShop();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
+const env = useShop();
 
 describe('start-up', () => {
   it('downloads the catalogue, shows the home page and the side menu', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const seen = watchConsole(page);
-    await page.goto(shop.url);
+    await page.goto(env.shop.url);
     await expect.poll(() => page.locator('.category-names li').count()).toBeGreaterThan(0);
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
     // A new device holds no account: the welcome modal comes first.
@@ -41,31 +29,31 @@ describe('start-up', () => {
   });
 
   it('opens from the stored copy when the server is down', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(shop.url);
+    await page.goto(env.shop.url);
     await page.locator('.category-names li').first().waitFor();
     // The service worker keeps the app itself for the next start.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     const categories = await page.locator('.category-names li').allTextContents();
-    await shop.stop();
+    await env.shop.stop();
     try {
       await page.reload();
       await expect.poll(() => page.locator('.category-names li').allTextContents(), { timeout: 10_000 }).toEqual(categories);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
     } finally {
-      shop = await startShop({ port: shop.port });
+      env.shop = await startShop({ port: env.shop.port });
       await context.close();
     }
   });
 
   it('offers to retry when there is neither a server answer nor a stored copy', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     await context.route('**/api/syncro', (route) => route.abort('connectionrefused'));
     const page = await context.newPage();
-    await page.goto(shop.url);
+    await page.goto(env.shop.url);
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor({ timeout: 15_000 });
     expect(await dialog.textContent()).toContain('Problème de connexion internet!');
@@ -80,9 +68,9 @@ describe('start-up', () => {
   });
 
   it('asks before leaving when back is pressed on the home page', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(shop.url);
+    await page.goto(env.shop.url);
     await page.locator('.category-names li').first().waitFor();
     // A new device holds no account: the welcome modal comes first.
     await page.getByRole('dialog', { name: 'Bienvenue' }).getByRole('button', { name: 'Fermer' }).click();

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app.js';
 
@@ -64,4 +65,21 @@ export function watchConsole(page: Page): { errors: string[]; lines: string[] } 
   });
   page.on('pageerror', (e) => seen.errors.push(String(e)));
   return seen;
+}
+
+/**
+ * One browser and one demo shop for the journeys of a file: started before
+ * them, stopped after. `shop` may be replaced (a journey that restarts the server).
+ */
+export function useShop(options: { articles?: number } = {}): { browser: Browser; shop: Shop } {
+  const env = {} as { browser: Browser; shop: Shop };
+  beforeAll(async () => {
+    env.browser = await launchBrowser();
+    env.shop = await startShop(options);
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.shop?.stop();
+  });
+  return env;
 }
