@@ -7,6 +7,20 @@ export default defineConfig({
     // A small first bundle: every screen but the home page comes in its own chunk.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // What the first paint needs travels as one file (a slow link pays per request);
+        // the other screens stay in chunks of their own.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'shell',
+              test: /node_modules[\\/](lit-html|idb-keyval)[\\/]|src[\\/](platform|app|models|services|config\.ts|components[\\/](main-entete|icons|safe-url|picture|scroll-top)|components[\\/]carousel[\\/](carousel|deferred)|pages[\\/](shop-page|refs|placeholder|appli)[\\/.])/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
