@@ -1,3 +1,5 @@
-import { placeholderPage } from '../placeholder.js';
+import { definePage } from '../shop-page.js';
+import { ArticlesRubriquePage } from './articles-rubrique.page.js';
+import { articlesRubriqueView } from './articles-rubrique.view.js';
 
-export default placeholderPage('ArticlesRubriquePage', 'Liste des Articles');
+export default definePage('ArticlesRubriquePage', ArticlesRubriquePage, articlesRubriqueView);

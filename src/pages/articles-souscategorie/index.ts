@@ -1,3 +1,5 @@
-import { placeholderPage } from '../placeholder.js';
+import { definePage } from '../shop-page.js';
+import { ArticlesSouscategoriePage } from './articles-souscategorie.page.js';
+import { articlesSouscategorieView } from './articles-souscategorie.view.js';
 
-export default placeholderPage('ArticlesSouscategoriePage', 'Articles');
+export default definePage('ArticlesSouscategoriePage', ArticlesSouscategoriePage, articlesSouscategorieView);

@@ -1,3 +1,5 @@
-import { placeholderPage } from '../placeholder.js';
+import { definePage } from '../shop-page.js';
+import { CategoriesModalPage } from './categories-modal.page.js';
+import { categoriesModalView } from './categories-modal.view.js';
 
-export default placeholderPage('CategoriesModalPage', 'Nos Catégories');
+export default definePage('CategoriesModalPage', CategoriesModalPage, categoriesModalView);

@@ -1,3 +1,5 @@
-import { placeholderPage } from '../placeholder.js';
+import { definePage } from '../shop-page.js';
+import { RubriquesModalPage } from './rubriques-modal.page.js';
+import { rubriquesModalView } from './rubriques-modal.view.js';
 
-export default placeholderPage('RubriquesModalPage', 'Nos Rubriques');
+export default definePage('RubriquesModalPage', RubriquesModalPage, rubriquesModalView);

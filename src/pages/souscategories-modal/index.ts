@@ -1,3 +1,5 @@
-import { placeholderPage } from '../placeholder.js';
+import { definePage } from '../shop-page.js';
+import { SouscategoriesModalPage } from './souscategories-modal.page.js';
+import { souscategoriesModalView } from './souscategories-modal.view.js';
 
-export default placeholderPage('SouscategoriesModalPage', 'Sous-catégories');
+export default definePage('SouscategoriesModalPage', SouscategoriesModalPage, souscategoriesModalView);

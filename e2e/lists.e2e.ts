@@ -1,0 +1,235 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seriousViolations } from './axe.js';
+import { phoneContext, useShop, watchConsole } from './support.js';
+
+interface Named {
+  nom: string;
+}
+interface Catalogue {
+  categories: (Named & { idcategorie: number })[];
+  sousCategories: (Named & { idsous_categorie: number; categorie: number })[];
+  rubriques: (Named & { id: number; active: boolean })[];
+  rubrique_has_article: { article: number; rubrique: number }[];
+  sous_categorie_has_article: { id_article: number; id_souscategorie: number }[];
+  articles: (Named & { idarticle: number })[];
+}
+
+// Enough articles for lists longer than their first slice of cards.
+const env = useShop({ articles: 1500 });
+let catalogue: Catalogue;
+
+beforeAll(async () => {
+  catalogue = (await (await fetch(`${env.shop.url}/api/syncro`)).json()) as Catalogue;
+});
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+];
+/** One way in through the menu's categories page, one through the home page's category buttons. */
+const WAYS = [
+  { ...SIZES[0]!, via: 'menu' },
+  { ...SIZES[1]!, via: 'accueil' },
+];
+
+/** The page shown on the shop stack, by its name. */
+const shown = (page: Page, name: string) => page.locator(`section.page[data-page="${name}"]:not([hidden])`);
+
+async function waitShown(page: Page, name: string) {
+  await shown(page, name).waitFor({ state: 'visible' });
+  return shown(page, name);
+}
+
+/** The category with the sub-category that has the most articles, and that sub-category. */
+function busiestSousCategorie() {
+  const counts = new Map<number, number>();
+  for (const l of catalogue.sous_categorie_has_article) counts.set(l.id_souscategorie, (counts.get(l.id_souscategorie) ?? 0) + 1);
+  const sous = [...catalogue.sousCategories].sort((a, b) => (counts.get(b.idsous_categorie) ?? 0) - (counts.get(a.idsous_categorie) ?? 0))[0]!;
+  const categorie = catalogue.categories.find((c) => c.idcategorie === sous.categorie)!;
+  return { categorie, sous, articles: counts.get(sous.idsous_categorie) ?? 0 };
+}
+
+async function openMenu(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: title }).click();
+  // The backdrop fades out before anything is looked at.
+  await expect.poll(() => page.locator('.menu-backdrop.open').count()).toBe(0);
+  await page.waitForTimeout(300);
+}
+
+async function start(page: Page) {
+  await page.goto(env.shop.url);
+  await waitShown(page, 'AppliPage');
+  await expect.poll(() => page.locator('#splash').count()).toBe(0);
+  // The welcome page offered to a visitor without an account is closed first.
+  const welcome = page.locator('.modal-layer');
+  await welcome.waitFor({ state: 'attached', timeout: 5000 }).catch(() => {});
+  if (await welcome.count()) {
+    await page.keyboard.press('Escape');
+    await expect.poll(() => welcome.count()).toBe(0);
+  }
+}
+
+const cardCount = (list: ReturnType<typeof shown>) => list.locator('article.carte').count();
+
+describe('catalogue lists', () => {
+  it.each(WAYS)('home → category (through $via) → sub-category → article, and back at each level ($width×$height)', async ({ via, ...viewport }) => {
+    const context = await phoneContext(env.browser, viewport);
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    const size = `${viewport.width}x${viewport.height}`;
+    await start(page);
+    const { categorie, sous, articles } = busiestSousCategorie();
+    expect(articles).toBeGreaterThan(100);
+
+    // The home page's category buttons (while they exist), else the menu's categories page.
+    const fromHome = shown(page, 'AppliPage').getByRole('button', { name: categorie.nom });
+    let throughCategories = false;
+    if (via === 'accueil' && (await fromHome.count()) > 0) {
+      await fromHome.first().click();
+    } else {
+      throughCategories = true;
+      await openMenu(page, 'Catégories');
+      const categories = await waitShown(page, 'CategoriesModalPage');
+      expect(await categories.locator('h1').textContent()).toBe('Nos Catégories');
+      expect(await categories.locator('.row-name').allTextContents()).toEqual(catalogue.categories.map((c) => c.nom));
+      await page.screenshot({ path: `/tmp/lists-categories-${size}.png` });
+      await categories.getByRole('button', { name: categorie.nom }).click();
+    }
+
+    const sousPage = await waitShown(page, 'SouscategoriesModalPage');
+    expect(await sousPage.locator('h1').textContent()).toBe(categorie.nom);
+    const expected = catalogue.sousCategories.filter((s) => s.categorie === categorie.idcategorie).map((s) => s.nom);
+    expect(await sousPage.locator('.row-name').allTextContents()).toEqual(expected);
+    await page.screenshot({ path: `/tmp/lists-souscategories-${size}.png` });
+
+    // A sideways swipe reloads: the toast, and the same rows.
+    const box = (await sousPage.locator('.content').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, y + 5, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.toasts').textContent()).toContain('Chargement des Données');
+    expect(await sousPage.locator('.row-name').allTextContents()).toEqual(expected);
+
+    await sousPage.getByRole('button', { name: sous.nom, exact: true }).click();
+    const list = await waitShown(page, 'ArticlesSouscategoriePage');
+    expect(await list.locator('h1').textContent()).toBe(sous.nom);
+    expect(await cardCount(list)).toBeGreaterThanOrEqual(12);
+    await list.locator('.carte-photo img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
+    await page.screenshot({ path: `/tmp/lists-articles-souscategorie-${size}.png` });
+
+    await list.locator('.carte-action').first().click();
+    await waitShown(page, 'ArticledetailPage');
+
+    await page.goBack();
+    await waitShown(page, 'ArticlesSouscategoriePage');
+    await page.goBack();
+    await waitShown(page, 'SouscategoriesModalPage');
+    if (throughCategories) {
+      await page.goBack();
+      await waitShown(page, 'CategoriesModalPage');
+    }
+    await page.goBack();
+    await waitShown(page, 'AppliPage');
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(SIZES)('the rubrics page lists the active rubrics and opens a rubric\'s list ($width×$height)', async (viewport) => {
+    const context = await phoneContext(env.browser, viewport);
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    const size = `${viewport.width}x${viewport.height}`;
+    await start(page);
+
+    await openMenu(page, 'Rubriques');
+    const rubriques = await waitShown(page, 'RubriquesModalPage');
+    expect(await rubriques.locator('h1').textContent()).toBe('Nos Rubriques');
+    const actives = catalogue.rubriques.filter((r) => r.active);
+    expect(actives.length).toBeLessThan(catalogue.rubriques.length);
+    expect((await rubriques.locator('.rubrique-item').allTextContents()).map((t) => t.trim())).toEqual(actives.map((r) => r.nom));
+    await page.screenshot({ path: `/tmp/lists-rubriques-${size}.png` });
+
+    const rubrique = actives[0]!;
+    await rubriques.getByRole('button', { name: rubrique.nom }).click();
+    const list = await waitShown(page, 'ArticlesRubriquePage');
+    expect(await list.locator('h1').textContent()).toBe('Liste des Articles');
+    const links = catalogue.rubrique_has_article.filter((l) => l.rubrique === rubrique.id).length;
+    expect(await cardCount(list)).toBe(links);
+    await list.locator('.carte-photo img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
+    await page.screenshot({ path: `/tmp/lists-articles-rubrique-${size}.png` });
+
+    await list.locator('.carte-action').nth(1).click();
+    await waitShown(page, 'ArticledetailPage');
+    await page.goBack();
+    await waitShown(page, 'ArticlesRubriquePage');
+    await page.goBack();
+    await waitShown(page, 'RubriquesModalPage');
+    await page.goBack();
+    await waitShown(page, 'AppliPage');
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a long list grows as it is scrolled; the scroll-to-top control brings it back to the top; no serious accessibility fault', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await start(page);
+    const { categorie, sous, articles } = busiestSousCategorie();
+    await openMenu(page, 'Catégories');
+    await (await waitShown(page, 'CategoriesModalPage')).getByRole('button', { name: categorie.nom }).click();
+    await (await waitShown(page, 'SouscategoriesModalPage')).getByRole('button', { name: sous.nom, exact: true }).click();
+    const list = await waitShown(page, 'ArticlesSouscategoriePage');
+    const content = list.locator('.content');
+    const control = list.getByRole('button', { name: 'Revenir en haut' });
+    expect(await control.isVisible()).toBe(false);
+
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // The cards in list order: the sub-category's links from the last to the first.
+    const names = new Map(catalogue.articles.map((a) => [a.idarticle, a.nom]));
+    const expected = catalogue.sous_categorie_has_article
+      .filter((l) => l.id_souscategorie === sous.idsous_categorie)
+      .reverse()
+      .map((l) => names.get(l.id_article));
+    const shownNames = () => list.locator('.carte-action').allTextContents();
+    expect((await shownNames())[0]).toBe(expected[0]);
+
+    // Down to the end, slice after slice, until the last card is there.
+    await expect
+      .poll(
+        async () => {
+          await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return { last: (await shownNames()).at(-1), more: await list.locator('.grille-suite').count() };
+        },
+        { timeout: 30_000, interval: 200 },
+      )
+      .toEqual({ last: expected.at(-1), more: 0 });
+    expect(await shownNames()).toEqual(expected);
+    await expect.poll(() => control.isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/lists-scrolled.png' });
+    // Two to a row; an odd last card stands alone in the left half.
+    const last = list.locator('.rangee').last();
+    const lastCards = last.locator('article.carte');
+    expect(await lastCards.count()).toBe(articles % 2 === 1 ? 1 : 2);
+    const rowBox = (await last.boundingBox())!;
+    const cardBox = (await lastCards.first().boundingBox())!;
+    expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width / 2);
+
+    await control.click();
+    await expect.poll(() => content.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => control.isVisible()).toBe(false);
+
+    // A scroll that ends at the very top hides it as well.
+    await content.evaluate((el) => el.scrollTo({ top: 800 }));
+    await expect.poll(() => control.isVisible()).toBe(true);
+    await content.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => control.isVisible()).toBe(false);
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+});

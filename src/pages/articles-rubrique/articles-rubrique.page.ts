@@ -1,0 +1,42 @@
+import type { AppContext } from '../../app/context.js';
+import { GrilleArticles } from '../../components/article-card/article-card.js';
+import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
+import { artcreationRubrique } from '../../models/selection.js';
+import type { Article, RubriquePair } from '../../models/snapshot.js';
+import type { PageInit } from '../../platform/nav.js';
+import { ArticledetailPage } from '../refs.js';
+import { ShopPage } from '../shop-page.js';
+
+/** The articles of one rubric, built once when the page is created. */
+export class ArticlesRubriquePage extends ShopPage {
+  readonly donneesRecu: RubriquePair | undefined;
+  art: { articles: Article[] } = { articles: [] };
+  readonly grille: GrilleArticles<Article>;
+  readonly controle = new ScrollTopControl();
+
+  constructor(init: PageInit<AppContext>) {
+    super(init);
+    this.donneesRecu = this.params.rubrique as RubriquePair | undefined;
+    this.artcreation();
+    this.grille = new GrilleArticles(this.art.articles);
+  }
+
+  /** The rubric's articles, last link first. */
+  artcreation(): void {
+    const pair = this.donneesRecu;
+    this.art = { articles: pair?.donnees ? artcreationRubrique(pair.donnees, pair.id, this.ctx.image) : [] };
+  }
+
+  FshowDetail(article: Article): void {
+    this.timeout(200, () => void this.nav.push(ArticledetailPage, { article }));
+  }
+
+  /** The end of the shown cards is near: show the next ones. */
+  afficherPlus(): void {
+    this.grille.afficherPlus();
+  }
+
+  remonter(): void {
+    this.controle.remonter();
+  }
+}

@@ -1,0 +1,12 @@
+import { html } from 'lit-html';
+import { grilleArticles } from '../../components/article-card/article-card.view.js';
+import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
+import type { ArticlesRubriquePage } from './articles-rubrique.page.js';
+
+export function articlesRubriqueView(page: ArticlesRubriquePage) {
+  return html`<div class="content" ${followScroll(page.controle)}>
+      <h1 class="title-band">Liste des Articles</h1>
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), () => page.afficherPlus())}
+    </div>
+    ${scrollTopButton(page.controle, () => page.remonter())}`;
+}

@@ -1,0 +1,44 @@
+import type { AppContext } from '../../app/context.js';
+import { GrilleArticles } from '../../components/article-card/article-card.js';
+import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
+import { artcreationSousCategorie } from '../../models/selection.js';
+import type { Article, SousCategorie, SousCategoriePair } from '../../models/snapshot.js';
+import type { PageInit } from '../../platform/nav.js';
+import { ArticledetailPage } from '../refs.js';
+import { ShopPage } from '../shop-page.js';
+
+/** The articles of one sub-category under a bar in its colour, built once when the page is created. */
+export class ArticlesSouscategoriePage extends ShopPage {
+  readonly donneesRecu: SousCategoriePair | undefined;
+  readonly souscategoriecourante: SousCategorie | undefined;
+  art: { articles: Article[] } = { articles: [] };
+  readonly grille: GrilleArticles<Article>;
+  readonly controle = new ScrollTopControl();
+
+  constructor(init: PageInit<AppContext>) {
+    super(init);
+    this.donneesRecu = this.params.souscategorie as SousCategoriePair | undefined;
+    this.souscategoriecourante = this.donneesRecu?.id;
+    this.artcreation();
+    this.grille = new GrilleArticles(this.art.articles);
+  }
+
+  /** The sub-category's articles, last link first. */
+  artcreation(): void {
+    const pair = this.donneesRecu;
+    this.art = { articles: pair?.donnees ? artcreationSousCategorie(pair.donnees, pair.id, this.ctx.image) : [] };
+  }
+
+  FshowDetail(article: Article): void {
+    void this.nav.push(ArticledetailPage, { article });
+  }
+
+  /** The end of the shown cards is near: show the next ones. */
+  afficherPlus(): void {
+    this.grille.afficherPlus();
+  }
+
+  remonter(): void {
+    this.controle.remonter();
+  }
+}

@@ -1,0 +1,22 @@
+import { html, nothing } from 'lit-html';
+import { grilleArticles } from '../../components/article-card/article-card.view.js';
+import { picture, PICTURES } from '../../components/picture/picture.js';
+import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
+import { barreCouleur } from '../souscategories-modal/barre-couleur.view.js';
+import type { ArticlesSouscategoriePage } from './articles-souscategorie.page.js';
+import './articles-souscategorie.css';
+
+export function articlesSouscategorieView(page: ArticlesSouscategoriePage) {
+  const souscategorie = page.souscategoriecourante;
+  return html`<div class="content" ${followScroll(page.controle)}>
+      ${barreCouleur(
+        souscategorie?.code_couleur_apli,
+        html`${souscategorie?.logo_apli
+            ? picture({ src: souscategorie.logo_apli.path, alt: '', fallback: PICTURES.missingCategory, className: 'souscat-logo', width: 50, height: 43, eager: true })
+            : nothing}
+          <h1 class="barre-titre">${souscategorie?.nom ?? 'Liste des Articles'}</h1>`,
+      )}
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), () => page.afficherPlus())}
+    </div>
+    ${scrollTopButton(page.controle, () => page.remonter())}`;
+}

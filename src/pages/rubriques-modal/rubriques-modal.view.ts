@@ -1,0 +1,21 @@
+import { html } from 'lit-html';
+import { iconSrc } from '../../components/icons.js';
+import type { RubriquesModalPage } from './rubriques-modal.page.js';
+import './rubriques-modal.css';
+
+export function rubriquesModalView(page: RubriquesModalPage) {
+  return html`<div class="content">
+    <h1 class="title-band">Nos Rubriques</h1>
+    <ul class="list">
+      ${page.actives.map(
+        (rubrique) =>
+          html`<li>
+            <button type="button" class="list-item rubrique-item" @click=${() => page.FopenArticlesRubrique(rubrique.id)}>
+              <img class="rubrique-icon" src=${iconSrc('md-apps')} alt="" width="24" height="24" />
+              <span>${rubrique.nom}</span>
+            </button>
+          </li>`,
+      )}
+    </ul>
+  </div>`;
+}

@@ -1,0 +1,38 @@
+import { html, nothing } from 'lit-html';
+import { iconSrc } from '../../components/icons.js';
+import { picture, PICTURES } from '../../components/picture/picture.js';
+import { barreCouleur } from './barre-couleur.view.js';
+import type { SouscategoriesModalPage } from './souscategories-modal.page.js';
+import { onSwipe } from './swipe.view.js';
+import '../categories-modal/categories-modal.css';
+import './souscategories-modal.css';
+
+export function souscategoriesModalView(page: SouscategoriesModalPage) {
+  const categorie = page.cat?.id;
+  const fond = categorie?.image_background_apli;
+  return html`${fond
+      ? picture({ src: fond.path, alt: '', hideOnError: true, className: 'souscat-fond' })
+      : nothing}
+    <div class="content catalogue-rows souscat" ${onSwipe((e) => page.FRecharge(e))}>
+      ${barreCouleur(
+        categorie?.code_couleur_apli,
+        html`${categorie?.logo_apli
+            ? picture({ src: categorie.logo_apli.path, alt: '', fallback: PICTURES.missingCategory, className: 'barre-logo', height: 45, eager: true })
+            : nothing}
+          <h1 class="barre-titre">${categorie?.nom ?? 'Catégorie'}</h1>`,
+      )}
+      <ul class="list">
+        ${page.souscategories.souscategories.map(
+          (souscategorie) =>
+            html`<li>
+              <button type="button" class="list-item row-item" @click=${() => page.FopenArticlesSousCategorie(souscategorie)}>
+                ${souscategorie.logo_apli
+                  ? picture({ src: souscategorie.logo_apli.path, alt: '', fallback: PICTURES.missingCategory, className: 'row-logo round', width: 40, height: 40 })
+                  : html`<img class="row-check" src=${iconSrc('checkmark')} alt="" width="24" height="24" />`}
+                <span class="row-name">${souscategorie.nom}</span>
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
+}
