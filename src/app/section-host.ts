@@ -1,5 +1,5 @@
 import { MainEnteteVoitureComponent } from '../components/main-entete/main-entete-voiture.component.js';
-import { NavStack, type PageRef } from '../platform/nav.js';
+import type { NavStack, PageRef } from '../platform/nav.js';
 import { ShopPage } from '../pages/shop-page.js';
 import type { AppContext } from './context.js';
 
@@ -17,13 +17,7 @@ export abstract class SectionHost extends ShopPage {
   constructor(init: ConstructorParameters<typeof ShopPage>[0]) {
     super(init);
     this.donnees = this.params.variable;
-    this.stack = this.placeStack(
-      new NavStack('section', this.ctx, {
-        changed: () => this.platform.invalidate(),
-        onError: (error) => this.platform.log('Erreur de navigation', error),
-      }),
-    );
-    this.own(() => this.stack.destroy());
+    this.stack = this.ownStack('section');
     this.entete = this.place(new MainEnteteVoitureComponent(this.ctx, this.nav, this));
     this.subscribe('quitervoiture', () => void this.nav.pop());
     this.backWhileActive(8, () => {

@@ -2,7 +2,7 @@ import type { AppContext } from '../app/context.js';
 import type { AppTopics } from '../app/topics.js';
 import type { Disposer } from '../platform/disposable.js';
 import { PageBase } from '../platform/page.js';
-import type { NavParams, NavStack, PageDef, PageInit, PageLifecycle, PageRef } from '../platform/nav.js';
+import { NavStack, type NavParams, type PageDef, type PageInit, type PageLifecycle, type PageRef } from '../platform/nav.js';
 
 /** Base of the shop's pages and hosts. */
 export abstract class ShopPage extends PageBase<AppContext> {
@@ -51,8 +51,16 @@ export abstract class ShopPage extends PageBase<AppContext> {
     return component;
   }
 
-  /** The page shown on a stack held by this page (a host's) is active only while this page is. */
-  protected placeStack(stack: NavStack<AppContext>): NavStack<AppContext> {
+  /**
+   * A stack of this page's own (a host's): it ends with the page, and its
+   * active page is active only while this page is.
+   */
+  protected ownStack(name: string): NavStack<AppContext> {
+    const stack = new NavStack(name, this.ctx, {
+      changed: () => this.platform.invalidate(),
+      onError: (error) => this.platform.log('Erreur de navigation', error),
+    });
+    this.own(() => stack.destroy());
     this.activeHooks.push({
       enter: () => stack.active?.page.onEnter?.(),
       leave: () => stack.active?.page.onWillLeave?.(),

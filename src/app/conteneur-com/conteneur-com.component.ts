@@ -1,7 +1,7 @@
 import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { Snapshot } from '../../models/snapshot.js';
 import { findArticle } from '../../models/selection.js';
-import { NavStack, type PageRef } from '../../platform/nav.js';
+import type { NavStack, PageRef } from '../../platform/nav.js';
 import { AppliPage, ArticledetailPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
 import { ShopPage } from '../../pages/shop-page.js';
 import type { AppContext } from '../context.js';
@@ -18,13 +18,7 @@ export class ConteneurComComponent extends ShopPage {
   constructor(init: ConstructorParameters<typeof ShopPage>[0]) {
     super(init);
     this.donnees = this.params.variable as Snapshot | undefined;
-    this.shopStack = this.placeStack(
-      new NavStack('shop', this.ctx, {
-        changed: () => this.platform.invalidate(),
-        onError: (error) => this.platform.log('Erreur de navigation', error),
-      }),
-    );
-    this.own(() => this.shopStack.destroy());
+    this.shopStack = this.ownStack('shop');
     this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
     this.subscribe('menu', (page) => {
       void this.shopStack.push(page, WITH_SNAPSHOT.has(page) ? { variable: this.donnees } : {});

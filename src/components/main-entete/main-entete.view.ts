@@ -1,9 +1,8 @@
 import { html } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { iconSrc } from '../icons.js';
 import { PICTURES } from '../picture/picture.js';
 import type { MainEnteteComponent } from './main-entete.component.js';
-import { keepSearchInPlace, resultRows, searchStatus } from './search-results.view.js';
+import { resultRows, searchForm, searchStatus } from './search-results.view.js';
 import './main-entete.css';
 
 export function mainEnteteView(bar: MainEnteteComponent) {
@@ -26,20 +25,13 @@ export function mainEnteteView(bar: MainEnteteComponent) {
             </button>`
           : null}
       </div>
-      <form class="entete-recherche" role="search" aria-label="Recherche rapide" @submit=${keepSearchInPlace}>
-        <label class="champ-recherche">
-          <img class="icon" src=${iconSrc('search')} alt="" width="18" height="18" />
-          <input
-            type="search"
-            aria-label="Rechercher un article"
-            placeholder="Que recherchez vous ?"
-            enterkeyhint="search"
-            autocomplete="off"
-            .value=${live(bar.searchTerm)}
-            @input=${(e: Event) => bar.saisir((e.currentTarget as HTMLInputElement).value)}
-          />
-        </label>
-      </form>
+      ${searchForm({
+        className: 'entete-recherche',
+        label: 'Recherche rapide',
+        placeholder: 'Que recherchez vous ?',
+        searchTerm: bar.searchTerm,
+        saisir: (text) => bar.saisir(text),
+      })}
       <p class="sr-only" role="status">${bar.panelOpen ? searchStatus(rows.length, !bar.searching) : ''}</p>
     </header>
     ${bar.panelOpen

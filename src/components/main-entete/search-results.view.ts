@@ -1,4 +1,6 @@
 import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { iconSrc } from '../icons.js';
 import type { SearchRow } from './search-results.js';
 import './search-results.css';
 
@@ -6,6 +8,30 @@ import './search-results.css';
 export function keepSearchInPlace(event: Event): void {
   event.preventDefault();
   (event.currentTarget as HTMLFormElement).querySelector('input')?.blur();
+}
+
+/** The search form: a field whose text is `searchTerm`, every input event handed to `saisir`. */
+export function searchForm(options: {
+  className: string;
+  label: string;
+  placeholder: string;
+  searchTerm: string;
+  saisir: (text: string) => void;
+}) {
+  return html`<form class=${options.className} role="search" aria-label=${options.label} @submit=${keepSearchInPlace}>
+    <label class="champ-recherche">
+      <img class="icon" src=${iconSrc('search')} alt="" width="18" height="18" />
+      <input
+        type="search"
+        aria-label="Rechercher un article"
+        placeholder=${options.placeholder}
+        enterkeyhint="search"
+        autocomplete="off"
+        .value=${live(options.searchTerm)}
+        @input=${(e: Event) => options.saisir((e.currentTarget as HTMLInputElement).value)}
+      />
+    </label>
+  </form>`;
 }
 
 /**

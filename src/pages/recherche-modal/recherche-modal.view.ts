@@ -1,7 +1,6 @@
 import { html, svg } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { iconSrc } from '../../components/icons.js';
-import { keepSearchInPlace, resultRows, searchStatus } from '../../components/main-entete/search-results.view.js';
+import { resultRows, searchForm, searchStatus } from '../../components/main-entete/search-results.view.js';
 import type { RechercheModalPage } from './recherche-modal.page.js';
 import './recherche-modal.css';
 
@@ -22,20 +21,13 @@ export function rechercheModalView(page: RechercheModalPage) {
       </button>
       <span class="recherche-equilibre" aria-hidden="true"></span>
     </div>
-    <form class="recherche-barre" role="search" aria-label="Rechercher des articles" @submit=${keepSearchInPlace}>
-      <label class="champ-recherche">
-        <img class="icon" src=${iconSrc('search')} alt="" width="18" height="18" />
-        <input
-          type="search"
-          aria-label="Rechercher un article"
-          placeholder="Que recherchez-vous ?"
-          enterkeyhint="search"
-          autocomplete="off"
-          .value=${live(page.searchTerm)}
-          @input=${(e: Event) => page.saisir((e.currentTarget as HTMLInputElement).value)}
-        />
-      </label>
-    </form>
+    ${searchForm({
+      className: 'recherche-barre',
+      label: 'Rechercher des articles',
+      placeholder: 'Que recherchez-vous ?',
+      searchTerm: page.searchTerm,
+      saisir: (text) => page.saisir(text),
+    })}
     <p class="sr-only" role="status">${page.hasAnswer ? searchStatus(rows.length, false) : ''}</p>
     <div class="content recherche-resultats">
       ${page.hasAnswer ? resultRows(rows, (id) => page.FDetailArticle(id), true) : null}
