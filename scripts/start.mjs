@@ -2,9 +2,10 @@
 // One command for a newcomer: installs what is missing, builds what is stale,
 // then starts the demo catalogue server, which serves the client and prints its address.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { newest } from './newest.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -16,15 +17,6 @@ function run(args, what) {
     console.error(`Échec : ${what}`);
     process.exit(result.status ?? 1);
   }
-}
-
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const name of readdirSync(path)) latest = Math.max(latest, newest(join(path, name)));
-  return latest;
 }
 
 const installed = join(root, 'node_modules', '.package-lock.json');

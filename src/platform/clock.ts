@@ -32,3 +32,14 @@ export function createClock(afterCallback: () => void = () => {}, onError: (e: u
     now: () => Date.now(),
   };
 }
+
+/** A one-shot timer owned by `own` (a page's or a component's store): it ends with its owner. */
+export function ownedTimeout(clock: Clock, own: (dispose: Disposer) => Disposer, ms: number, fn: () => void): Disposer {
+  let end: Disposer = () => {};
+  const cancel = clock.setTimeout(() => {
+    end();
+    fn();
+  }, ms);
+  end = own(cancel);
+  return end;
+}

@@ -1,3 +1,4 @@
+import { ownedTimeout } from './clock.js';
 import { DisposableStore, type Disposer } from './disposable.js';
 import type { NavParams, NavStack, PageInit, PageLifecycle } from './nav.js';
 import type { Platform } from './platform.js';
@@ -50,13 +51,7 @@ export abstract class PageBase<Ctx extends { platform: Platform }> implements Pa
   }
 
   protected timeout(ms: number, fn: () => void): Disposer {
-    let end: Disposer = () => {};
-    const cancel = this.platform.clock.setTimeout(() => {
-      end();
-      fn();
-    }, ms);
-    end = this.own(cancel);
-    return end;
+    return ownedTimeout(this.platform.clock, (d) => this.own(d), ms, fn);
   }
 
   protected interval(ms: number, fn: () => void): Disposer {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context.js';
+import { ownedTimeout } from '../../platform/clock.js';
 import { DisposableStore, type Disposer } from '../../platform/disposable.js';
 import type { NavStack } from '../../platform/nav.js';
 import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from '../../pages/refs.js';
@@ -138,11 +139,6 @@ export class MainEnteteComponent {
   }
 
   private timeout(ms: number, fn: () => void): void {
-    let end: Disposer = () => {};
-    const cancel = this.ctx.platform.clock.setTimeout(() => {
-      end();
-      fn();
-    }, ms);
-    end = this.owned.add(cancel);
+    ownedTimeout(this.ctx.platform.clock, (d) => this.owned.add(d), ms, fn);
   }
 }

@@ -1,0 +1,1 @@
+export declare function newest(path: string): number;
