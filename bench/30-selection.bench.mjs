@@ -25,7 +25,7 @@ async function bundleSelection() {
   writeFileSync(
     entry,
     [
-      `export { artcreationRubrique, artcreationSousCategorie, findArticle } from ${JSON.stringify(join(models, 'selection.ts'))};`,
+      `export { artcreationRubrique, artcreationSousCategorie, articlesSousCategorie, findArticle } from ${JSON.stringify(join(models, 'selection.ts'))};`,
       `export { readSnapshot, imageAddressOf } from ${JSON.stringify(join(models, 'snapshot.ts'))};`,
       '',
     ].join('\n'),
@@ -84,7 +84,11 @@ function timeSelections(api, text, sousCategorieId) {
   t = now();
   api.artcreationSousCategorie(snapshot, record, image);
   const subAgainMs = now() - t;
-  return { parse, firstMs, secondMs, subMs, subAgainMs, counts: { first, second, sub } };
+  // As the list page builds it: the selection alone, each article made ready when its row is drawn.
+  t = now();
+  api.articlesSousCategorie(snapshot, record);
+  const listMs = now() - t;
+  return { parse, firstMs, secondMs, subMs, subAgainMs, listMs, counts: { first, second, sub } };
 }
 
 /**
@@ -118,6 +122,7 @@ function summary(runs, pick) {
     secondMs: pick(runs.map((r) => r.secondMs)),
     subMs: pick(runs.map((r) => r.subMs)),
     subAgainMs: pick(runs.map((r) => r.subAgainMs)),
+    listMs: pick(runs.map((r) => r.listMs)),
   };
 }
 
@@ -126,7 +131,7 @@ const fastest = (values) => Math.min(...values);
 
 /** @param {ReturnType<typeof summary>} m */
 const describe = (m) =>
-  `index + rubric 1 ${fmtMs(m.firstMs)}, rubric 3 ${fmtMs(m.secondMs)}, sub-category ${fmtMs(m.subMs)} (again ${fmtMs(m.subAgainMs)})`;
+  `index + rubric 1 ${fmtMs(m.firstMs)}, rubric 3 ${fmtMs(m.secondMs)}, sub-category ${fmtMs(m.subMs)} (again ${fmtMs(m.subAgainMs)}; as its list page builds it ${fmtMs(m.listMs)})`;
 
 /** @type {import('./lib.mjs').Benchmark} */
 export default {
@@ -190,6 +195,7 @@ export default {
         row({ metric: 'index + first selection (rubric 1), page ×4', value: inPage.firstMs, ...target }),
         row({ metric: 'second selection (rubric 3), page ×4', value: inPage.secondMs, ...target }),
         row({ metric: `sub-category selection (${sub.links} links), page ×4`, value: inPage.subMs, ...target }),
+        row({ metric: 'the same, as its list page builds it, page ×4', value: inPage.listMs, ...target }),
       ],
       details: { articles: ARTICLES, links: LINKS, sousCategorie: sub, counts, node: { runs: nodeRuns, median: inNode }, page: inPage },
     };

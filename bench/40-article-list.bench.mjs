@@ -103,12 +103,14 @@ function watchFrames() {
  */
 function listState(list) {
   const content = /** @type {HTMLElement} */ (document.querySelector(`${list} .content`));
-  const names = [...content.querySelectorAll('.carte-action')].map((b) => b.textContent);
+  const cards = [...content.querySelectorAll('article.carte')];
+  const last = cards.at(-1);
   return {
     /** Cards in the document (only the rows around the screen are drawn). */
-    cards: names.length,
-    lastName: names.at(-1) ?? null,
-    allShown: content.getElementsByClassName('grille-suite').length === 0,
+    cards: cards.length,
+    lastName: last?.querySelector('.carte-action')?.textContent ?? null,
+    /** The list's last card is drawn. */
+    allShown: last !== undefined && last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize'),
     atEnd: content.scrollTop + content.clientHeight >= content.scrollHeight - 2,
     scrollTop: content.scrollTop,
     scrollHeight: content.scrollHeight,
@@ -209,7 +211,7 @@ async function visit(browser, url, { body, sous, categorie }, { raster, scrollMs
     const longestFrame = Math.max(...scroll.frames);
     const sorted = [...scroll.frames].sort((a, b) => b - a);
     const loafs = [...scroll.loafs].sort((a, b) => b.duration - a.duration);
-    log(`scroll: ${scroll.allShown ? 'every card shown' : 'not every card shown'}, ${scroll.cards} cards drawn at the end (the last: "${scroll.lastName}"), ${Math.round(scroll.scrollTop).toLocaleString('en')} of ${Math.round(scroll.scrollHeight).toLocaleString('en')} px in ${fmtMs(scroll.ms)} ` +
+    log(`scroll: ${scroll.allShown ? 'down to the last card' : 'the last card not reached'}, ${scroll.cards} cards in the document at the end (the last: "${scroll.lastName}"), ${Math.round(scroll.scrollTop).toLocaleString('en')} of ${Math.round(scroll.scrollHeight).toLocaleString('en')} px in ${fmtMs(scroll.ms)} ` +
       `(${scroll.gestures} wheel gestures at ${SCROLL_SPEED.toLocaleString('en')} px/s); ${scroll.frames.length} frames, median gap ${fmtMs(median(scroll.frames))}, longest gaps ${sorted.slice(0, 5).map(fmtMs).join(', ')}`);
     log(scroll.loafSupported
       ? `long animation frames (over 50 ms): ${loafs.length}${loafs.length ? `, longest ${loafs.slice(0, 5).map((l) => `${fmtMs(l.duration)} (rendering ${fmtMs(l.render)}${l.scripts ? `; ${l.scripts}` : ''})`).join(', ')}` : ''}`
@@ -260,7 +262,7 @@ export default {
         `CPU ×${PROFILE.cpuSlowdown}, ${((PROFILE.downloadBytesPerSecond * 8) / 1024 / 1024).toFixed(1)} Mbit/s, ${PROFILE.roundTripMs} ms round trip`);
       log('with raster product pictures (a PNG for every /api/image/ address, as a shop\'s photos):');
       const photos = await visit(browser, shop.url, catalogue, { raster: true, scrollMs: SCROLL_MAX_MS, log: (l) => log(`  ${l}`) });
-      if (!photos.scroll.allShown || !photos.scroll.atEnd) log(`  WARNING: the scrolling stopped ${photos.scroll.allShown ? '' : 'before every card was shown, '}${photos.scroll.atEnd ? 'at' : 'before'} the end`);
+      if (!photos.scroll.allShown || !photos.scroll.atEnd) log(`  WARNING: the scrolling stopped ${photos.scroll.allShown ? '' : 'before the last card was drawn, '}${photos.scroll.atEnd ? 'at' : 'before'} the end`);
       if (photos.scroll.lastName !== catalogue.lastName) log(`  WARNING: the last card drawn is "${photos.scroll.lastName}", the list ends with "${catalogue.lastName}"`);
       log(`with the demo server's SVG pictures (drawn on the main thread), ${DEMO_SCROLL_MS / 1000} s of scrolling:`);
       const demo = await visit(browser, shop.url, catalogue, { raster: false, scrollMs: DEMO_SCROLL_MS, log: (l) => log(`  ${l}`) });

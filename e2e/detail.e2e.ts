@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, useShop, watchConsole } from './support.js';
+import { phoneContext, useShop, watchConsole, screenshot } from './support.js';
 
 const env = useShop();
 
@@ -65,7 +65,7 @@ describe('article detail', () => {
     await expect.poll(() => view.locator('.carousel-indicator').count()).toBe(4);
     await expect.poll(() => currentIndicator(page)).toBe(0);
     expect(await carousel.boundingBox().then((b) => b!.height)).toBeGreaterThanOrEqual(250);
-    await page.screenshot({ path: '/tmp/detail-360.png' });
+    await page.screenshot({ path: screenshot('detail-360') });
 
     await carousel.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => currentIndicator(page)).toBe(1);
@@ -95,7 +95,7 @@ describe('article detail', () => {
     const form = page.getByRole('dialog', { name: 'Commande' });
     await form.waitFor();
     expect(await form.textContent()).toContain('Le formulaire de commande arrive bientôt.');
-    await page.screenshot({ path: '/tmp/detail-form-360.png' });
+    await page.screenshot({ path: screenshot('detail-form-360') });
     await form.getByRole('button', { name: 'Fermer' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
@@ -118,7 +118,7 @@ describe('article detail', () => {
     await inShop.locator('h1.title-band').waitFor();
     // It shows a bar of its own, under the env.shop host's.
     expect(await inShop.locator('header.entete').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/detail-shop-412.png' });
+    await page.screenshot({ path: screenshot('detail-shop-412') });
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"]').count()).toBe(0);
@@ -126,13 +126,13 @@ describe('article detail', () => {
     // The third article of the demo catalogue has no picture; the fifth no characteristic.
     await searchAndOpen(page, '000003');
     expect(await detail(page).locator('.carousel').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/detail-nopicture-412.png' });
+    await page.screenshot({ path: screenshot('detail-nopicture-412') });
     await detail(page).getByRole('searchbox', { name: 'Rechercher un article' }).fill('000005');
     await detail(page).getByRole('region', { name: 'Résultats de la recherche' }).getByRole('button').first().click();
     await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"]').count()).toBe(2);
     expect(await detail(page).locator('.detail-carac-title').textContent()).toBe('Caracteristiques:');
     expect(await detail(page).locator('.detail-caracs li').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/detail-412.png' });
+    await page.screenshot({ path: screenshot('detail-412') });
     expect(await seriousViolations(page)).toEqual([]);
     expect(seen.errors).toEqual([]);
     await context.close();

@@ -1,13 +1,10 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, useShop, watchConsole } from './support.js';
+import { phoneContext, useShop, watchConsole, screenshot } from './support.js';
 
 const env = useShop();
 
-const shot = (name: string) => join(tmpdir(), `home-${name}.png`);
 
 /** The page shown on top (hosts hold pages of their own: the innermost visible one). */
 const shownPage = (page: Page) => page.locator('section.page:not([hidden]) section.page:not([hidden])');
@@ -38,7 +35,7 @@ describe('home page', () => {
     await welcome.waitFor();
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('créer un compte');
-    await page.screenshot({ path: shot('welcome-360') });
+    await page.screenshot({ path: screenshot('home-welcome-360') });
     await welcome.getByRole('button', { name: 'Fermer' }).click();
     await expect.poll(() => welcome.count()).toBe(0);
     expect(await page.locator('section.page[data-page="CreecomptePage"]').count()).toBe(0);
@@ -83,10 +80,10 @@ describe('home page', () => {
       await expect.poll(() => currentSlide(banners), { timeout: 6000 }).toBe(1);
       await expect.poll(() => currentSlide(voitures), { timeout: 8000 }).toBe(1);
 
-      await page.screenshot({ path: shot(`top-${viewport.width}`) });
+      await page.screenshot({ path: screenshot(`home-top-${viewport.width}`) });
       await appli.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
       await page.waitForTimeout(500);
-      await page.screenshot({ path: shot(`middle-${viewport.width}`) });
+      await page.screenshot({ path: screenshot(`home-middle-${viewport.width}`) });
       await appli.evaluate((el) => el.scrollTo(0, 0));
       expect(await seriousViolations(page)).toEqual([]);
       expect(seen.errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, useShop, watchConsole } from './support.js';
+import { phoneContext, useShop, watchConsole, screenshot } from './support.js';
 
 interface Named {
   nom: string;
@@ -94,7 +94,7 @@ describe('catalogue lists', () => {
       const categories = await waitShown(page, 'CategoriesModalPage');
       expect(await categories.locator('h1').textContent()).toBe('Nos Catégories');
       expect(await categories.locator('.row-name').allTextContents()).toEqual(catalogue.categories.map((c) => c.nom));
-      await page.screenshot({ path: `/tmp/lists-categories-${size}.png` });
+      await page.screenshot({ path: screenshot(`lists-categories-${size}`) });
       await categories.getByRole('button', { name: categorie.nom }).click();
     }
 
@@ -102,7 +102,7 @@ describe('catalogue lists', () => {
     expect(await sousPage.locator('h1').textContent()).toBe(categorie.nom);
     const expected = catalogue.sousCategories.filter((s) => s.categorie === categorie.idcategorie).map((s) => s.nom);
     expect(await sousPage.locator('.row-name').allTextContents()).toEqual(expected);
-    await page.screenshot({ path: `/tmp/lists-souscategories-${size}.png` });
+    await page.screenshot({ path: screenshot(`lists-souscategories-${size}`) });
 
     // A sideways swipe reloads: the toast, and the same rows.
     const box = (await sousPage.locator('.content').boundingBox())!;
@@ -119,7 +119,7 @@ describe('catalogue lists', () => {
     expect(await list.locator('h1').textContent()).toBe(sous.nom);
     expect(await cardCount(list)).toBeGreaterThanOrEqual(12);
     await list.locator('.carte-photo img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
-    await page.screenshot({ path: `/tmp/lists-articles-souscategorie-${size}.png` });
+    await page.screenshot({ path: screenshot(`lists-articles-souscategorie-${size}`) });
 
     await list.locator('.carte-action').first().click();
     await waitShown(page, 'ArticledetailPage');
@@ -151,7 +151,7 @@ describe('catalogue lists', () => {
     const actives = catalogue.rubriques.filter((r) => r.active);
     expect(actives.length).toBeLessThan(catalogue.rubriques.length);
     expect((await rubriques.locator('.rubrique-item').allTextContents()).map((t) => t.trim())).toEqual(actives.map((r) => r.nom));
-    await page.screenshot({ path: `/tmp/lists-rubriques-${size}.png` });
+    await page.screenshot({ path: screenshot(`lists-rubriques-${size}`) });
 
     const rubrique = actives[0]!;
     await rubriques.getByRole('button', { name: rubrique.nom }).click();
@@ -160,7 +160,7 @@ describe('catalogue lists', () => {
     const links = catalogue.rubrique_has_article.filter((l) => l.rubrique === rubrique.id).length;
     expect(await cardCount(list)).toBe(links);
     await list.locator('.carte-photo img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
-    await page.screenshot({ path: `/tmp/lists-articles-rubrique-${size}.png` });
+    await page.screenshot({ path: screenshot(`lists-articles-rubrique-${size}`) });
 
     await list.locator('.carte-action').nth(1).click();
     await waitShown(page, 'ArticledetailPage');
@@ -174,7 +174,7 @@ describe('catalogue lists', () => {
     await context.close();
   });
 
-  it('a long list grows as it is scrolled; the scroll-to-top control brings it back to the top; no serious accessibility fault', async () => {
+  it('a long list draws the rows near the screen as it is scrolled; the scroll-to-top control brings it back to the top; no serious accessibility fault', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const seen = watchConsole(page);
@@ -198,20 +198,33 @@ describe('catalogue lists', () => {
       .map((l) => names.get(l.id_article));
     const shownNames = () => list.locator('.carte-action').allTextContents();
     expect((await shownNames())[0]).toBe(expected[0]);
+    // Each card says where it stands in the whole list.
+    expect(await list.locator('article.carte').first().getAttribute('aria-setsize')).toBe(String(expected.length));
 
-    // Down to the end, slice after slice, until the last card is there.
+    // Down to the end, a screen at a time: every card comes, in list order, and only the rows near the screen exist.
+    const seenNames = new Map<number, string | null>();
+    let most = 0;
     await expect
       .poll(
         async () => {
-          await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return { last: (await shownNames()).at(-1), more: await list.locator('.grille-suite').count() };
+          const cards = await list.locator('article.carte').evaluateAll((els) =>
+            els.map((el) => [Number(el.getAttribute('aria-posinset')), el.querySelector('.carte-action')?.textContent ?? null] as const),
+          );
+          for (const [position, name] of cards) seenNames.set(position, name);
+          most = Math.max(most, cards.length);
+          const atEnd = await content.evaluate((el) => {
+            el.scrollBy({ top: el.clientHeight });
+            return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+          });
+          return atEnd && seenNames.has(expected.length);
         },
-        { timeout: 30_000, interval: 200 },
+        { timeout: 60_000, interval: 100 },
       )
-      .toEqual({ last: expected.at(-1), more: 0 });
-    expect(await shownNames()).toEqual(expected);
+      .toBe(true);
+    expect([...seenNames].sort((a, b) => a[0] - b[0]).map(([, name]) => name)).toEqual(expected);
+    expect(most).toBeLessThan(40);
     await expect.poll(() => control.isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/lists-scrolled.png' });
+    await page.screenshot({ path: screenshot('lists-scrolled') });
     // Two to a row; an odd last card stands alone in the left half.
     const last = list.locator('.rangee').last();
     const lastCards = last.locator('article.carte');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, useShop, watchConsole } from './support.js';
+import { phoneContext, useShop, watchConsole, screenshot } from './support.js';
 
 const env = useShop();
 
@@ -63,7 +63,7 @@ describe('quick search of the header bar', () => {
     const box = (await panel.boundingBox())!;
     expect(box.y).toBe(90);
     expect(box.y + box.height).toBe(viewport.height);
-    await page.screenshot({ path: `test-results/search-panel-${viewport.width}.png` });
+    await page.screenshot({ path: screenshot(`search-panel-${viewport.width}`) });
     expect(await seriousViolations(page)).toEqual([]);
 
     // Escape (the back button on a phone) closes the panel; typing opens it again.
@@ -84,7 +84,7 @@ describe('quick search of the header bar', () => {
     const spinner = panel.locator('.entete-attente img');
     await spinner.waitFor({ state: 'visible' });
     expect(await panel.getByRole('button').first().boundingBox()).toEqual(rowBefore);
-    await page.screenshot({ path: `test-results/search-spinner-${viewport.width}.png` });
+    await page.screenshot({ path: screenshot(`search-spinner-${viewport.width}`) });
     await expect.poll(() => spinner.count()).toBe(0);
     expect(clefs.at(-1)).toBe('');
     await page.unroute('**/api/Kolvane/recherche');
@@ -92,7 +92,7 @@ describe('quick search of the header bar', () => {
 
     await panel.getByRole('button').first().click();
     await page.locator('section.page[data-page="ArticledetailPage"]').waitFor({ state: 'visible' });
-    await page.screenshot({ path: `test-results/search-detail-${viewport.width}.png` });
+    await page.screenshot({ path: screenshot(`search-detail-${viewport.width}`) });
     expect(seen.errors).toEqual([]);
     await context.close();
   });
@@ -120,7 +120,7 @@ describe('search page', () => {
     await page.waitForTimeout(1200);
     expect(clefs).toHaveLength(6);
     await expect.poll(() => search.locator('.resultat').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: `test-results/search-page-${viewport.width}.png` });
+    await page.screenshot({ path: screenshot(`search-page-${viewport.width}`) });
     expect(await seriousViolations(page)).toEqual([]);
 
     await search.getByRole('button', { name: 'Zanoli, retour' }).click();

@@ -31,6 +31,9 @@ export function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 412, height: 823 };
 
+/** Where a journey keeps the screenshots it takes, to be looked at after a run. */
+export const screenshot = (name: string) => join(root, 'test-results', 'screenshots', `${name}.png`);
+
 export async function phoneContext(browser: Browser, viewport = PHONE): Promise<BrowserContext> {
   return browser.newContext({ viewport, locale: 'fr-FR', hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'allow' });
 }

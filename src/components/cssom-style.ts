@@ -7,7 +7,7 @@ import { Directive, directive, PartType, type PartInfo } from 'lit-html/directiv
  * styleMap writes on its first render).
  */
 class CssomStyle extends Directive {
-  private previous = new Set<string>();
+  private previous = new Map<string, string>();
 
   constructor(part: PartInfo) {
     super(part);
@@ -20,13 +20,14 @@ class CssomStyle extends Directive {
 
   override update(part: ElementPart, [styles]: [Readonly<Record<string, string | undefined>>]) {
     const { style } = part.element as HTMLElement;
-    const next = new Set<string>();
+    const next = new Map<string, string>();
     for (const [name, value] of Object.entries(styles)) {
       if (value === undefined) continue;
-      style.setProperty(name, value);
-      next.add(name);
+      // An unchanged value is not written again: a write costs a style recalculation.
+      if (this.previous.get(name) !== value) style.setProperty(name, value);
+      next.set(name, value);
     }
-    for (const name of this.previous) if (!next.has(name)) style.removeProperty(name);
+    for (const name of this.previous.keys()) if (!next.has(name)) style.removeProperty(name);
     this.previous = next;
     return nothing;
   }

@@ -16,7 +16,9 @@ import {
  * the first article with its identifier, found through an index built once
  * per snapshot (first record wins). A selection costs one pass over its link
  * list and nothing is kept per group: grouping a whole link list costs several
- * such passes, paid back only after a handful of selections.
+ * such passes, paid back only after a handful of selections. Making the
+ * selected articles ready to show is a step of its own, so that a long list
+ * does it only for the articles it draws.
  */
 
 /** The numeric value of an identifier sent as a number or as decimal text; NaN for anything else. */
@@ -137,36 +139,60 @@ function sousCategorieArticleIds(links: readonly SousCategorieArticle[], sousCat
   return ids;
 }
 
-/** The first article of each identifier, pictures rewritten and characteristics resolved. */
-function select(snapshot: Snapshot, articleIds: readonly unknown[], image: ImageAddress): Article[] {
-  const index = indexOf(snapshot);
+/** The first article of each identifier, as the snapshot has it. */
+function select(snapshot: Snapshot, articleIds: readonly unknown[]): Article[] {
+  const { articles } = indexOf(snapshot);
   const result: Article[] = [];
   for (const id of articleIds) {
-    const article = index.articles.get(numeric(id));
-    if (!article) continue;
-    result.push(article);
-    rewritePictures(article, image);
-    resolveModels(article, index.models);
+    const article = articles.get(numeric(id));
+    if (article) result.push(article);
   }
   return result;
 }
 
-/** The articles of a rubric, last link first. */
-export function artcreationRubrique(snapshot: Snapshot, rubrique: unknown, image: ImageAddress): Article[] {
-  const group = idValue(rubrique);
-  if (Number.isNaN(group)) return [];
-  return select(snapshot, rubriqueArticleIds(snapshot.rubrique_has_article, group), image);
+/**
+ * Makes a selected article ready to show, in place: its pictures get their
+ * image addresses and its characteristics their models.
+ */
+export function preparation(snapshot: Snapshot, image: ImageAddress): (article: Article) => void {
+  const { models } = indexOf(snapshot);
+  return (article) => {
+    rewritePictures(article, image);
+    resolveModels(article, models);
+  };
 }
 
-/** The articles of a sub-category (the record), last link first. */
+function prepared(snapshot: Snapshot, articles: Article[], image: ImageAddress): Article[] {
+  articles.forEach(preparation(snapshot, image));
+  return articles;
+}
+
+/** The articles of a rubric, last link first, as the snapshot has them (see `preparation`). */
+export function articlesRubrique(snapshot: Snapshot, rubrique: unknown): Article[] {
+  const group = idValue(rubrique);
+  if (Number.isNaN(group)) return [];
+  return select(snapshot, rubriqueArticleIds(snapshot.rubrique_has_article, group));
+}
+
+/** The articles of a sub-category (the record), last link first, as the snapshot has them (see `preparation`). */
+export function articlesSousCategorie(snapshot: Snapshot, sousCategorie: SousCategorie | undefined): Article[] {
+  const group = idValue(isRecord(sousCategorie) ? sousCategorie.idsous_categorie : undefined);
+  if (Number.isNaN(group)) return [];
+  return select(snapshot, sousCategorieArticleIds(snapshot.sous_categorie_has_article, group));
+}
+
+/** The articles of a rubric, last link first, pictures addressed and characteristics resolved. */
+export function artcreationRubrique(snapshot: Snapshot, rubrique: unknown, image: ImageAddress): Article[] {
+  return prepared(snapshot, articlesRubrique(snapshot, rubrique), image);
+}
+
+/** The articles of a sub-category (the record), last link first, pictures addressed and characteristics resolved. */
 export function artcreationSousCategorie(
   snapshot: Snapshot,
   sousCategorie: SousCategorie | undefined,
   image: ImageAddress,
 ): Article[] {
-  const group = idValue(isRecord(sousCategorie) ? sousCategorie.idsous_categorie : undefined);
-  if (Number.isNaN(group)) return [];
-  return select(snapshot, sousCategorieArticleIds(snapshot.sous_categorie_has_article, group), image);
+  return prepared(snapshot, articlesSousCategorie(snapshot, sousCategorie), image);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GrilleArticles, rangees } from './article-card.js';
+import { GrilleArticles, PREMIERES_RANGEES, RANGEES_APRES, RANGEES_AVANT, RANGEES_PAR_IMAGE, rangees } from './article-card.js';
 
 const liste = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -14,38 +14,93 @@ describe('card grid', () => {
     expect(rangees(articles)).toEqual(rows);
   });
 
-  it('shows a first slice, then one more at each call until every article is shown', () => {
-    const grille = new GrilleArticles(liste(30), 12, 8);
-    expect([grille.affiches, grille.toutAffiche]).toEqual([12, false]);
-    const shown = [grille.affiches];
-    while (!grille.toutAffiche) {
-      grille.afficherPlus();
-      shown.push(grille.affiches);
+  const fenetre = (g: GrilleArticles<number>) => [g.debut, g.fin];
+
+  it('draws the first rows until a row is measured, their articles made ready once', () => {
+    const prepared: number[] = [];
+    const grille = new GrilleArticles(liste(30), (a) => prepared.push(a));
+    expect(fenetre(grille)).toEqual([0, PREMIERES_RANGEES]);
+    expect(prepared).toEqual(liste(2 * PREMIERES_RANGEES));
+    // Nothing is known of the screen yet: scrolling changes nothing.
+    expect(grille.suivre(5000, 800)).toBe(false);
+    expect(grille.hauteurTotale).toBeUndefined();
+    grille.rangee(1);
+    expect(prepared).toHaveLength(2 * PREMIERES_RANGEES);
+  });
+
+  /** Steps until every row to draw is drawn; the rows drawn after each step. */
+  function settle(g: GrilleArticles<number>): number[][] {
+    const steps = [fenetre(g)];
+    while (g.avancer()) steps.push(fenetre(g));
+    expect(g.aChanger).toBe(false);
+    return steps;
+  }
+
+  it.each([
+    // [articles, offset from the grid top, visible height] -> rows drawn in the end
+    [30, 0, 800, [0, 3 + RANGEES_APRES]],
+    [30, 1000, 800, [3 - RANGEES_AVANT, 6 + RANGEES_APRES]],
+    [30, 4400, 800, [14 - RANGEES_AVANT, 15]],
+    [30, 99_999, 800, [15 - RANGEES_AVANT, 15]],
+    [30, -300, 800, [0, 2 + RANGEES_APRES]],
+    [3, 0, 800, [0, 2]],
+  ])('with %i articles and rows of 300 px, at %i px for %i px, draws rows %j in the end', (n, haut, vue, rows) => {
+    const grille = new GrilleArticles(liste(n));
+    grille.mesurer(300);
+    grille.suivre(haut, vue);
+    expect(settle(grille).at(-1)).toEqual(rows);
+    expect(grille.hauteurTotale).toBe(Math.ceil(n / 2) * 300);
+  });
+
+  it('adds a few rows per step, those on screen first, and after a long jump starts from the top of the screen', () => {
+    const grille = new GrilleArticles(liste(200));
+    grille.mesurer(300);
+    // Rows 0-2 are drawn; the screen shows rows 0-2 (800 px): the rows ahead come a few at a time.
+    grille.suivre(0, 800);
+    const steps = [[0, 3], ...settle(grille).slice(0)];
+    for (let k = 1; k < steps.length; k++) {
+      const added = steps[k]![1]! - steps[k - 1]![1]! + (steps[k - 1]![0]! - steps[k]![0]!);
+      expect(added).toBeLessThanOrEqual(RANGEES_PAR_IMAGE);
     }
-    expect(shown).toEqual([12, 20, 28, 30]);
-    grille.afficherPlus();
-    expect(grille.affiches).toBe(30);
+    expect(steps.at(-1)).toEqual([0, 3 + RANGEES_APRES]);
+    // Far down: what was drawn goes, the first step draws from the screen's first row (row 40) down.
+    expect(grille.suivre(12_000, 800)).toBe(true);
+    expect(fenetre(grille)).toEqual([0, 3 + RANGEES_APRES]);
+    grille.avancer();
+    expect(fenetre(grille)).toEqual([40, 40 + RANGEES_PAR_IMAGE]);
+    expect(settle(grille).at(-1)).toEqual([40 - RANGEES_AVANT, 43 + RANGEES_APRES]);
+    // A little further: the rows behind go at once, the new ones come.
+    grille.suivre(12_300, 800);
+    grille.avancer();
+    expect(fenetre(grille)[0]).toBe(41 - RANGEES_AVANT);
+    expect(settle(grille).at(-1)).toEqual([41 - RANGEES_AVANT, 44 + RANGEES_APRES]);
   });
 
-  it.each([0, 3, 12])('shows a list of %i articles whole at once', (n) => {
-    const grille = new GrilleArticles(liste(n), 12, 8);
-    expect([grille.affiches, grille.toutAffiche]).toEqual([n, true]);
+  it('tells when the rows drawn change, and makes each article ready the first time its row is drawn', () => {
+    const prepared: number[] = [];
+    const grille = new GrilleArticles(liste(100), (a) => prepared.push(a));
+    expect(grille.mesurer(0)).toBe(false);
+    expect(grille.mesurer(300)).toBe(true);
+    expect(grille.mesurer(300)).toBe(false);
+    expect(grille.suivre(0, 800)).toBe(true);
+    settle(grille);
+    expect(grille.suivre(100, 800)).toBe(false);
+    expect(grille.suivre(300, 800)).toBe(true);
+    settle(grille);
+    for (let i = grille.debut; i < grille.fin; i++) grille.rangee(i);
+    grille.suivre(0, 800);
+    settle(grille);
+    for (let i = grille.debut; i < grille.fin; i++) grille.rangee(i);
+    expect(new Set(prepared).size).toBe(prepared.length);
+    expect(grille.rangee(49)).toEqual([98, 99]);
+    expect(prepared.slice(-2)).toEqual([98, 99]);
   });
 
-  it('draws the shown articles in blocks, the last one as far as shown', () => {
-    const grille = new GrilleArticles(liste(30), 12, 8);
-    expect(grille.blocs(8)).toEqual([
-      { debut: 0, fin: 8 },
-      { debut: 8, fin: 12 },
-    ]);
-    grille.afficherPlus();
-    grille.afficherPlus();
-    grille.afficherPlus();
-    expect(grille.blocs(8)).toEqual([
-      { debut: 0, fin: 8 },
-      { debut: 8, fin: 16 },
-      { debut: 16, fin: 24 },
-      { debut: 24, fin: 30 },
-    ]);
+  it('draws nothing for an empty list', () => {
+    const grille = new GrilleArticles<number>([]);
+    grille.mesurer(300);
+    grille.suivre(0, 800);
+    expect(fenetre(grille)).toEqual([0, 0]);
+    expect(grille.hauteurTotale).toBe(0);
   });
 });

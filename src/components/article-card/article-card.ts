@@ -1,7 +1,8 @@
 /*
- * The card grid of the article lists: two cards to a row, shown in slices so
- * that a list of thousands of articles opens as fast as a short one and
- * grows by a few cards at a time while it is scrolled.
+ * The card grid of the article lists: two cards to a row, and only the rows
+ * near the visible part of the list in the document. A list of thousands of
+ * articles opens as fast as a short one, and scrolling it costs the rows that
+ * come into sight, whatever the length of the list.
  */
 
 /** Two to a row, in list order; an odd last article stands alone in its row. */
@@ -11,46 +12,153 @@ export function rangees<T>(articles: readonly T[]): T[][] {
   return rows;
 }
 
-/** Cards shown when a list opens: more than a tall phone screen holds. */
-export const PREMIERE_TRANCHE = 12;
-/** Cards added each time the end of the shown cards comes near: two rows, so that no frame grows long. */
-export const TRANCHE = 4;
-/** Cards drawn, and skipped by the browser when out of sight, together: about three screens. */
-export const BLOC = 16;
+/** Rows drawn when a list opens, before a row has been measured: more than a tall phone screen holds. */
+export const PREMIERES_RANGEES = 3;
+/** Rows kept above the visible part, for a scroll back up. */
+export const RANGEES_AVANT = 2;
+/** Rows drawn ahead below the visible part, so that a quick scroll does not outrun them. */
+export const RANGEES_APRES = 4;
+/** Rows added in one frame at most: a fling faster than the phone draws costs blank space for a moment, not long frames. */
+export const RANGEES_PAR_IMAGE = 1;
 
-/** The articles of a list and how many of them are on screen. */
+interface Plage {
+  debut: number;
+  fin: number;
+}
+
+/**
+ * The articles of a list and the rows of it that are drawn, [debut, fin): the
+ * rows around the visible part, reached a few rows per frame.
+ */
 export class GrilleArticles<T> {
-  /** How many articles are shown, from the first. */
-  affiches: number;
+  readonly nombreRangees: number;
+  debut = 0;
+  fin: number;
+  /** A row's height with the space below it, in pixels, once measured; every row has the same. */
+  hauteurRangee: number | undefined;
+  /** The rows to draw, and among them those on screen (drawn first). */
+  private cible: Plage = { debut: 0, fin: 0 };
+  private visibles: Plage = { debut: 0, fin: 0 };
+  /** Which articles have been made ready to show (see `preparer`). */
+  private readonly prets: Uint8Array;
+  /**
+   * The place of each drawn row among the row elements: a row that goes
+   * hands its element to a row that comes, so scrolling makes no garbage.
+   */
+  private readonly places = new Map<number, number>();
+  private readonly placesLibres: number[] = [];
 
+  /**
+   * `preparer` is run once on each article the first time its row is drawn
+   * (picture addresses, characteristics): a list of thousands does that work
+   * only for what the user gets to see.
+   */
   constructor(
     readonly articles: readonly T[],
-    readonly premiere = PREMIERE_TRANCHE,
-    readonly tranche = TRANCHE,
+    private readonly preparer: (article: T) => void = () => {},
   ) {
-    // Even slices keep rows whole: only the very last row may hold one card.
-    if (premiere % 2 || tranche % 2) throw new Error('les tranches comptent un nombre pair de cartes');
-    this.affiches = Math.min(premiere, articles.length);
+    this.nombreRangees = Math.ceil(articles.length / 2);
+    this.fin = Math.min(PREMIERES_RANGEES, this.nombreRangees);
+    this.cible = { debut: 0, fin: this.fin };
+    this.visibles = { ...this.cible };
+    this.prets = new Uint8Array(articles.length);
+    // The first rows are drawn at once: their articles are ready from the start.
+    for (let i = 0; i < this.fin; i++) this.rangee(i);
   }
 
-  get toutAffiche(): boolean {
-    return this.affiches >= this.articles.length;
+  /** The row element that row `i` (drawn) takes. */
+  place(i: number): number {
+    let place = this.places.get(i);
+    if (place === undefined) {
+      place = this.placesLibres.pop() ?? this.places.size;
+      this.places.set(i, place);
+    }
+    return place;
   }
 
-  /** Shows the next slice, when there is one. */
-  afficherPlus(): void {
-    this.affiches = Math.min(this.affiches + this.tranche, this.articles.length);
+  /** The articles of row `i` (one or two), ready to show. */
+  rangee(i: number): readonly T[] {
+    const debut = 2 * i;
+    const fin = Math.min(debut + 2, this.articles.length);
+    for (let k = debut; k < fin; k++) {
+      if (this.prets[k]) continue;
+      this.prets[k] = 1;
+      this.preparer(this.articles[k]!);
+    }
+    return this.articles.slice(debut, fin);
+  }
+
+  /** The grid's height, once a row has been measured. */
+  get hauteurTotale(): number | undefined {
+    return this.hauteurRangee === undefined ? undefined : this.nombreRangees * this.hauteurRangee;
+  }
+
+  /** A row measures `hauteur` pixels (space below included). Tells whether that changed anything. */
+  mesurer(hauteur: number): boolean {
+    if (!(hauteur > 0) || hauteur === this.hauteurRangee) return false;
+    this.hauteurRangee = hauteur;
+    return true;
   }
 
   /**
-   * The shown articles in blocks [debut, fin) of `bloc` cards, the last one as
-   * far as shown: the view draws a full block once and keeps it, and the
-   * browser skips the blocks out of sight.
+   * The visible part of the list starts `haut` pixels below the grid's top
+   * and is `hauteurVue` high: sets the rows to draw (those it crosses, with
+   * some ahead and behind). Tells whether the rows drawn are to change (see
+   * `avancer`).
    */
-  blocs(bloc = BLOC): { debut: number; fin: number }[] {
-    if (bloc % 2) throw new Error('un bloc compte un nombre pair de cartes');
-    const list: { debut: number; fin: number }[] = [];
-    for (let debut = 0; debut < this.affiches; debut += bloc) list.push({ debut, fin: Math.min(debut + bloc, this.affiches) });
-    return list;
+  suivre(haut: number, hauteurVue: number): boolean {
+    const h = this.hauteurRangee;
+    if (h === undefined) return false;
+    const n = this.nombreRangees;
+    const clamp = (i: number) => Math.min(Math.max(i, 0), n);
+    const premiere = clamp(Math.floor(haut / h));
+    const derniere = Math.max(clamp(Math.ceil((haut + hauteurVue) / h)), premiere);
+    this.visibles = { debut: premiere, fin: derniere };
+    this.cible = { debut: clamp(premiere - RANGEES_AVANT), fin: clamp(derniere + RANGEES_APRES) };
+    return this.aChanger;
+  }
+
+  /** Whether the rows drawn are not yet the rows to draw. */
+  get aChanger(): boolean {
+    return this.debut !== this.cible.debut || this.fin !== this.cible.fin;
+  }
+
+  /**
+   * One step toward the rows to draw, taken once per frame as the grid is
+   * drawn: the rows out of them go, and at most `RANGEES_PAR_IMAGE` come,
+   * those on screen first. Tells whether the rows drawn changed.
+   */
+  avancer(): boolean {
+    const avant = { debut: this.debut, fin: this.fin };
+    const { cible, visibles } = this;
+    let debut = Math.max(this.debut, cible.debut);
+    let fin = Math.min(this.fin, cible.fin);
+    let budget = RANGEES_PAR_IMAGE;
+    if (debut >= fin) {
+      // Nothing drawn is still wanted (a long jump): start again from the top of the screen.
+      debut = fin = visibles.debut < visibles.fin ? visibles.debut : cible.debut;
+    }
+    // On-screen rows first, then those ahead below, then those behind above.
+    const grow = (limiteBas: number, limiteHaut: number) => {
+      while (budget > 0 && fin < limiteBas) {
+        fin++;
+        budget--;
+      }
+      while (budget > 0 && debut > limiteHaut) {
+        debut--;
+        budget--;
+      }
+    };
+    grow(Math.max(visibles.fin, fin), Math.min(visibles.debut, debut));
+    grow(cible.fin, cible.debut);
+    this.debut = debut;
+    this.fin = fin;
+    for (const [rangee, place] of this.places) {
+      if (rangee < debut || rangee >= fin) {
+        this.places.delete(rangee);
+        this.placesLibres.push(place);
+      }
+    }
+    return debut !== avant.debut || fin !== avant.fin;
   }
 }

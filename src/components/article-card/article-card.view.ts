@@ -1,10 +1,13 @@
 import { html, nothing, type ElementPart } from 'lit-html';
 import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
 import { guard } from 'lit-html/directives/guard.js';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { cssomStyle } from '../cssom-style.js';
 import type { Article } from '../../models/snapshot.js';
 import { PICTURES } from '../picture/picture.js';
 import { safeImageUrl } from '../safe-url.js';
-import { rangees, type GrilleArticles } from './article-card.js';
+import type { GrilleArticles } from './article-card.js';
 import './article-card.css';
 
 /*
@@ -16,7 +19,7 @@ const chargee = {
   /** The loading animation behind a picture goes once the picture is there. */
   handleEvent(event: Event) {
     const img = event.target as HTMLElement;
-    if (img.parentElement?.classList.contains('carte-photo')) img.parentElement.classList.add('chargee');
+    if (img.parentElement?.classList.contains('carte-photo')) img.classList.add('chargee');
   },
 };
 const echec = {
@@ -35,19 +38,16 @@ const echec = {
  * The whole card answers a tap through the button that names the article
  * (stretched over the card), so the card keeps its heading.
  */
-export function carteArticle(article: Article, ouvrir: (article: Article) => void) {
+export function carteArticle(article: Article, ouvrir: (article: Article) => void, position: number, total: number) {
   const first = Array.isArray(article.images) ? article.images[0] : undefined;
   const src = safeImageUrl(first?.path);
-  return html`<article class="carte">
+  return html`<article class="carte" aria-posinset=${position} aria-setsize=${total}>
     <div class="carte-photo">
-      <img
-        src=${src === nothing ? PICTURES.noConnection : src}
-        alt=""
-        width="300"
-        height="300"
-        loading="lazy"
-        decoding="async"
-      />
+      ${keyed(
+        src,
+        // A new picture gets an element of its own: a card drawn again for another article never shows the previous picture.
+        html`<img src=${src === nothing ? PICTURES.noConnection : src} alt="" width="300" height="300" decoding="async" />`,
+      )}
     </div>
     <h2 class="carte-nom">
       <button type="button" class="carte-action" @click=${() => ouvrir(article)}>${article.nom}</button>
@@ -60,123 +60,139 @@ export function carteArticle(article: Article, ouvrir: (article: Article) => voi
 }
 
 /**
- * Calls `near` when the element comes within `marginPx` of the visible part
- * of its scrolling ancestor, and again after each change of `key` while it
- * is still that close (a slice that did not fill the screen).
+ * Placed on the grid: measures a row (once drawn, and again when the width
+ * changes) and follows the scrolling of the page's content, telling the grid
+ * where the visible part stands; a new frame is asked for whenever the rows
+ * to draw change. No layout is forced: sizes are read when the browser has
+ * just computed them (resize observers) and scroll offsets are cheap.
  */
-class NearEnd extends AsyncDirective {
-  private element: HTMLElement | undefined;
-  private observer: IntersectionObserver | undefined;
-  private near: (() => void) | undefined;
-  private key: unknown;
+class FenetreGrille extends AsyncDirective {
+  private grid: HTMLElement | undefined;
+  private scroller: HTMLElement | null = null;
+  private grille: GrilleArticles<Article> | undefined;
+  private observer: ResizeObserver | undefined;
+  /** The grid's top in the scrolled content, and the visible height, as last measured. */
+  private gridTop = 0;
+  private viewHeight = 0;
+  private readonly onScroll = () => this.follow();
 
   constructor(part: PartInfo) {
     super(part);
-    if (part.type !== PartType.ELEMENT) throw new Error('pres de la fin se place sur un élément');
+    if (part.type !== PartType.ELEMENT) throw new Error('la fenêtre de la grille se place sur un élément');
   }
 
-  render(_near: () => void, _key: unknown, _marginPx?: number) {
+  render(_grille: GrilleArticles<Article>) {
     return nothing;
   }
 
-  override update(part: ElementPart, [near, key, marginPx = 2500]: [() => void, unknown, number?]) {
-    this.near = near;
-    const element = part.element as HTMLElement;
-    if (element !== this.element) {
+  override update(part: ElementPart, [grille]: [GrilleArticles<Article>]) {
+    this.grille = grille;
+    const grid = part.element as HTMLElement;
+    if (grid !== this.grid) {
       this.stop();
-      this.element = element;
-      this.key = key;
-      // On a first render the element is not in the document yet: its scrolling ancestor is known once it is.
-      queueMicrotask(() => {
-        if (this.element !== element || this.observer || !element.isConnected) return;
-        this.observer = new IntersectionObserver((entries) => this.seen(entries), {
-          root: scrollingAncestor(element),
-          rootMargin: `0px 0px ${marginPx}px 0px`,
-        });
-        this.observer.observe(element);
-      });
-    } else if (key !== this.key) {
-      this.key = key;
-      // Observing again gives a fresh first report: still near the end means one more slice.
-      this.observer?.unobserve(element);
-      this.observer?.observe(element);
+      this.grid = grid;
+      // On a first render the grid is not in the document yet: its scrolling ancestor is known once it is.
+      queueMicrotask(() => this.watch(grid));
     }
+    // Rows still to come or to go: the next step in the next frame.
+    if (grille.aChanger) queueMicrotask(() => this.grid === grid && changed(grid));
     return nothing;
   }
 
-  private seen(entries: IntersectionObserverEntry[]) {
-    const last = entries[entries.length - 1];
-    if (!last?.isIntersecting || !this.element) return;
-    this.near?.();
-    changed(this.element);
+  private watch(grid: HTMLElement): void {
+    if (this.grid !== grid || this.observer || !grid.isConnected || typeof ResizeObserver !== 'function') return;
+    this.scroller = grid.closest<HTMLElement>('.content');
+    this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.observer = new ResizeObserver(() => this.measure());
+    this.observer.observe(grid);
+    if (this.scroller) this.observer.observe(this.scroller);
   }
 
-  private stop() {
+  /** Runs after a layout: reading sizes costs nothing more here. */
+  private measure(): void {
+    const { grid, scroller, grille } = this;
+    if (!grid || !grille) return;
+    const row = grid.querySelector<HTMLElement>(':scope > .rangee');
+    if (!row) return;
+    if (scroller) {
+      this.viewHeight = scroller.clientHeight;
+      this.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    }
+    if (grille.mesurer(row.offsetHeight)) {
+      // Placed rows and the grid's height, at once, so that this frame is painted right.
+      const h = grille.hauteurRangee!;
+      grid.classList.add('mesuree');
+      grid.style.setProperty('height', `${grille.hauteurTotale!}px`);
+      for (const r of grid.querySelectorAll<HTMLElement>(':scope > .rangee')) {
+        r.style.setProperty('top', `${Number(r.dataset.rangee) * h}px`);
+      }
+    }
+    this.follow(true);
+  }
+
+  private follow(measured = false): void {
+    const { grid, scroller, grille } = this;
+    if (!grid || !grille) return;
+    const top = scroller ? scroller.scrollTop - this.gridTop : 0;
+    const height = scroller ? this.viewHeight : window.innerHeight;
+    if (grille.suivre(top, height) || measured) changed(grid);
+  }
+
+  private stop(): void {
     this.observer?.disconnect();
     this.observer = undefined;
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.scroller = null;
   }
 
   override disconnected() {
     this.stop();
-    this.element = undefined;
+    this.grid = undefined;
   }
 
   override reconnected() {}
 }
 
-const presDeLaFin = directive(NearEnd);
-
-function scrollingAncestor(element: HTMLElement): HTMLElement | null {
-  for (let el = element.parentElement; el; el = el.parentElement) {
-    const overflow = getComputedStyle(el).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return el;
-  }
-  return null;
-}
+const fenetre = directive(FenetreGrille);
 
 /** A page member changed outside a tap or a keystroke: ask for a new frame. */
 function changed(element: HTMLElement): void {
   element.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-/** One block of rows; a row already drawn stays as it is while its block fills up. */
-function bloc(articles: readonly Article[], debut: number, fin: number, ouvrir: (article: Article) => void) {
-  return guard(
-    [articles, debut, fin],
-    () =>
-      html`<div class="bloc">
-        ${rangees(articles.slice(debut, fin)).map((rangee, i) =>
-          guard([articles, debut + 2 * i, rangee.length], () => html`<div class="rangee">${rangee.map((article) => carteArticle(article, ouvrir))}</div>`),
-        )}
-      </div>`,
-  );
-}
-
-/** Blocks per group: the browser skips whole groups out of sight, so what it tracks stays few however long the list. */
-const GROUPE = 8;
-
 /**
- * The card grid, two to a row, in blocks of rows gathered in groups: what is
- * drawn is kept as it is (guard), so showing a few more cards costs those
- * cards alone.
+ * The card grid, two to a row: the rows near the visible part only, each
+ * placed where it stands in the whole list, so the scrollbar and the scroll
+ * position are those of the whole list. A row already drawn stays as it is.
  */
-export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void, afficherPlus: () => void) {
+export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void) {
   const { articles } = grille;
   if (articles.length === 0) return nothing;
-  const blocs = grille.blocs();
-  const groupes: (typeof blocs)[] = [];
-  for (let i = 0; i < blocs.length; i += GROUPE) groupes.push(blocs.slice(i, i + GROUPE));
-  return html`<div class="grille" @load=${chargee} @error=${echec}>
-      ${groupes.map((groupe) =>
+  grille.avancer();
+  const h = grille.hauteurRangee;
+  const total = articles.length;
+  const indexes: number[] = [];
+  for (let i = grille.debut; i < grille.fin; i++) indexes.push(i);
+  return html`<div
+    class="grille ${h === undefined ? '' : 'mesuree'}"
+    role="feed"
+    aria-label="Articles"
+    @load=${chargee}
+    @error=${echec}
+    ${cssomStyle({ height: h === undefined ? undefined : `${grille.hauteurTotale!}px` })}
+    ${fenetre(grille)}
+  >
+    ${repeat(
+      indexes,
+      (i) => grille.place(i),
+      (i) =>
         guard(
-          [articles, groupe[0]!.debut, groupe.at(-1)!.fin],
-          () => html`<div class="groupe">${groupe.map(({ debut, fin }) => bloc(articles, debut, fin, ouvrir))}</div>`,
+          [articles, i, h],
+          () =>
+            html`<div class="rangee" role="none" data-rangee=${i} ${cssomStyle({ top: h === undefined ? undefined : `${i * h}px` })}>
+              ${grille.rangee(i).map((article, j) => carteArticle(article, ouvrir, 2 * i + j + 1, total))}
+            </div>`,
         ),
-      )}
-    </div>
-    ${grille.toutAffiche
-      ? nothing
-      : html`<div class="grille-suite" ${presDeLaFin(afficherPlus, grille.affiches)}>
-          <img src=${PICTURES.loading} alt="" width="32" height="32" />
-        </div>`}`;
+    )}
+  </div>`;
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context.js';
 import { GrilleArticles } from '../../components/article-card/article-card.js';
 import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
-import { artcreationRubrique } from '../../models/selection.js';
+import { articlesRubrique, preparation } from '../../models/selection.js';
 import type { Article, RubriquePair } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ArticledetailPage } from '../refs.js';
@@ -18,22 +18,19 @@ export class ArticlesRubriquePage extends ShopPage {
     super(init);
     this.donneesRecu = this.params.rubrique as RubriquePair | undefined;
     this.artcreation();
-    this.grille = new GrilleArticles(this.art.articles);
+    const donnees = this.donneesRecu?.donnees;
+    // Each article gets its picture addresses and characteristics when its row is first drawn.
+    this.grille = new GrilleArticles(this.art.articles, donnees ? preparation(donnees, this.ctx.image) : undefined);
   }
 
   /** The rubric's articles, last link first. */
   artcreation(): void {
     const pair = this.donneesRecu;
-    this.art = { articles: pair?.donnees ? artcreationRubrique(pair.donnees, pair.id, this.ctx.image) : [] };
+    this.art = { articles: pair?.donnees ? articlesRubrique(pair.donnees, pair.id) : [] };
   }
 
   FshowDetail(article: Article): void {
     this.timeout(200, () => void this.nav.push(ArticledetailPage, { article }));
-  }
-
-  /** The end of the shown cards is near: show the next ones. */
-  afficherPlus(): void {
-    this.grille.afficherPlus();
   }
 
   remonter(): void {

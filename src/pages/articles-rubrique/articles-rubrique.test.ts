@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREMIERE_TRANCHE, rangees, TRANCHE } from '../../components/article-card/article-card.js';
+import { PREMIERES_RANGEES, rangees } from '../../components/article-card/article-card.js';
 import type { Article, Snapshot } from '../../models/snapshot.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot } from '../../testing/app-harness.js';
@@ -41,7 +41,7 @@ describe('rubric article list', () => {
   ])('shows its title and no cards for %s', async (_, id) => {
     const { page } = await openRubric(id);
     expect(page.art.articles).toEqual([]);
-    expect(page.grille.toutAffiche).toBe(true);
+    expect(page.grille.nombreRangees).toBe(0);
   });
 
   it('opens the detail page 200 ms after a tap, with the article record', async () => {
@@ -63,22 +63,20 @@ describe('rubric article list', () => {
     expect(h.names(h.inner)).toEqual(['AppliPage']);
   });
 
-  it('shows a long list in slices, one more each time its end comes near, until every card is there', async () => {
+  it('gives a long list\'s articles their picture addresses as their rows are drawn', async () => {
     const snapshot = smallSnapshot();
     for (let i = 0; i < 60; i++) {
-      snapshot.articles.push({ idarticle: 1000 + i, nom: `Pagne ${i}`, montant: 5000, reference: `PG-${i}`, descriptif: 'Wax', images: [] });
+      snapshot.articles.push({ idarticle: 1000 + i, nom: `Pagne ${i}`, montant: 5000, reference: `PG-${i}`, descriptif: 'Wax', images: [{ idimage: 900 + i, path: `/p/${i}` }] });
       snapshot.rubrique_has_article.push({ article: 1000 + i, rubrique: 9 });
     }
     const { page } = await openRubric(9, snapshot);
     expect(page.art.articles).toHaveLength(60);
-    const shown = [page.grille.affiches];
-    while (!page.grille.toutAffiche) {
-      page.afficherPlus();
-      shown.push(page.grille.affiches);
-    }
-    expect(shown[0]).toBe(PREMIERE_TRANCHE);
-    expect(shown.at(-1)).toBe(60);
-    expect(shown.slice(1, -1).every((n, i) => n - shown[i]! === TRANCHE)).toBe(true);
+    const path = (k: number) => page.art.articles[k]!.images![0]!.path;
+    const drawn = 2 * PREMIERES_RANGEES;
+    expect(path(drawn - 1)).toBe(`${BASE}/api/image/${900 + 60 - drawn}`);
+    expect(path(drawn)).toBe(`/p/${60 - drawn - 1}`);
+    page.grille.rangee(29);
+    expect(path(59)).toBe(`${BASE}/api/image/900`);
   });
 
   it('remonter scrolls back to the top and hides the control', async () => {

@@ -6,7 +6,7 @@ import type { ArticlesRubriquePage } from './articles-rubrique.page.js';
 export function articlesRubriqueView(page: ArticlesRubriquePage) {
   return html`<div class="content" ${followScroll(page.controle)}>
       <h1 class="title-band">Liste des Articles</h1>
-      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), () => page.afficherPlus())}
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article))}
     </div>
     ${scrollTopButton(page.controle, () => page.remonter())}`;
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context.js';
 import { GrilleArticles } from '../../components/article-card/article-card.js';
 import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
-import { artcreationSousCategorie } from '../../models/selection.js';
+import { articlesSousCategorie, preparation } from '../../models/selection.js';
 import type { Article, SousCategorie, SousCategoriePair } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ArticledetailPage } from '../refs.js';
@@ -20,22 +20,19 @@ export class ArticlesSouscategoriePage extends ShopPage {
     this.donneesRecu = this.params.souscategorie as SousCategoriePair | undefined;
     this.souscategoriecourante = this.donneesRecu?.id;
     this.artcreation();
-    this.grille = new GrilleArticles(this.art.articles);
+    const donnees = this.donneesRecu?.donnees;
+    // Each article gets its picture addresses and characteristics when its row is first drawn.
+    this.grille = new GrilleArticles(this.art.articles, donnees ? preparation(donnees, this.ctx.image) : undefined);
   }
 
   /** The sub-category's articles, last link first. */
   artcreation(): void {
     const pair = this.donneesRecu;
-    this.art = { articles: pair?.donnees ? artcreationSousCategorie(pair.donnees, pair.id, this.ctx.image) : [] };
+    this.art = { articles: pair?.donnees ? articlesSousCategorie(pair.donnees, pair.id) : [] };
   }
 
   FshowDetail(article: Article): void {
     void this.nav.push(ArticledetailPage, { article });
-  }
-
-  /** The end of the shown cards is near: show the next ones. */
-  afficherPlus(): void {
-    this.grille.afficherPlus();
   }
 
   remonter(): void {

@@ -16,7 +16,7 @@ export function articlesSouscategorieView(page: ArticlesSouscategoriePage) {
             : nothing}
           <h1 class="barre-titre">${souscategorie?.nom ?? 'Liste des Articles'}</h1>`,
       )}
-      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), () => page.afficherPlus())}
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article))}
     </div>
     ${scrollTopButton(page.controle, () => page.remonter())}`;
 }
