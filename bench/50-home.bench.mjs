@@ -1,6 +1,7 @@
 /* global performance, requestAnimationFrame, MutationObserver, PerformanceObserver */
 // The home page of a 5,000-article snapshot on a 4× throttled phone: the time
-// from the snapshot parsed to the home page painted, against 150 ms.
+// from the snapshot parsed to the home page painted, against 150 ms (the
+// network keeps its round trip, not its bandwidth limit).
 //
 // The client marks the two instants of its own work: 'zanoli:snapshot-parsed'
 // (SyncroService, once the answer is read and checked) and 'zanoli:home-built'
@@ -8,7 +9,7 @@
 // time of the heading "Catégories" (an attribute set by this benchmark as the
 // home page enters the DOM, before its first paint), else the first frame
 // after it (requestAnimationFrame, then a task).
-import { fmtMs, median, openPhonePage, row, startShop } from './lib.mjs';
+import { fmtMs, median, openPhonePage, PROFILE, row, startShop } from './lib.mjs';
 
 const ARTICLES = 5000;
 const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 7);
@@ -56,12 +57,16 @@ function collect() {
 }
 
 /**
- * One cold load in a fresh throttled context (CPU only: the network is not what is measured).
+ * One cold load in a fresh throttled context: CPU ×4, and the round trip of
+ * a mobile link without its bandwidth limit. The network is not what is
+ * measured, but without any round trip the catalogue arrives while the app
+ * still boots, which no phone sees: the two would be measured together.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  */
 async function loadHome(browser, url) {
-  const { page, close } = await openPhonePage(browser, { cpu: true, network: false });
+  const { page, cdp, close } = await openPhonePage(browser, { cpu: true, network: false });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.roundTripMs, downloadThroughput: -1, uploadThroughput: -1 });
   try {
     /** @type {string[]} */
     const errors = [];

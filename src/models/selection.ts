@@ -50,9 +50,12 @@ class IdIndex<T extends object> {
     idOf: (record: T) => unknown,
   ) {
     const positions = (this.positions = new Int32Array(2 * records.length + 1024));
+    const size = positions.length;
+    // Built on the first selection, often before the engine has optimised anything: the common case inline.
     for (let i = 0; i < records.length; i++) {
-      const id = numeric(idOf(records[i]!));
-      if (this.isSmall(id)) {
+      const raw = idOf(records[i]!);
+      const id = typeof raw === 'number' ? raw : idValue(raw);
+      if (id >>> 0 === id && id < size) {
         if (positions[id] === 0) positions[id] = i + 1;
       } else if (Number.isFinite(id) && !this.others.has(id)) {
         this.others.set(id, records[i]!);

@@ -52,7 +52,7 @@ export function carousel(options: CarouselOptions): TemplateResult {
       <div class="carousel-container">
         ${slides.map(
           (slide, i) =>
-            html`<div class="carousel-slide" role="group" aria-roledescription="slide" aria-label="${i + 1} sur ${count}">
+            html`<div class="carousel-slide" role="group" aria-roledescription="slide" aria-label="${i + 1} sur ${count}" ?inert=${i !== first}>
               ${afterFirstPaint(slide, i === first)}
             </div>`,
         )}
@@ -75,13 +75,14 @@ export function carousel(options: CarouselOptions): TemplateResult {
                 class="carousel-indicator"
                 data-carousel-index=${i}
                 aria-label="Afficher ${i + 1} sur ${count}"
+                aria-current=${i === first ? 'true' : 'false'}
               ></button>`,
           )}
         </div>`
       : nothing}
     ${options.pager && many
       ? html`<div class="carousel-pager" aria-hidden="true">
-          ${slides.map(() => html`<span class="carousel-dot"></span>`)}
+          ${slides.map((_, i) => html`<span class="carousel-dot ${i === first ? 'is-current' : ''}"></span>`)}
         </div>`
       : nothing}
   </div>`;
@@ -286,13 +287,15 @@ class EmblaDirective extends AsyncDirective {
     const current = this.api ? this.api.selectedScrollSnap() : this.firstIndex();
     const slides = root.querySelectorAll<HTMLElement>(':scope > .carousel-viewport > .carousel-container > .carousel-slide');
     slides.forEach((slide, i) => {
-      slide.inert = i !== current;
+      // Written only when it changes: the first render marks the slides already.
+      if (slide.inert !== (i !== current)) slide.inert = i !== current;
     });
     root.querySelectorAll<HTMLElement>(':scope > .carousel-indicators > .carousel-indicator').forEach((button, i) => {
-      button.setAttribute('aria-current', i === current ? 'true' : 'false');
+      const value = i === current ? 'true' : 'false';
+      if (button.getAttribute('aria-current') !== value) button.setAttribute('aria-current', value);
     });
     root.querySelectorAll<HTMLElement>(':scope > .carousel-pager > .carousel-dot').forEach((dot, i) => {
-      dot.classList.toggle('is-current', i === current);
+      if (dot.classList.contains('is-current') !== (i === current)) dot.classList.toggle('is-current', i === current);
     });
     if (this.focused) this.api?.plugins().autoplay?.stop();
   };
