@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { iconSrc } from '../components/icons.js';
+import { icon } from '../components/icons.js';
 import { safeImageUrl } from '../components/safe-url.js';
 import { modalDialog } from '../platform/browser/dialog.js';
 import { stackView } from '../platform/stack-view.js';
@@ -31,7 +31,7 @@ export function appView(app: AppComponent) {
           (entry) =>
             html`<li>
               <button type="button" class="menu-item" @click=${() => app.openPage(entry)}>
-                <img class="icon" src=${iconSrc(entry.icon)} alt="" width="22" height="22" />
+                ${icon(entry.icon, 22)}
                 <span>${entry.title}</span>
               </button>
             </li>`,

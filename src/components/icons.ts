@@ -1,3 +1,4 @@
+import { html, type SVGTemplateResult } from 'lit-html';
 import { apps, checkmark, home, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
 
 /** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
@@ -12,17 +13,37 @@ const ICONS: Record<string, string> = {
   checkmark,
 };
 
-// Outline icons leave their stroke to a style sheet, which a picture does not have.
-const drawn = new Map<string, string>();
+/** lit's marker of an SVG template result. */
+const SVG_RESULT = 2;
 
-export function iconSrc(name: string): string {
-  let src = drawn.get(name);
-  if (src === undefined) {
-    src = (ICONS[name] ?? '')
-      .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke='black' stroke-width='32'")
-      .replace(/ class='ionicon-fill-none'/g, " fill='none' stroke='black'")
-      .replace(/ class='ionicon-stroke-width'/g, " stroke='black' stroke-width='32'");
-    drawn.set(name, src);
+const drawn = new Map<string, { viewBox: string; content: SVGTemplateResult }>();
+
+/**
+ * An icon's drawing as inline SVG, prepared once per icon: a picture made
+ * of an SVG file would cost a document of its own each time one is first
+ * shown. The drawing takes the colour of the text around it.
+ */
+function drawing(name: string) {
+  let found = drawn.get(name);
+  if (found === undefined) {
+    const source = (ICONS[name] ?? '').replace(/^data:image\/svg\+xml;utf8,/, '');
+    const viewBox = /viewBox='([^']*)'/.exec(source)?.[1] ?? '0 0 512 512';
+    const inner = source
+      .replace(/^<svg[^>]*>/, '')
+      .replace(/<\/svg>$/, '')
+      .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke='currentColor' stroke-width='32'")
+      .replace(/ class='ionicon-fill-none'/g, " fill='none' stroke='currentColor'")
+      .replace(/ class='ionicon-stroke-width'/g, " stroke='currentColor' stroke-width='32'");
+    // The icons' markup comes with the library, never from outside: one template of it, as lit's unsafeSVG makes.
+    const strings = Object.assign([inner], { raw: [inner] }) as unknown as TemplateStringsArray;
+    found = { viewBox, content: { ['_$litType$']: SVG_RESULT, strings, values: [] } as unknown as SVGTemplateResult };
+    drawn.set(name, found);
   }
-  return src;
+  return found;
+}
+
+/** An icon of the shop, `size` pixels square, hidden from screen readers (its button carries the name). */
+export function icon(name: string, size: number, className = 'icon') {
+  const { viewBox, content } = drawing(name);
+  return html`<svg class=${className} width=${size} height=${size} viewBox=${viewBox} fill="currentColor" aria-hidden="true" focusable="false">${content}</svg>`;
 }

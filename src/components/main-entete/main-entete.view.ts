@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { iconSrc } from '../icons.js';
+import { icon } from '../icons.js';
 import { PICTURES } from '../picture/picture.js';
 import type { MainEnteteComponent } from './main-entete.component.js';
 import { resultRows, searchForm, searchStatus } from './search-results.view.js';
@@ -10,7 +10,7 @@ export function mainEnteteView(bar: MainEnteteComponent) {
   return html`<header class="entete">
       <div class="entete-bar">
         <button class="icon-button" type="button" aria-label="Menu" @click=${() => bar.toggleMenu()}>
-          <img class="icon" src=${iconSrc('menu')} alt="" width="26" height="26" />
+          ${icon('menu', 26)}
         </button>
         <button class="entete-logo" type="button" aria-label="Accueil" @click=${() => bar.FLoadHome()}>
           <img src=${bar.imageaccueil} alt="" width="105" height="35" />

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { iconSrc } from '../icons.js';
+import { icon } from '../icons.js';
 import type { SearchRow } from './search-results.js';
 import './search-results.css';
 
@@ -20,7 +20,7 @@ export function searchForm(options: {
 }) {
   return html`<form class=${options.className} role="search" aria-label=${options.label} @submit=${keepSearchInPlace}>
     <label class="champ-recherche">
-      <img class="icon" src=${iconSrc('search')} alt="" width="18" height="18" />
+      ${icon('search', 18)}
       <input
         type="search"
         aria-label="Rechercher un article"

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { iconSrc } from '../../components/icons.js';
+import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { onSwipe } from '../souscategories-modal/swipe.view.js';
 import type { CategoriesModalPage } from './categories-modal.page.js';
@@ -15,7 +15,7 @@ export function categoriesModalView(page: CategoriesModalPage) {
             <button type="button" class="list-item row-item" @click=${() => page.FopenSousCategorie(categorie)}>
               ${categorie.logo_apli
                 ? picture({ src: categorie.logo_apli.path, alt: '', fallback: PICTURES.missingCategory, className: 'row-logo', width: 40, height: 40 })
-                : html`<img class="row-check" src=${iconSrc('checkmark')} alt="" width="24" height="24" />`}
+                : icon('checkmark', 24, 'row-check')}
               <span class="row-name">${categorie.nom}</span>
             </button>
           </li>`,

@@ -1,5 +1,5 @@
 import { html, svg } from 'lit-html';
-import { iconSrc } from '../../components/icons.js';
+import { icon } from '../../components/icons.js';
 import { resultRows, searchForm, searchStatus } from '../../components/main-entete/search-results.view.js';
 import type { RechercheModalPage } from './recherche-modal.page.js';
 import './recherche-modal.css';
@@ -13,7 +13,7 @@ export function rechercheModalView(page: RechercheModalPage) {
   return html`<div class="recherche-titre">
       <button class="icon-button" type="button" aria-label="Retour" @click=${() => page.FGoBack()}>${backArrow}</button>
       <button class="icon-button" type="button" aria-label="Menu" @click=${() => page.toggleMenu()}>
-        <img class="icon" src=${iconSrc('menu')} alt="" width="26" height="26" />
+        ${icon('menu', 26)}
       </button>
       <h1 class="sr-only">Rechercher</h1>
       <button class="entete-logo recherche-logo" type="button" aria-label="Zanoli, retour" @click=${() => page.FGoBack()}>

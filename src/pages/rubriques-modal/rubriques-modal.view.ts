@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { iconSrc } from '../../components/icons.js';
+import { icon } from '../../components/icons.js';
 import type { RubriquesModalPage } from './rubriques-modal.page.js';
 import './rubriques-modal.css';
 
@@ -11,7 +11,7 @@ export function rubriquesModalView(page: RubriquesModalPage) {
         (rubrique) =>
           html`<li>
             <button type="button" class="list-item rubrique-item" @click=${() => page.FopenArticlesRubrique(rubrique.id)}>
-              <img class="rubrique-icon" src=${iconSrc('md-apps')} alt="" width="24" height="24" />
+              ${icon('md-apps', 24, 'rubrique-icon')}
               <span>${rubrique.nom}</span>
             </button>
           </li>`,

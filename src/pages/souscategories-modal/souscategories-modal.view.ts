@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { iconSrc } from '../../components/icons.js';
+import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { barreCouleur } from './barre-couleur.view.js';
 import type { SouscategoriesModalPage } from './souscategories-modal.page.js';
@@ -28,7 +28,7 @@ export function souscategoriesModalView(page: SouscategoriesModalPage) {
               <button type="button" class="list-item row-item" @click=${() => page.FopenArticlesSousCategorie(souscategorie)}>
                 ${souscategorie.logo_apli
                   ? picture({ src: souscategorie.logo_apli.path, alt: '', fallback: PICTURES.missingCategory, className: 'row-logo round', width: 40, height: 40 })
-                  : html`<img class="row-check" src=${iconSrc('checkmark')} alt="" width="24" height="24" />`}
+                  : icon('checkmark', 24, 'row-check')}
                 <span class="row-name">${souscategorie.nom}</span>
               </button>
             </li>`,
