@@ -14,7 +14,7 @@ const WARM_RUNS = 3;
 const SCROLL_SPEED = 16_000;
 const LOAD_TIMEOUT_MS = 60_000;
 const SCROLL_MAX_MS = Number(process.env.BENCH_SCROLL_MAX_MS ?? 105_000);
-/** The demo's SVG pictures slow every frame down: a shorter scroll says enough. */
+/** The demo server's own pictures (WebP drawn from SVG on first request): a shorter scroll says enough. */
 const DEMO_SCROLL_MS = 8_000;
 /** A product photo as a shop would send it: a 600×600 PNG. */
 const PHOTO = readFileSync(join(root, 'public', 'assets', 'imgs', 'noconnection.png'));
@@ -264,7 +264,7 @@ export default {
       const photos = await visit(browser, shop.url, catalogue, { raster: true, scrollMs: SCROLL_MAX_MS, log: (l) => log(`  ${l}`) });
       if (!photos.scroll.allShown || !photos.scroll.atEnd) log(`  WARNING: the scrolling stopped ${photos.scroll.allShown ? '' : 'before the last card was drawn, '}${photos.scroll.atEnd ? 'at' : 'before'} the end`);
       if (photos.scroll.lastName !== catalogue.lastName) log(`  WARNING: the last card drawn is "${photos.scroll.lastName}", the list ends with "${catalogue.lastName}"`);
-      log(`with the demo server's SVG pictures (drawn on the main thread), ${DEMO_SCROLL_MS / 1000} s of scrolling:`);
+      log(`with the demo server's own pictures (WebP, drawn by the server as they are first asked for), ${DEMO_SCROLL_MS / 1000} s of scrolling:`);
       const demo = await visit(browser, shop.url, catalogue, { raster: false, scrollMs: DEMO_SCROLL_MS, log: (l) => log(`  ${l}`) });
       const target = { unit: /** @type {const} */ ('ms'), reference: TAP_TARGET_MS, referenceLabel: 'target' };
       const frames = { unit: /** @type {const} */ ('ms'), reference: FRAME_TARGET_MS, referenceLabel: 'target' };
@@ -273,9 +273,9 @@ export default {
           row({ metric: 'tap to first cards, first open', value: photos.cold.ms, ...target }),
           row({ metric: `tap to first cards, opened again (median of ${WARM_RUNS})`, value: median(photos.warm.map((w) => w.ms)), ...target }),
           row({ metric: 'longest frame, scrolling to the end', value: photos.frameMs, ...frames, note: photos.frameNote }),
-          row({ metric: 'demo SVG pictures: tap to first cards, first open', value: demo.cold.ms, ...target }),
-          row({ metric: `demo SVG pictures: tap, opened again (median of ${WARM_RUNS})`, value: median(demo.warm.map((w) => w.ms)), ...target }),
-          row({ metric: `demo SVG pictures: longest frame, ${DEMO_SCROLL_MS / 1000} s of scrolling`, value: demo.frameMs, ...frames, note: demo.frameNote }),
+          row({ metric: 'demo pictures: tap to first cards, first open', value: demo.cold.ms, ...target }),
+          row({ metric: `demo pictures: tap, opened again (median of ${WARM_RUNS})`, value: median(demo.warm.map((w) => w.ms)), ...target }),
+          row({ metric: `demo pictures: longest frame, ${DEMO_SCROLL_MS / 1000} s of scrolling`, value: demo.frameMs, ...frames, note: demo.frameNote }),
         ],
         details: { articles: ARTICLES, speed: SCROLL_SPEED, photos, demo },
       };

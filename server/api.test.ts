@@ -91,6 +91,25 @@ describe('pictures', () => {
     }
   });
 
+  it('sends a browser that takes WebP the picture as WebP, the same bytes each time, and knows it has it', async () => {
+    const article = catalogue.articles.find((a) => a.images.length > 0)!;
+    const url = `/api/image/${article.images[0]!.idimage}`;
+    const accept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const [a, b] = await Promise.all([app.inject({ url, headers: { accept } }), app.inject({ url, headers: { accept } })]);
+    expect(a.statusCode).toBe(200);
+    expect(a.headers['content-type']).toBe('image/webp');
+    expect(a.headers.vary).toMatch(/Accept/);
+    const bytes = a.rawPayload;
+    expect([bytes.subarray(0, 4).toString('latin1'), bytes.subarray(8, 12).toString('latin1')]).toEqual(['RIFF', 'WEBP']);
+    expect(bytes.equals(b.rawPayload)).toBe(true);
+    const again = await app.inject({ url, headers: { accept, 'if-none-match': String(a.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    // Without WebP in its Accept header, a client still gets the SVG.
+    const plain = await app.inject({ url, headers: { accept: 'image/svg+xml' } });
+    expect(plain.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(plain.headers.etag).not.toBe(a.headers.etag);
+  });
+
   it.each(['abc', '0', '-1', '12.5', '99999999999', '1%20'])('refuses the id "%s"', async (id) => {
     const res = await app.inject({ url: `/api/image/${id}` });
     expect(res.statusCode).toBe(400);

@@ -13,7 +13,8 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { buildCatalogue, imagePath, type Article, type Snapshot } from './catalogue.js';
 import { openStore } from './db.js';
 import { etagMatches, pickEncoding, weakEtag, type Encoding } from './http.js';
-import { parsePictureId, renderPicture, SVG_HEADERS } from './images.js';
+import { parsePictureId, renderPicture, SVG_HEADERS, WEBP_HEADERS } from './images.js';
+import { createRasteriser } from './raster.js';
 import { RateLimiter } from './ratelimit.js';
 import { checkCodeRequest, checkOrder, checkReservation } from './records.js';
 import { createSearch, MAX_QUERY_LENGTH } from './search.js';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   clientDir?: string;
   logger?: boolean;
   seed?: number;
+  /** Pictures as WebP to browsers that take it, drawn from their SVG (default true). */
+  webp?: boolean;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -205,11 +208,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.send(prepared.bodies[encoding ?? 'identity']);
   });
 
-  app.get<{ Params: { id: string } }>('/api/image/:id', (request, reply) => {
+  const raster = opts.webp === false ? undefined : createRasteriser((line) => app.log.warn(line));
+  app.get<{ Params: { id: string } }>('/api/image/:id', async (request, reply) => {
     const id = parsePictureId(request.params.id);
     if (id === null) return badRequest(reply, "Identifiant d'image invalide : un nombre entier positif est attendu.");
     const svg = renderPicture(id, pictures.get(id));
     const etag = weakEtag(svg);
+    if (raster) reply.header('vary', 'Accept');
+    const webp = raster && /\bimage\/webp\b/.test(request.headers.accept ?? '') ? await raster.webp(id, svg) : undefined;
+    if (webp) {
+      reply.headers(WEBP_HEADERS).header('etag', etag.replace(/"$/, '-webp"'));
+      if (etagMatches(request.headers['if-none-match'], String(reply.getHeader('etag')))) return reply.code(304).send();
+      return reply.send(webp);
+    }
     reply.headers(SVG_HEADERS).header('etag', etag);
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
     return reply.send(svg);

@@ -12,6 +12,12 @@ export const SVG_HEADERS = {
   'cache-control': 'public, max-age=604800',
 } as const;
 
+export const WEBP_HEADERS = {
+  'content-type': 'image/webp',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'public, max-age=604800',
+} as const;
+
 /** Largest id answered with a picture; ids are 32-bit in the shop's database. */
 export const MAX_PICTURE_ID = 2147483647;
 
