@@ -255,7 +255,7 @@ export default {
   title: `Article list, ${ARTICLES.toLocaleString('en')} articles`,
   async run({ browser: getBrowser, log }) {
     const browser = await getBrowser();
-    const shop = await startShop({ articles: ARTICLES });
+    const shop = await startShop({ articles: ARTICLES, webp: true });
     try {
       const catalogue = await bigSousCategorie(shop.url);
       log(`sub-category "${catalogue.sous.nom}" linked to all ${ARTICLES} articles; snapshot ${(catalogue.body.length / 1024 / 1024).toFixed(1)} MB; ` +

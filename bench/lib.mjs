@@ -170,7 +170,9 @@ export async function serverModules() {
  * The demo server in this process, serving CLIENT_DIR, counting the requests it
  * answers per path. With `encoding` it answers in that encoding whatever the
  * browser offers (the benchmarks assume a gzip-only server).
- * @param {{ articles?: number, links?: number, encoding?: 'gzip' | 'br' | null }} [options]
+ * The pictures stay SVG unless `webp` is set: drawing WebP pictures would take
+ * this machine's cores from the browser being measured.
+ * @param {{ articles?: number, links?: number, encoding?: 'gzip' | 'br' | null, webp?: boolean }} [options]
  */
 export async function startShop(options = {}) {
   const { buildServer } = await serverModules();
@@ -181,6 +183,7 @@ export async function startShop(options = {}) {
     demo: false,
     clientDir: CLIENT_DIR,
     logger: false,
+    webp: options.webp ?? false,
   });
   const stop = defer(() => app.close());
   /** @type {Map<string, number>} */

@@ -22,7 +22,11 @@ export function createRasteriser(log: (line: string) => void = () => {}): Raster
   const kept = new Map<number, Promise<Buffer | undefined>>();
   const load = () =>
     (library ??= import('sharp').then(
-      (m) => m.default,
+      (m) => {
+        // One thread per picture: the pictures are small, and requests already come several at a time.
+        m.default.concurrency(1);
+        return m.default;
+      },
       (error: unknown) => {
         log(`Images servies en SVG : sharp indisponible (${String(error)})`);
         return undefined;
