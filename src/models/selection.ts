@@ -157,7 +157,8 @@ function select(snapshot: Snapshot, articleIds: readonly unknown[]): Article[] {
  * Makes a selected article ready to show, in place: its pictures get their
  * image addresses and its characteristics their models.
  */
-export function preparation(snapshot: Snapshot, image: ImageAddress): (article: Article) => void {
+export function preparation(snapshot: Snapshot | undefined, image: ImageAddress): (article: Article) => void {
+  if (!snapshot) return () => {};
   const { models } = indexOf(snapshot);
   return (article) => {
     rewritePictures(article, image);

@@ -114,6 +114,8 @@ class FenetreGrille extends AsyncDirective {
     if (!grid || !grille) return;
     const row = grid.querySelector<HTMLElement>(':scope > .rangee');
     if (!row) return;
+    // A row's height may change without the grid's (the text size, a late font): watch one row too.
+    this.observer?.observe(row);
     if (scroller) {
       this.viewHeight = scroller.clientHeight;
       this.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -163,7 +165,8 @@ function changed(element: HTMLElement): void {
 /**
  * The card grid, two to a row: the rows near the visible part only, each
  * placed where it stands in the whole list, so the scrollbar and the scroll
- * position are those of the whole list. A row already drawn stays as it is.
+ * position are those of the whole list. A row already drawn stays as it is;
+ * a row that leaves hands its element to the row that comes.
  */
 export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void) {
   const { articles } = grille;

@@ -18,9 +18,8 @@ export class ArticlesRubriquePage extends ShopPage {
     super(init);
     this.donneesRecu = this.params.rubrique as RubriquePair | undefined;
     this.artcreation();
-    const donnees = this.donneesRecu?.donnees;
     // Each article gets its picture addresses and characteristics when its row is first drawn.
-    this.grille = new GrilleArticles(this.art.articles, donnees ? preparation(donnees, this.ctx.image) : undefined);
+    this.grille = new GrilleArticles(this.art.articles, preparation(this.donneesRecu?.donnees, this.ctx.image));
   }
 
   /** The rubric's articles, last link first. */

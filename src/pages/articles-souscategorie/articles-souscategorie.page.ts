@@ -20,9 +20,8 @@ export class ArticlesSouscategoriePage extends ShopPage {
     this.donneesRecu = this.params.souscategorie as SousCategoriePair | undefined;
     this.souscategoriecourante = this.donneesRecu?.id;
     this.artcreation();
-    const donnees = this.donneesRecu?.donnees;
     // Each article gets its picture addresses and characteristics when its row is first drawn.
-    this.grille = new GrilleArticles(this.art.articles, donnees ? preparation(donnees, this.ctx.image) : undefined);
+    this.grille = new GrilleArticles(this.art.articles, preparation(this.donneesRecu?.donnees, this.ctx.image));
   }
 
   /** The sub-category's articles, last link first. */
