@@ -121,11 +121,24 @@ describe('catalogue lists', () => {
     await list.locator('.carte-photo img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
     await page.screenshot({ path: screenshot(`lists-articles-souscategorie-${size}`) });
 
-    await list.locator('.carte-action').first().click();
+    // Down the list, a card in the middle of the screen, and back to the same place with its cards drawn.
+    const content = list.locator('.content');
+    await content.evaluate((el) => el.scrollTo({ top: 3000 }));
+    const middle = async () =>
+      content.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 4, box.top + box.height / 2);
+        return hit?.closest('article.carte')?.querySelector('.carte-action')?.textContent ?? null;
+      });
+    await expect.poll(middle).not.toBeNull();
+    const name = await middle();
+    await list.locator('.carte-action', { hasText: name! }).first().click();
     await waitShown(page, 'ArticledetailPage');
 
     await page.goBack();
     await waitShown(page, 'ArticlesSouscategoriePage');
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(3000);
+    expect(await middle()).toBe(name);
     await page.goBack();
     await waitShown(page, 'SouscategoriesModalPage');
     if (throughCategories) {

@@ -112,6 +112,8 @@ class FenetreGrille extends AsyncDirective {
   private measure(): void {
     const { grid, scroller, grille } = this;
     if (!grid || !grille) return;
+    // A page covered by another is not laid out: what it last measured still holds when it shows again.
+    if (scroller && scroller.clientHeight === 0) return;
     const row = grid.querySelector<HTMLElement>(':scope > .rangee');
     if (!row) return;
     // A row's height may change without the grid's (the text size, a late font): watch one row too.
