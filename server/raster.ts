@@ -2,14 +2,15 @@
  * The demo pictures as WebP, for browsers that take it: a phone draws an SVG
  * picture on its main thread, and a list of them makes scrolling jerky,
  * where a raster picture is decoded aside, as a shop's photos would be.
- * Drawn by sharp (libvips), two thirds of the SVG's size (enough for a card
- * on a 3x screen), kept in memory once drawn.
+ * Drawn by sharp (libvips) at the SVG's own size (a product picture is
+ * 600 pixels square: sharp on a phone's detail page), kept in memory once
+ * drawn.
  */
 type Sharp = typeof import('sharp');
 
-/** SVG user units to pixels: 48 dpi over SVG's 72 is two thirds. */
-const DENSITY = 48;
-/** Pictures kept in memory, the oldest dropped first (about 4 KB each). */
+/** SVG user units to pixels: 72 dpi is one pixel a unit. */
+const DENSITY = 72;
+/** Pictures kept in memory, the oldest dropped first (about 5 KB each). */
 const KEPT = 5000;
 
 export interface Rasteriser {
