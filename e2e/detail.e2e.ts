@@ -116,12 +116,15 @@ describe('article detail', () => {
     await page.locator('.carousel-slide:not([inert]) .nouveaute-voir').first().click();
     const inShop = page.locator('section.page[data-page="ConteneurComComponent"] section.page[data-page="ArticledetailPage"]:not([hidden])');
     await inShop.locator('h1.title-band').waitFor();
-    // It shows a bar of its own, under the env.shop host's.
+    // It shows a bar of its own, in place of the shop host's: one bar on screen.
     expect(await inShop.locator('header.entete').count()).toBe(1);
+    expect(await page.locator('header.entete:visible').count()).toBe(1);
     await page.screenshot({ path: screenshot('detail-shop-412') });
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"]').count()).toBe(0);
+    // Back on the home page, the host's bar is there again.
+    expect(await page.locator('header.entete:visible').count()).toBe(1);
 
     // The third article of the demo catalogue has no picture; the fifth no characteristic.
     await searchAndOpen(page, '000003');

@@ -117,7 +117,8 @@ describe('catalogue lists', () => {
     await sousPage.getByRole('button', { name: sous.nom, exact: true }).click();
     const list = await waitShown(page, 'ArticlesSouscategoriePage');
     expect(await list.locator('h1').textContent()).toBe(sous.nom);
-    expect(await cardCount(list)).toBeGreaterThanOrEqual(12);
+    // The rows of the screen and some ahead come a row per frame.
+    await expect.poll(() => cardCount(list)).toBeGreaterThanOrEqual(12);
     await list.locator('.carte-photo img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
     await page.screenshot({ path: screenshot(`lists-articles-souscategorie-${size}`) });
 
@@ -171,7 +172,7 @@ describe('catalogue lists', () => {
     const list = await waitShown(page, 'ArticlesRubriquePage');
     expect(await list.locator('h1').textContent()).toBe('Liste des Articles');
     const links = catalogue.rubrique_has_article.filter((l) => l.rubrique === rubrique.id).length;
-    expect(await cardCount(list)).toBe(links);
+    await expect.poll(() => cardCount(list)).toBe(links);
     await list.locator('.carte-photo img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
     await page.screenshot({ path: screenshot(`lists-articles-rubrique-${size}`) });
 

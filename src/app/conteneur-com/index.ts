@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
+import { hostBarView } from '../../components/main-entete/main-entete.view.js';
 import { stackView } from '../../platform/stack-view.js';
 import { definePage } from '../../pages/shop-page.js';
 import { ConteneurComComponent } from './conteneur-com.component.js';
@@ -7,6 +7,6 @@ import { ConteneurComComponent } from './conteneur-com.component.js';
 export default definePage(
   'ConteneurComComponent',
   ConteneurComComponent,
-  (host) => html`${mainEnteteView(host.entete)}
+  (host) => html`${hostBarView(host.entete, host.shopStack.active?.page)}
     <div class="host-stack">${stackView(host.shopStack)}</div>`,
 );

@@ -1,7 +1,7 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { icon } from '../icons.js';
 import { PICTURES } from '../picture/picture.js';
-import type { MainEnteteComponent } from './main-entete.component.js';
+import { MainEnteteComponent } from './main-entete.component.js';
 import { resultRows, searchForm, searchStatus } from './search-results.view.js';
 import './main-entete.css';
 
@@ -42,4 +42,14 @@ export function mainEnteteView(bar: MainEnteteComponent) {
           ${resultRows(rows, (id) => bar.FDetailArticle(id), bar.searching)}
         </div>`
       : null}`;
+}
+
+/**
+ * A host's header bar, left out while the page its stack shows has a bar of
+ * its own (the article detail page): one bar on screen, the page's, until
+ * the user goes back.
+ */
+export function hostBarView(bar: MainEnteteComponent, shown: unknown) {
+  const own = (shown as { entete?: unknown } | undefined)?.entete;
+  return own instanceof MainEnteteComponent ? nothing : mainEnteteView(bar);
 }
