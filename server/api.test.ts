@@ -4,19 +4,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { generateCatalogue, type Article } from './catalogue.js';
-import { RateLimiter } from './ratelimit.js';
 
 const ARTICLES = 120;
 const catalogue = generateCatalogue({ articles: ARTICLES });
 const emptyClient = mkdtempSync(join(tmpdir(), 'zanoli-client-'));
 let app: FastifyInstance;
-let log: MockInstance<typeof console.log>;
+const printed: string[] = [];
 
 beforeAll(async () => {
-  app = await buildServer({ articles: ARTICLES, dbFile: ':memory:', demo: true, clientDir: emptyClient });
+  app = await buildServer({ articles: ARTICLES, dbFile: ':memory:', demo: true, clientDir: emptyClient, print: (line) => printed.push(line) });
 });
 afterAll(async () => {
   await app.close();
@@ -24,10 +23,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/dev/reset' });
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  printed.length = 0;
 });
 
 const postJson = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object });
@@ -296,7 +292,7 @@ describe('code requests', () => {
     const res = await ask('0427', '650000000', 'Jean Paul/Mbarga');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true });
-    expect(log).toHaveBeenCalledWith('SMS à +237650000000 : Votre code Zanoli est 0427');
+    expect(printed).toEqual(['SMS à +237650000000 : Votre code Zanoli est 0427']);
     const [sms] = (await app.inject({ url: '/dev/sms' })).json();
     expect(sms).toMatchObject({
       telephone: '+237650000000',
@@ -343,16 +339,33 @@ describe('code requests', () => {
     expect((await ask('1111', '650000001', 'A', '10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('counts a window that slides', () => {
+  it('counts a window that slides', async () => {
     let now = 0;
-    const limiter = new RateLimiter(2, 1000, () => now);
-    limiter.hit('k');
-    now = 400;
-    limiter.hit('k');
-    expect(limiter.wait('k')).toBe(1);
-    expect(limiter.wait('other')).toBe(0);
-    now = 1001;
-    expect(limiter.wait('k')).toBe(0);
+    const timed = await buildServer({
+      articles: 20,
+      dbFile: ':memory:',
+      clientDir: emptyClient,
+      logger: false,
+      now: () => new Date(now),
+      codeLimits: { perNumber: 2, perAddress: 100, windowMs: 1000 },
+    });
+    const askAt = async (t: number) => {
+      now = t;
+      return (await timed.inject({ url: '/api/validercode/code.1234/tel.650000000/nom.A' })).statusCode;
+    };
+    try {
+      expect(await askAt(0)).toBe(200);
+      expect(await askAt(400)).toBe(200);
+      const limited = await timed.inject({ url: '/api/validercode/code.1234/tel.650000000/nom.A' });
+      expect(limited.statusCode).toBe(429);
+      expect(limited.headers['retry-after']).toBe('1');
+      expect(await askAt(999)).toBe(429);
+      // The first request has left the window, the second has not.
+      expect(await askAt(1001)).toBe(200);
+      expect(await askAt(1300)).toBe(429);
+    } finally {
+      await timed.close();
+    }
   });
 });
 
@@ -395,7 +408,9 @@ describe('demo routes', () => {
 describe('settings file and unknown routes', () => {
   it('points the client at the server it came from', async () => {
     const res = await app.inject({ url: '/config.json', headers: { host: 'boutique.local:8080' } });
-    expect(res.json()).toEqual({ serverBaseUrl: 'http://boutique.local:8080' });
+    const { publicKey } = (await app.inject({ url: '/api/push/cle' })).json();
+    expect(publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    expect(res.json()).toEqual({ serverBaseUrl: 'http://boutique.local:8080', pushPublicKey: publicKey, pushServerUrl: 'http://boutique.local:8080' });
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 

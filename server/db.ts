@@ -1,11 +1,18 @@
 /**
- * What the demo shop receives: orders, car reservations and the SMS outbox of
- * code requests, kept in an SQLite file. Each row keeps the record exactly as
- * received (JSON) with the time it arrived.
+ * What the demo shop receives: orders, car reservations, code requests with
+ * the SMS outbox, and the Web Push subscriptions, kept in an SQLite file. Each
+ * row keeps the record exactly as received (JSON) with the time it arrived.
+ *
+ * The file is in WAL mode, so reads never wait on a writer, and a write waits
+ * only a short while for a lock held by another process: the server runs on
+ * one thread, and every millisecond spent waiting here is a millisecond no
+ * other request is answered. A write that cannot get the lock fails with
+ * SQLITE_BUSY, which the error handler answers with a 503.
  */
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { createPushStore, PUSH_SCHEMA, type PushStore } from './push/store.js';
 
 export interface StoredOrder {
   id: number;
@@ -37,15 +44,40 @@ export interface OutgoingSms {
   demande: unknown;
 }
 
+export interface CodeLimits {
+  perNumber: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_CODE_LIMITS: CodeLimits = {
+  perNumber: 5,
+  // An address may be a whole family or an office behind one router.
+  perAddress: 10,
+  windowMs: 10 * 60 * 1000,
+};
+
+/** A code request answered: its SMS row, or the seconds to wait before the next one. */
+export type CodeOutcome = { ok: true; id: number } | { ok: false; wait: number };
+
 export interface ShopStore {
   addOrder(record: unknown, address: string): number;
   addReservation(record: unknown, address: string): number;
-  addSms(sms: OutgoingSms, address: string): number;
+  /** Records the request with its SMS, unless the number or the address is over its limit. */
+  requestCode(sms: OutgoingSms, tel: string, address: string): CodeOutcome;
   listOrders(): StoredOrder[];
   listReservations(): StoredReservation[];
   listSms(): StoredSms[];
+  readonly push: PushStore;
   reset(): void;
   close(): void;
+}
+
+export interface StoreOptions {
+  now?: () => Date;
+  codeLimits?: CodeLimits;
+  /** How long a write waits for a lock held by another connection (default 50 ms). */
+  busyTimeoutMs?: number;
 }
 
 const SCHEMA = `
@@ -70,6 +102,16 @@ CREATE TABLE IF NOT EXISTS sms_sortants (
   message TEXT NOT NULL,
   donnees TEXT NOT NULL
 );
+-- Recent code requests, counted against the limits; kept across restarts.
+CREATE TABLE IF NOT EXISTS demandes_code (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  recu_ms INTEGER NOT NULL,
+  telephone TEXT NOT NULL,
+  adresse TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS demandes_code_telephone ON demandes_code (telephone, recu_ms);
+CREATE INDEX IF NOT EXISTS demandes_code_adresse ON demandes_code (adresse, recu_ms);
+${PUSH_SCHEMA}
 `;
 
 /** Listings are for people and browser tests; the newest rows are the ones wanted. */
@@ -87,26 +129,66 @@ interface SmsRow extends RecordRow {
   message: string;
 }
 
-export function openStore(file: string, now: () => Date = () => new Date()): ShopStore {
+interface Recent {
+  n: number;
+  oldest: number | null;
+}
+
+export function openStore(file: string, options: StoreOptions = {}): ShopStore {
+  const now = options.now ?? (() => new Date());
+  const limits = options.codeLimits ?? DEFAULT_CODE_LIMITS;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 2000');
-  db.exec(SCHEMA);
+  const db = new Database(file, { timeout: options.busyTimeoutMs ?? 50 });
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.exec(SCHEMA);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const insertOrder = db.prepare<[string, string, string]>('INSERT INTO commandes (recu_le, adresse, donnees) VALUES (?, ?, ?)');
   const insertReservation = db.prepare<[string, string, string]>('INSERT INTO reservations (recu_le, adresse, donnees) VALUES (?, ?, ?)');
   const insertSms = db.prepare<[string, string, string, string, string, string]>(
     'INSERT INTO sms_sortants (recu_le, adresse, telephone, code, message, donnees) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const insertCodeRequest = db.prepare<[number, string, string]>('INSERT INTO demandes_code (recu_ms, telephone, adresse) VALUES (?, ?, ?)');
+  const recentByNumber = db.prepare<[string, number], Recent>(
+    'SELECT count(*) AS n, min(recu_ms) AS oldest FROM demandes_code WHERE telephone = ? AND recu_ms > ?',
+  );
+  const recentByAddress = db.prepare<[string, number], Recent>(
+    'SELECT count(*) AS n, min(recu_ms) AS oldest FROM demandes_code WHERE adresse = ? AND recu_ms > ?',
+  );
+  const forgetOld = db.prepare<[number]>('DELETE FROM demandes_code WHERE recu_ms <= ?');
   const selectOrders = db.prepare<[number], RecordRow>('SELECT id, recu_le, donnees FROM commandes ORDER BY id DESC LIMIT ?');
   const selectReservations = db.prepare<[number], RecordRow>('SELECT id, recu_le, donnees FROM reservations ORDER BY id DESC LIMIT ?');
   const selectSms = db.prepare<[number], SmsRow>(
     'SELECT id, recu_le, telephone, code, message, donnees FROM sms_sortants ORDER BY id DESC LIMIT ?',
   );
+  const push = createPushStore(db, now);
   const clear = db.transaction(() => {
-    db.exec('DELETE FROM commandes; DELETE FROM reservations; DELETE FROM sms_sortants;');
+    db.exec('DELETE FROM commandes; DELETE FROM reservations; DELETE FROM sms_sortants; DELETE FROM demandes_code;');
+  });
+
+  /** Seconds until the oldest of `limit` recent requests leaves the window; 0 when under the limit. */
+  const waitFor = (recent: Recent, limit: number, t: number) =>
+    recent.n < limit || recent.oldest === null ? 0 : Math.max(1, Math.ceil((recent.oldest + limits.windowMs - t) / 1000));
+
+  // IMMEDIATE: two servers on one file must not both read "under the limit" and both send.
+  const requestCode = db.transaction((sms: OutgoingSms, tel: string, address: string): CodeOutcome => {
+    const at = now();
+    const t = at.getTime();
+    const since = t - limits.windowMs;
+    const wait = Math.max(
+      waitFor(recentByNumber.get(tel, since)!, limits.perNumber, t),
+      waitFor(recentByAddress.get(address, since)!, limits.perAddress, t),
+    );
+    if (wait > 0) return { ok: false, wait };
+    forgetOld.run(since);
+    insertCodeRequest.run(t, tel, address);
+    const id = insertSms.run(at.toISOString(), address, sms.telephone, sms.code, sms.message, JSON.stringify(sms.demande));
+    return { ok: true, id: Number(id.lastInsertRowid) };
   });
 
   const stamp = () => now().toISOString();
@@ -115,14 +197,14 @@ export function openStore(file: string, now: () => Date = () => new Date()): Sho
     addOrder: (record, address) => Number(insertOrder.run(stamp(), address, JSON.stringify(record)).lastInsertRowid),
     addReservation: (record, address) =>
       Number(insertReservation.run(stamp(), address, JSON.stringify(record)).lastInsertRowid),
-    addSms: (sms, address) =>
-      Number(insertSms.run(stamp(), address, sms.telephone, sms.code, sms.message, JSON.stringify(sms.demande)).lastInsertRowid),
+    requestCode: (sms, tel, address) => requestCode.immediate(sms, tel, address),
     listOrders: () =>
       selectOrders.all(LIST_LIMIT).map((r) => ({ id: r.id, recu_le: r.recu_le, commande: JSON.parse(r.donnees) as unknown })),
     listReservations: () =>
       selectReservations.all(LIST_LIMIT).map((r) => ({ id: r.id, recu_le: r.recu_le, reservation: JSON.parse(r.donnees) as unknown })),
     listSms: () =>
       selectSms.all(LIST_LIMIT).map(({ donnees, ...r }) => ({ ...r, demande: JSON.parse(donnees) as unknown })),
+    push,
     reset: () => clear(),
     close: () => db.close(),
   };

@@ -49,6 +49,10 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 const CONTROL = /\p{Cc}/u;
 const CONTROL_EXCEPT_LINES = /[^\P{Cc}\t\n\r]/u;
 const MOBILE = /^6[5-9]\d{7}$/;
+// Embedding, override and isolate controls reorder the text around them: a name could show as another one.
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+// Spaces, format characters (zero-width, soft hyphen), lone combining marks and the Hangul and Braille blanks.
+const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
 
 const identifier: Check = (v, field) =>
   typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 2147483647
@@ -62,9 +66,9 @@ const wholeUnits: Check = (v, field) =>
 
 export const checkName: Check = (v, field) => {
   if (typeof v !== 'string') return `Le champ « ${field} » doit être un texte.`;
-  if (v.trim() === '') return `Le champ « ${field} » ne doit pas être vide.`;
+  if (INVISIBLE_ONLY.test(v)) return `Le champ « ${field} » ne doit pas être vide.`;
   if (v.length > MAX_NAME) return `Le champ « ${field} » ne doit pas dépasser ${MAX_NAME} caractères.`;
-  if (CONTROL.test(v)) return `Le champ « ${field} » contient des caractères interdits.`;
+  if (CONTROL.test(v) || BIDI_CONTROL.test(v)) return `Le champ « ${field} » contient des caractères interdits.`;
   return null;
 };
 

@@ -1,0 +1,91 @@
+/**
+ * One shape for every failure, whatever raised it: `{"error": "<message en
+ * français>"}`, from a route, a hook, the body parser, the router, the HTTP
+ * parser or the database.
+ */
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const BODY_LIMIT = 64 * 1024;
+
+export const BUSY_MESSAGE = 'La boutique est momentanément occupée : votre demande n’a pas été enregistrée. Réessayez dans un instant.';
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send({ error: message });
+}
+
+/** SQLITE_BUSY (and its extended codes) or SQLITE_LOCKED: another connection holds the lock. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(?:BUSY|LOCKED)/.test(code);
+}
+
+export function frenchMessage(error: FastifyError): { status: number; message: string } {
+  if (isBusy(error)) return { status: 503, message: BUSY_MESSAGE };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 400, message: 'Type de contenu refusé : envoyez du JSON (Content-Type: application/json).' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: "Le corps de la requête n'est pas du JSON valide." };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'Le corps de la requête est vide.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: `Requête trop volumineuse (${BODY_LIMIT / 1024} Ko au plus).` };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'Longueur de contenu incorrecte.' };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, message: 'Adresse mal formée.' };
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { status: 414, message: 'Adresse trop longue.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 408) return { status, message: 'La requête a mis trop de temps à arriver.' };
+  if (status >= 400 && status < 500) return { status, message: 'Requête invalide.' };
+  return { status: 500, message: 'Erreur interne du serveur.' };
+}
+
+/** Code requests carry the code in their path: keep it out of the logs. */
+export function redactUrl(url: string): string {
+  return url.startsWith('/api/validercode/') ? '/api/validercode/…' : url;
+}
+
+export function errorHandler(logError: (line: string, error: unknown) => void) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, message } = frenchMessage(error);
+    if (status === 503) reply.header('retry-after', '1');
+    if (status >= 500) logError(`Erreur ${status} sur ${request.method} ${redactUrl(request.url)} :`, error);
+    return sendError(reply, status, message);
+  };
+}
+
+/** Failures found by the router before any route runs (a path that does not decode, a segment too long). */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const { status, message } = frenchMessage(error);
+  void sendError(reply, status, message);
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'La requête a mis trop de temps à arriver.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Adresse ou en-têtes trop longs.'],
+  HPE_INVALID_URL: [400, 'Bad Request', 'Adresse mal formée.'],
+};
+
+/**
+ * Failures of the HTTP parser (bad framing, a NUL or a space in the path, too
+ * long a request line or headers, a request that took too long): Fastify never
+ * sees them, so they are answered here, on the socket, in the same shape.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', 'Requête mal formée.'];
+  const body = JSON.stringify({ error: message });
+  // Only when nothing of an answer was written yet: a second status line would corrupt the first.
+  if (socket.writable && socket.bytesWritten === 0) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}

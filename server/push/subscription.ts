@@ -1,0 +1,69 @@
+/** Checks of a PushSubscription as the browser serialises it: `{ endpoint, expirationTime, keys: { p256dh, auth } }`. */
+import { isIP } from 'node:net';
+import type { Checked } from '../records.js';
+import type { PushSubscriptionRecord } from './store.js';
+
+export const MAX_ENDPOINT = 2048;
+const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
+
+export interface SubscriptionRules {
+  /** http://127.0.0.1 and http://localhost endpoints, for a push service faked in tests. */
+  localEndpoints: boolean;
+}
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function refuse(error: string): Checked<never> {
+  return { ok: false, error };
+}
+
+function decodedLength(text: unknown, max: number): number | null {
+  if (typeof text !== 'string' || text.length > max || !BASE64URL.test(text)) return null;
+  return Buffer.from(text, 'base64url').length;
+}
+
+/**
+ * Push services are reached by name over HTTPS: an endpoint naming an address
+ * or this machine would make the notification script post wherever a
+ * subscriber pointed it, inside the shop's own network included.
+ */
+function endpointError(endpoint: unknown, rules: SubscriptionRules): string | null {
+  if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT) {
+    return `Le champ « endpoint » doit être une adresse de ${MAX_ENDPOINT} caractères au plus.`;
+  }
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return 'Le champ « endpoint » doit être une adresse https.';
+  }
+  if (url.username !== '' || url.password !== '') return 'Le champ « endpoint » ne doit pas contenir d’identifiants.';
+  if (url.protocol === 'http:' && rules.localEndpoints && LOCAL_HOSTS.has(url.hostname)) return null;
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  if (url.protocol !== 'https:' || host === '' || isIP(host) !== 0 || host === 'localhost' || host.endsWith('.localhost')) {
+    return 'Le champ « endpoint » doit être une adresse https d’un service de notifications.';
+  }
+  return null;
+}
+
+export function checkSubscription(body: unknown, rules: SubscriptionRules): Checked<PushSubscriptionRecord> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse('Le corps de la requête doit être un objet JSON.');
+  const record = body as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    if (key !== 'endpoint' && key !== 'keys' && key !== 'expirationTime') return refuse(`Champ inconnu : ${JSON.stringify(key.slice(0, 40))}.`);
+  }
+  const endpoint = endpointError(record.endpoint, rules);
+  if (endpoint !== null) return refuse(endpoint);
+  if (record.expirationTime !== undefined && record.expirationTime !== null && typeof record.expirationTime !== 'number') {
+    return refuse('Le champ « expirationTime » doit être un nombre ou null.');
+  }
+  const keys = record.keys as Record<string, unknown> | null | undefined;
+  if (typeof keys !== 'object' || keys === null || Array.isArray(keys)) return refuse('Le champ « keys » (p256dh, auth) est obligatoire.');
+  // p256dh: an uncompressed P-256 point (65 bytes); auth: a 16-byte secret.
+  if (decodedLength(keys.p256dh, 100) !== 65) return refuse('La clé « p256dh » doit être une clé publique P-256 en base64url.');
+  if (decodedLength(keys.auth, 32) !== 16) return refuse('La clé « auth » doit compter 16 octets en base64url.');
+  return {
+    ok: true,
+    value: { endpoint: record.endpoint as string, keys: { p256dh: keys.p256dh as string, auth: keys.auth as string } },
+  };
+}

@@ -1,0 +1,12 @@
+/** What the route plugins share: the generated catalogue, the store and the console of the shop. */
+import type { Catalogue } from '../catalogue.js';
+import type { ShopStore } from '../db.js';
+
+export interface ShopContext {
+  catalogue: Catalogue;
+  store: ShopStore;
+  /** Lines a person trying the shop reads: orders, reservations, the SMS the gateway would send. */
+  print: (line: string) => void;
+  /** Origins besides the server's own whose pages are the shop's (the Vite dev server in demo mode). */
+  appOrigins: readonly string[];
+}
