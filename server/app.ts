@@ -138,7 +138,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler(
-    errorHandler((line, error) => {
+    errorHandler(print, (line, error) => {
       if (opts.logger) app.log.error({ err: error }, line);
       else console.error(line, error);
     }),

@@ -50,11 +50,20 @@ export function redactUrl(url: string): string {
   return url.startsWith('/api/validercode/') ? '/api/validercode/…' : url;
 }
 
-export function errorHandler(logError: (line: string, error: unknown) => void) {
+/**
+ * `print` takes the expected, passing failures (a database held by another
+ * process) as one line; `logError` takes the others with their stack.
+ */
+export function errorHandler(print: (line: string) => void, logError: (line: string, error: unknown) => void) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = frenchMessage(error);
-    if (status === 503) reply.header('retry-after', '1');
-    if (status >= 500) logError(`Erreur ${status} sur ${request.method} ${redactUrl(request.url)} :`, error);
+    const where = `${request.method} ${redactUrl(request.url)}`;
+    if (status === 503) {
+      reply.header('retry-after', '1');
+      print(`Base de données occupée par un autre programme : ${where} refusée (503).`);
+    } else if (status >= 500) {
+      logError(`Erreur ${status} sur ${where} :`, error);
+    }
     return sendError(reply, status, message);
   };
 }
