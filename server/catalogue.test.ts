@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { generateCatalogue, type Picture, type Snapshot } from './catalogue.js';
+import { articlesSousCategorie } from '../src/models/selection.js';
+import { buildCatalogue, generateCatalogue, type Picture, type Snapshot } from './catalogue.js';
 
 const snapshot = generateCatalogue({ articles: 300, seed: 7 });
 
@@ -111,5 +112,21 @@ describe('generated catalogue', () => {
     expect(big.rubrique_has_article.length + big.sous_categorie_has_article.length).toBe(8000);
     const pairs = new Set(big.sous_categorie_has_article.map((l) => `${l.id_article}/${l.id_souscategorie}`));
     expect(pairs.size).toBe(big.sous_categorie_has_article.length);
+  });
+
+  it.each([
+    [300, undefined],
+    [120, 600],
+    [40, 1000],
+  ])('opens every sub-category on its own articles, cross-links after (%i articles, %s links)', (articles, links) => {
+    const { snapshot: s, sections } = buildCatalogue({ articles, links });
+    for (const sub of s.sousCategories) {
+      // As the shop lists it.
+      const listed = articlesSousCategorie(s, sub).map((a) => sections.get(a.idarticle)![0] === sub.nom);
+      const own = listed.filter(Boolean).length;
+      expect(listed.slice(0, own).every(Boolean), sub.nom).toBe(true);
+    }
+    const phones = s.sousCategories.find((c) => c.nom === 'Smartphones')!;
+    expect(articlesSousCategorie(s, phones)[0]?.nom).toMatch(/^Smartphone/);
   });
 });
