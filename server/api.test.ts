@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app.js';
 import { generateCatalogue, type Article } from './catalogue.js';
 
@@ -428,5 +428,21 @@ describe('settings file and unknown routes', () => {
     const res = await app.inject({ method, url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: 'Ressource introuvable.' });
+  });
+});
+
+describe('console', () => {
+  it('stays quiet when the server is built without a logger', async () => {
+    const quiet = await buildServer({ articles: 20, dbFile: ':memory:', clientDir: emptyClient, logger: false });
+    const lines = vi.spyOn(console, 'log');
+    try {
+      expect((await quiet.inject({ method: 'POST', url: '/api/Kolvane/commande', payload: { ...ORDER, articleId: 1 } })).statusCode).toBe(200);
+      expect((await quiet.inject({ method: 'POST', url: '/api/commandevoiture', payload: RESERVATION })).statusCode).toBe(200);
+      expect((await quiet.inject({ url: '/api/validercode/code.1234/tel.650000000/nom.Jean' })).statusCode).toBe(200);
+      expect(lines).not.toHaveBeenCalled();
+    } finally {
+      lines.mockRestore();
+      await quiet.close();
+    }
   });
 });

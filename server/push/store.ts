@@ -51,7 +51,7 @@ export function createPushStore(db: Database, now: () => Date): PushStore {
     `INSERT INTO abonnements_push (endpoint, p256dh, auth, recu_le) VALUES (?, ?, ?, ?)
      ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, recu_le = excluded.recu_le`,
   );
-  const select = db.prepare<[], SubscriptionRow>('SELECT endpoint, p256dh, auth FROM abonnements_push ORDER BY recu_le');
+  const select = db.prepare<[], SubscriptionRow>('SELECT endpoint, p256dh, auth FROM abonnements_push ORDER BY rowid');
   const remove = db.prepare<[string]>('DELETE FROM abonnements_push WHERE endpoint = ?');
   const readSetting = db.prepare<[string], { valeur: string }>('SELECT valeur FROM reglages WHERE cle = ?');
   // OR IGNORE: two servers starting together on one file keep the pair written first.
