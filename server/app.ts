@@ -11,6 +11,7 @@ import type { Server, Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import webpush from 'web-push';
+import { patientWriter } from './busy.js';
 import { buildCatalogue } from './catalogue.js';
 import { openStore, type CodeLimits } from './db.js';
 import { BODY_LIMIT, clientErrorHandler, errorHandler, frameworkErrors, redactUrl, sendError } from './errors.js';
@@ -44,7 +45,7 @@ export interface ServerOptions {
   codeLimits?: CodeLimits;
   /** The clock of the stored records and of the code limits. */
   now?: () => Date;
-  /** How long a write waits for a database lock held elsewhere before answering 503 (default 50 ms). */
+  /** How long a write keeps trying, without blocking other requests, for a database lock held elsewhere before answering 503 (default 200 ms). */
   busyTimeoutMs?: number;
   /** A whole request, body included, must arrive within this time (default 30 s). */
   requestTimeoutMs?: number;
@@ -126,13 +127,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const store = openStore(opts.dbFile ?? defaultDbFile(), {
     now: opts.now,
     codeLimits: opts.codeLimits,
-    busyTimeoutMs: opts.busyTimeoutMs,
   });
   app.addHook('onClose', async () => store.close());
   const vapid = store.push.vapidKeys(() => webpush.generateVAPIDKeys());
 
   const print = opts.print ?? (opts.logger === false ? () => undefined : (line: string) => console.log(line));
-  const context: ShopContext = { catalogue, store, print, appOrigins: demo ? [DEV_ORIGIN] : [] };
+  const context: ShopContext = { catalogue, store, write: patientWriter(opts.busyTimeoutMs ?? 200), print, appOrigins: demo ? [DEV_ORIGIN] : [] };
 
   // Only JSON bodies are accepted.
   app.removeContentTypeParser('text/plain');

@@ -28,8 +28,8 @@ afterEach(async () => {
 });
 
 describe('a database locked by another process', () => {
-  it('answers writes with a French 503 at once, keeps serving reads, and takes writes again once released', async () => {
-    const app = await server();
+  it('answers writes with a French 503, keeps serving reads, and takes writes again once released', async () => {
+    const app = await server({ busyTimeoutMs: 30 });
     expect((await app.inject({ method: 'POST', url: '/api/Kolvane/commande', payload: ORDER })).statusCode).toBe(200);
 
     const other = new Database(dbFile);
@@ -57,6 +57,26 @@ describe('a database locked by another process', () => {
 
     expect((await app.inject({ method: 'POST', url: '/api/Kolvane/commande', payload: ORDER })).statusCode).toBe(200);
     expect((await app.inject({ url: '/dev/commandes' })).json()).toHaveLength(2);
+  });
+
+  it('answers reads while a write waits for the lock, and stores the write once the lock is released', async () => {
+    const app = await server({ busyTimeoutMs: 5000 });
+    const other = new Database(dbFile);
+    other.exec('BEGIN IMMEDIATE');
+    const done: string[] = [];
+    const order = app.inject({ method: 'POST', url: '/api/Kolvane/commande', payload: ORDER }).then((res) => {
+      done.push('commande');
+      return res;
+    });
+    const read = await app.inject({ url: '/api/Kolvane/article/3' });
+    done.push('lecture');
+    expect(read.statusCode).toBe(200);
+    expect((await app.inject({ url: '/dev/commandes' })).json()).toEqual([]);
+    other.exec('ROLLBACK');
+    other.close();
+    expect((await order).statusCode).toBe(200);
+    expect(done).toEqual(['lecture', 'commande']);
+    expect((await app.inject({ url: '/dev/commandes' })).json()).toHaveLength(1);
   });
 
   it('opens the file in WAL mode', async () => {

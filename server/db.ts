@@ -3,11 +3,12 @@
  * the SMS outbox, and the Web Push subscriptions, kept in an SQLite file. Each
  * row keeps the record exactly as received (JSON) with the time it arrived.
  *
- * The file is in WAL mode, so reads never wait on a writer, and a write waits
- * only a short while for a lock held by another process: the server runs on
- * one thread, and every millisecond spent waiting here is a millisecond no
- * other request is answered. A write that cannot get the lock fails with
- * SQLITE_BUSY, which the error handler answers with a 503.
+ * The file is in WAL mode, so reads never wait on a writer, and a write never
+ * waits inside SQLite for a lock held by another process (by default): the
+ * server runs on one thread, and every millisecond spent waiting here is a
+ * millisecond no other request is answered. A write that cannot get the lock
+ * fails at once with SQLITE_BUSY; the routes try it again on a timer
+ * (busy.ts), then answer 503.
  */
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -76,7 +77,7 @@ export interface ShopStore {
 export interface StoreOptions {
   now?: () => Date;
   codeLimits?: CodeLimits;
-  /** How long a write waits for a lock held by another connection (default 50 ms). */
+  /** How long SQLite itself waits, blocking, for a lock held by another connection (default 0; scripts may wait). */
   busyTimeoutMs?: number;
 }
 
@@ -138,7 +139,7 @@ export function openStore(file: string, options: StoreOptions = {}): ShopStore {
   const now = options.now ?? (() => new Date());
   const limits = options.codeLimits ?? DEFAULT_CODE_LIMITS;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file, { timeout: options.busyTimeoutMs ?? 50 });
+  const db = new Database(file, { timeout: options.busyTimeoutMs ?? 0 });
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');

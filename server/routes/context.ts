@@ -1,10 +1,13 @@
 /** What the route plugins share: the generated catalogue, the store and the console of the shop. */
 import type { Catalogue } from '../catalogue.js';
+import type { Writer } from '../busy.js';
 import type { ShopStore } from '../db.js';
 
 export interface ShopContext {
   catalogue: Catalogue;
   store: ShopStore;
+  /** Runs a write of the store, tried again without blocking while another program holds the lock. */
+  write: Writer;
   /** Lines a person trying the shop reads: orders, reservations, the SMS the gateway would send. */
   print: (line: string) => void;
   /** Origins besides the server's own whose pages are the shop's (the Vite dev server in demo mode). */

@@ -8,27 +8,27 @@ import { appRequestsOnly } from '../guards.js';
 import { checkCodeRequest, checkOrder, checkReservation } from '../records.js';
 import type { ShopContext } from './context.js';
 
-export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalogue, store, print, appOrigins }) => {
+export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalogue, store, write, print, appOrigins }) => {
   const articlesById = new Map(catalogue.snapshot.articles.map((a) => [a.idarticle, a]));
   const carIds = new Set(catalogue.snapshot.voitures.map((c) => c.id));
 
   app.addHook('onRequest', appRequestsOnly(appOrigins));
 
-  app.post('/Kolvane/commande', (request, reply) => {
+  app.post('/Kolvane/commande', async (request, reply) => {
     const checked = checkOrder(request.body);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     const article = articlesById.get(checked.value.articleId);
     if (article === undefined) return sendError(reply, 400, `L'article ${checked.value.articleId} n'existe pas dans le catalogue.`);
-    const id = store.addOrder(request.body, request.ip);
+    const id = await write(() => store.addOrder(request.body, request.ip));
     print(`Commande n° ${id} : ${checked.value.quantite} × ${article.nom}`);
     return reply.send({ ok: true, id });
   });
 
-  app.post('/commandevoiture', (request, reply) => {
+  app.post('/commandevoiture', async (request, reply) => {
     const checked = checkReservation(request.body);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     if (!carIds.has(checked.value.idvoiture)) return sendError(reply, 400, `La voiture ${checked.value.idvoiture} n'existe pas.`);
-    const id = store.addReservation(request.body, request.ip);
+    const id = await write(() => store.addReservation(request.body, request.ip));
     print(`Réservation n° ${id} : voiture ${checked.value.idvoiture}, ${checked.value.nbrjour} jour(s)`);
     return reply.send({ ok: true, id });
   });
@@ -40,14 +40,15 @@ export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalo
    * travels from the phone. The limits, kept in the database so that a restart
    * does not forget them, keep the relay from being used to flood a number.
    */
-  app.get<{ Params: { code: string; tel: string; nom: string } }>('/validercode/:code/:tel/:nom', (request, reply) => {
+  app.get<{ Params: { code: string; tel: string; nom: string } }>('/validercode/:code/:tel/:nom', async (request, reply) => {
     const { code: codeSegment, tel: telSegment, nom: nomSegment } = request.params;
     const checked = checkCodeRequest(codeSegment, telSegment, nomSegment);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     const { code, tel, nom } = checked.value;
     const telephone = `+237${tel}`;
     const message = `Votre code Zanoli est ${code}`;
-    const outcome = store.requestCode({ telephone, code, message, demande: { code: codeSegment.slice(5), tel, nom } }, tel, request.ip);
+    const sms = { telephone, code, message, demande: { code: codeSegment.slice(5), tel, nom } };
+    const outcome = await write(() => store.requestCode(sms, tel, request.ip));
     if (!outcome.ok) {
       reply.header('retry-after', String(outcome.wait));
       return sendError(reply, 429, `Trop de demandes de code. Réessayez dans ${Math.ceil(outcome.wait / 60)} minute(s).`);

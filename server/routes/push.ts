@@ -10,13 +10,13 @@ export interface PushOptions extends ShopContext {
   localEndpoints: boolean;
 }
 
-export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, { store, publicKey, localEndpoints, appOrigins }) => {
+export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, { store, write, publicKey, localEndpoints, appOrigins }) => {
   app.get('/cle', (_request, reply) => reply.header('cache-control', 'no-cache').send({ publicKey }));
 
-  app.post('/abonnement', { onRequest: appRequestsOnly(appOrigins) }, (request, reply) => {
+  app.post('/abonnement', { onRequest: appRequestsOnly(appOrigins) }, async (request, reply) => {
     const checked = checkSubscription(request.body, { localEndpoints });
     if (!checked.ok) return sendError(reply, 400, checked.error);
-    store.push.subscribe(checked.value);
+    await write(() => store.push.subscribe(checked.value));
     return reply.send({ ok: true });
   });
 };
