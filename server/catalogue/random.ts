@@ -1,4 +1,4 @@
-/** Seeded randomness and the small formatting helpers of the generator. */
+/** Seeded randomness and the small formatting functions of the generator. */
 
 export interface Rng {
   next(): number;
