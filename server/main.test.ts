@@ -13,6 +13,7 @@ describe('command line', () => {
     [[], { PORT: '7000', HOST: '127.0.0.1' }, { port: 7000, host: '127.0.0.1' }],
     [['--articles', '50000', '--links', '200000', '--seed', '3'], {}, { articles: 50000, links: 200000, seed: 3 }],
     [['--db', 'tmp/x.db', '--no-demo'], {}, { db: resolve('tmp/x.db'), demo: false }],
+    [['--max-connections', '500'], {}, { maxConnections: 500 }],
   ])('reads %j with environment %j', (argv, env, expected) => {
     expect(parseCli(argv, env)).toMatchObject(expected);
   });
@@ -21,6 +22,7 @@ describe('command line', () => {
     [['--port', 'abc'], /--port/],
     [['--port', '70000'], /--port/],
     [['--articles', '0'], /--articles/],
+    [['--max-connections', '0'], /--max-connections/],
     [['--seed', '-1'], /Option inconnue ou incomplète|--seed/],
     [['--verbose'], /Option inconnue/],
     [['--db'], /Option inconnue ou incomplète/],

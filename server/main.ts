@@ -1,6 +1,6 @@
 /**
  * Command line of the demo catalogue server:
- *   node dist-server/server/main.js [--articles N] [--port N] [--host H] [--db FILE] [--seed N] [--no-demo]
+ *   node dist-server/server/main.js [--articles N] [--port N] [--host H] [--db FILE] [--seed N] [--max-connections N] [--no-demo]
  */
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +17,7 @@ export interface CliOptions {
   host: string;
   db: string;
   seed?: number;
+  maxConnections?: number;
   demo: boolean;
   help: boolean;
 }
@@ -30,6 +31,8 @@ Options :
   --host ADRESSE  adresse d'écoute (variable HOST, sinon 0.0.0.0 : ouvert au réseau local)
   --db FICHIER    base SQLite des commandes, réservations et SMS (data/shop.db par défaut)
   --seed N        graine du catalogue : une graine donne toujours le même catalogue
+  --max-connections N
+                  connexions ouvertes permises par adresse (64 par défaut)
   --no-demo       sans les routes /dev/ ni l'accès depuis le serveur de développement Vite
   --help          affiche cette aide`;
 
@@ -54,6 +57,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = {}): CliOption
         host: { type: 'string' },
         db: { type: 'string' },
         seed: { type: 'string' },
+        'max-connections': { type: 'string' },
         'no-demo': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -70,6 +74,9 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = {}): CliOption
     host: parsed.host ?? (env.HOST || '0.0.0.0'),
     db: parsed.db === undefined ? defaultDbFile() : resolve(parsed.db),
     ...(parsed.seed === undefined ? {} : { seed: whole('--seed', parsed.seed, 0, 4294967295) }),
+    ...(parsed['max-connections'] === undefined
+      ? {}
+      : { maxConnections: whole('--max-connections', parsed['max-connections'], 1, 1_000_000) }),
     demo: parsed['no-demo'] !== true,
     help: parsed.help === true,
   };
@@ -124,6 +131,7 @@ async function main(): Promise<void> {
       dbFile: options.db,
       demo: options.demo,
       seed: options.seed,
+      maxConnectionsPerAddress: options.maxConnections,
     });
     await app.listen({ port: options.port, host: options.host });
   } catch (error) {
