@@ -129,7 +129,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     codeLimits: opts.codeLimits,
   });
   app.addHook('onClose', async () => store.close());
-  const vapid = store.push.vapidKeys(() => webpush.generateVAPIDKeys());
+  // Made on the first start; another program writing then only delays the start.
+  const vapid = await patientWriter(5000)(() => store.push.vapidKeys(() => webpush.generateVAPIDKeys())).catch((error: unknown) => {
+    store.close();
+    throw error;
+  });
 
   const print = opts.print ?? (opts.logger === false ? () => undefined : (line: string) => console.log(line));
   const context: ShopContext = { catalogue, store, write: patientWriter(opts.busyTimeoutMs ?? 200), print, appOrigins: demo ? [DEV_ORIGIN] : [] };

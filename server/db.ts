@@ -139,11 +139,13 @@ export function openStore(file: string, options: StoreOptions = {}): ShopStore {
   const now = options.now ?? (() => new Date());
   const limits = options.codeLimits ?? DEFAULT_CODE_LIMITS;
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file, { timeout: options.busyTimeoutMs ?? 0 });
+  // Opening may wait for another program's lock: nothing is being served yet.
+  const db = new Database(file, { timeout: 2000 });
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.exec(SCHEMA);
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 0))}`);
   } catch (error) {
     db.close();
     throw error;
