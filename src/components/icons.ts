@@ -1,5 +1,5 @@
 import { html, type SVGTemplateResult } from 'lit-html';
-import { apps, checkmark, eye, eyeOff, home, logIn, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
+import { apps, arrowBack, checkmark, eye, eyeOff, home, logIn, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
 
 /** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
 const ICONS: Record<string, string> = {
@@ -14,6 +14,7 @@ const ICONS: Record<string, string> = {
   eye,
   'eye-off': eyeOff,
   'log-in': logIn,
+  'arrow-back': arrowBack,
 };
 
 /** lit's marker of an SVG template result. */

@@ -17,6 +17,13 @@ export abstract class ComptePage extends ShopPage {
     this.withdrawPop = this.nav.length > 1 ? this.registerBack(8, () => void this.nav.pop()) : undefined;
   }
 
+  /** The way back on screen: shown while the page is above another of its stack. */
+  get retour(): (() => void) | undefined {
+    return this.nav.length > 1 ? this.retourFn : undefined;
+  }
+
+  private readonly retourFn = () => void this.nav.pop();
+
   override onWillLeave(): void {
     this.withdrawPop?.();
     this.withdrawPop = undefined;

@@ -5,10 +5,17 @@ import { safeImageUrl } from '../components/safe-url.js';
 import { VILLES } from '../models/utilisateur.js';
 import './compte.css';
 
-/** The title row of an account page: the small profile picture when there is one, else the login icon. */
-export function compteEntete(titre: string, imageSrc?: string) {
+/**
+ * The title row of an account page: the small profile picture when there is
+ * one, else the login icon. A page above another offers a way back on screen
+ * too (a phone without a back button has no other).
+ */
+export function compteEntete(titre: string, imageSrc?: string, retour?: () => void) {
   const src = safeImageUrl(imageSrc);
   return html`<header class="compte-entete">
+    ${retour
+      ? html`<button class="compte-retour" type="button" aria-label="Retour" @click=${retour}>${icon('arrow-back', 26)}</button>`
+      : nothing}
     ${src === nothing ? icon('log-in', 32) : html`<img class="compte-mini" src=${src} alt="Photo de profil" width="50" height="50" />`}
     <h1>${titre}</h1>
   </header>`;

@@ -6,7 +6,7 @@ import type { CreecomptePage } from './creecompte.page.js';
 
 export function creecompteView(page: CreecomptePage) {
   const u = page.utilisateur;
-  return html`${compteEntete('Création de Compte')}
+  return html`${compteEntete('Création de Compte', undefined, page.retour)}
     <div class="content">
       <p class="compte-sous-titre">Se connecter avec son mobile</p>
       <form class="compte-form" novalidate @submit=${soumettre(() => void page.logForm())}>

@@ -4,7 +4,7 @@ import { compteEntete, saisie, soumettre } from '../compte.view.js';
 import type { InitialConfigValidationComponent } from './initial-config-validation.page.js';
 
 export function initialConfigValidationView(page: InitialConfigValidationComponent) {
-  return html`${compteEntete('Vérification')}
+  return html`${compteEntete('Vérification', undefined, page.retour)}
     <div class="content">
       <p class="compte-sous-titre">Vérification de votre numéro.</p>
       <form class="compte-form" novalidate @submit=${soumettre(() => page.verifCodeForm())}>

@@ -7,7 +7,7 @@ import type { ParametresGetPage } from './parametres-get.page.js';
 export function parametresGetView(page: ParametresGetPage) {
   const u = page.utilisateur;
   const src = safeImageUrl(page.imageSrc);
-  return html`${compteEntete('Votre Compte', page.imageSrc)}
+  return html`${compteEntete('Votre Compte', page.imageSrc, page.retour)}
     <div class="content">
       ${u
         ? html`<button class="compte-photo" type="button" aria-label="Changer la photo de profil" @click=${() => page.FSetPP()}>

@@ -5,7 +5,7 @@ import type { ParametresPage } from './parametres.page.js';
 
 export function parametresView(page: ParametresPage) {
   const u = page.utilisateur;
-  return html`${compteEntete('Votre Compte', page.imageSrc)}
+  return html`${compteEntete('Votre Compte', page.imageSrc, page.retour)}
     <div class="content">
       ${u
         ? html`<form class="compte-form" novalidate @submit=${soumettre(() => void page.FUpdateCompte())}>
