@@ -91,6 +91,7 @@ describe('customer account', () => {
     expect(await field.getAttribute('inputmode')).toBe('numeric');
     expect(await field.getAttribute('autocomplete')).toBe('one-time-code');
     await page.screenshot({ path: screenshot('account-verification') });
+    expect(await seriousViolations(page)).toEqual([]);
     await field.fill(await lastCode(TEL));
     await verification.getByRole('button', { name: 'Vérification' }).click();
     await answerAlert(page, 'SUCCES');
@@ -128,6 +129,7 @@ describe('customer account', () => {
     expect(size).toEqual([120, 90]);
     expect(String(await stored(page, 'pp'))).toBe(await big.getAttribute('src'));
     await page.screenshot({ path: screenshot('account-view') });
+    expect(await seriousViolations(page)).toEqual([]);
 
     await view.getByRole('button', { name: 'Modifier' }).click();
     const edit = shown(page, 'ParametresPage');
@@ -135,6 +137,7 @@ describe('customer account', () => {
     expect(await edit.locator('.compte-mini').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     await edit.getByRole('combobox', { name: 'Votre Ville de residence' }).selectOption({ label: 'Garoua' });
     await page.screenshot({ path: screenshot('account-edit') });
+    expect(await seriousViolations(page)).toEqual([]);
     await edit.getByRole('button', { name: 'Modifier' }).click();
     await answerAlert(page, 'Compte modiffié');
     await expect.poll(() => view.textContent()).toContain('Garoua');
@@ -151,6 +154,7 @@ describe('customer account', () => {
     await screen.getByPlaceholder('ancien mot de passe').fill('kola2026');
     await screen.getByPlaceholder('nouveau mot de passe').fill('Mboa');
     await page.screenshot({ path: screenshot('account-password') });
+    expect(await seriousViolations(page)).toEqual([]);
     await screen.getByRole('button', { name: 'Changer le mot de passe' }).click();
     await answerAlert(page, 'Mot de passe incorrect!');
     await screen.getByPlaceholder('ancien mot de passe').fill('Kola2026');
@@ -164,6 +168,7 @@ describe('customer account', () => {
     const code = screen.getByLabel('Code');
     await code.waitFor();
     await page.screenshot({ path: screenshot('account-password-reset-code') });
+    expect(await seriousViolations(page)).toEqual([]);
     await code.fill(await lastCode(TEL));
     await screen.getByRole('button', { name: 'Vérification' }).click();
     const text = await answerAlert(page, 'Mot de passe réinitialisé!');
