@@ -1,3 +1,5 @@
+import { PBKDF2_ITERATIONS } from './models/password.js';
+
 /**
  * The shop's settings. Defaults are built in; a `config.json` served next to
  * the app overrides them at run time, so a shop deploys without rebuilding.
@@ -13,7 +15,10 @@ export interface Config {
   webDomain: string;
   serviceClientTel: string;
   whatsappReceiver: string;
+  /** The password a forgotten one is reset to (four digits), once the account's number is confirmed. */
   resetPassword: string;
+  /** PBKDF2 rounds of a new password verifier. */
+  passwordIterations: number;
   /** An order or a reservation without an answer fails after this time. */
   orderTimeoutMs: number;
 }
@@ -29,7 +34,8 @@ export function defaultConfig(pageOrigin: string): Config {
     webDomain: 'zanoli.cm',
     serviceClientTel: '+237650000000',
     whatsappReceiver: '237650000000',
-    resetPassword: 'zanoli2024',
+    resetPassword: '2024',
+    passwordIterations: PBKDF2_ITERATIONS,
     orderTimeoutMs: 30000,
   };
 }
@@ -61,6 +67,12 @@ export function mergeConfig(base: Config, raw: unknown, pageOrigin: string, log:
     if (value === undefined) continue;
     if (typeof value !== typeof base[key]) {
       log(`réglage ${key} ignoré : type inattendu`);
+      continue;
+    }
+    if (key === 'passwordIterations') {
+      // A served file may raise the cost of new verifiers, never lower it.
+      if (Number.isInteger(value) && (value as number) >= PBKDF2_ITERATIONS) config.passwordIterations = value as number;
+      else log('réglage passwordIterations ignoré : trop faible');
       continue;
     }
     if (key === 'serverBaseUrl') {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppliPage } from '../pages/appli/appli.page.js';
 import { PagenondispopagnetPage } from '../pages/refs.js';
 import type { PagenondispovoiturePage } from '../pages/pagenondispovoiture/pagenondispovoiture.page.js';
-import type { ParametresGetPage } from '../pages/parametres-get/index.js';
+import type { ParametresGetPage } from '../pages/parametres-get/parametres-get.page.js';
 import { MemoryStore } from '../platform/testing/index.js';
 import { AppHarness, smallSnapshot } from '../testing/app-harness.js';
 import type { ConteneurComComponent } from './conteneur-com/conteneur-com.component.js';
@@ -254,7 +254,9 @@ describe('application events', () => {
   });
 
   it('"seConnecter" pushes the account creation page, which "fermeToi" and the back button close', async () => {
-    const h = await running();
+    // No account yet: with one, the creation page would close itself.
+    const h = await running({});
+    for (const modal of [...h.platform.modals.open]) modal.dismiss();
     h.ctx.events.publish('seConnecter');
     await h.tick();
     expect(h.names()).toEqual(['ConteneurComComponent', 'CreecomptePage']);
@@ -297,6 +299,7 @@ describe('application events', () => {
     await h.tick();
     expect(h.names()).toEqual(['ConteneurComComponent', 'ParametresGetPage']);
     const account = h.page<ParametresGetPage>();
+    await h.tick(3000);
     expect(account.utilisateur).toEqual(user);
     h.platform.store.data.set('user', { ...user, nom: 'Paul Biya' });
     h.ctx.events.publish('reloadPage1');

@@ -24,5 +24,8 @@ export const PagenondispopagnetPage: Ref = lazyPage('PagenondispopagnetPage', ()
 export const PagenondispovoiturePage: Ref = lazyPage('PagenondispovoiturePage', () => import('./pagenondispovoiture/index.js'));
 export const ParametresGetPage: Ref = lazyPage('ParametresGetPage', () => import('./parametres-get/index.js'));
 export const CreecomptePage: Ref = lazyPage('CreecomptePage', () => import('./creecompte/index.js'));
+export const InitialConfigValidationComponent: Ref = lazyPage('InitialConfigValidationComponent', () => import('./initial-config-validation/index.js'));
+export const ParametresPage: Ref = lazyPage('ParametresPage', () => import('./parametres/index.js'));
+export const ChargePasswordComponent: Ref = lazyPage('ChargePasswordComponent', () => import('./charge-password/index.js'));
 export const AccueilPage: Ref = lazyPage('AccueilPage', () => import('./accueil/index.js'));
 export const CommandePage: Ref = lazyPage('CommandePage', () => import('./commande/index.js'));

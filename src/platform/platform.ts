@@ -1,6 +1,7 @@
 import type { BackButtonRegistry } from './back-button.js';
 import type { Clock } from './clock.js';
 import type { HttpClient } from './http.js';
+import type { PhotoPicker } from './photo.js';
 import type { AlertController, MenuController, ModalController, ToastController } from './overlays.js';
 import type { KeyValueStore } from './store.js';
 
@@ -19,6 +20,7 @@ export interface Platform {
   readonly menu: MenuController;
   readonly modals: ModalController;
   readonly back: BackButtonRegistry;
+  readonly photo: PhotoPicker;
   readonly splash: { hide(): void };
   readonly statusBar: { styleDefault(): void };
   /** The plain system message box with one text. */

@@ -7,6 +7,7 @@ import type { Platform } from '../platform.js';
 import { observeStore } from '../store.js';
 import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
+import { createBrowserPhotoPicker } from './photo.js';
 import { overlaysView } from './overlays.view.js';
 
 export interface BrowserPlatform extends Platform {
@@ -49,6 +50,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     menu: new MenuController(invalidate, back),
     modals: new ModalController(invalidate, onError, back),
     back,
+    photo: createBrowserPhotoPicker(),
     splash: {
       hide: () => {
         splashWanted = true;

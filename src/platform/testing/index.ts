@@ -5,14 +5,17 @@ import { AlertController, MenuController, ModalController, ToastController } fro
 import type { Platform } from '../platform.js';
 import { MemoryStore } from './memory-store.js';
 import { ScriptedServer } from './scripted-fetch.js';
+import { ScriptedPhotoPicker } from './photo.js';
 
 export { MemoryStore } from './memory-store.js';
 export { ScriptedServer } from './scripted-fetch.js';
+export { ScriptedPhotoPicker } from './photo.js';
 
 /** The platform in memory, with what tests look at and press. */
 export interface TestPlatform extends Platform {
   readonly store: MemoryStore;
   readonly server: ScriptedServer;
+  readonly photo: ScriptedPhotoPicker;
   readonly logs: { message: string; detail?: unknown }[];
   readonly systemAlerts: string[];
   readonly state: { ready: boolean; splashHidden: number; statusBarDefault: number; exited: boolean; errors: unknown[] };
@@ -43,6 +46,7 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     menu: new MenuController(() => {}, back),
     modals: new ModalController(() => {}, onError, back),
     back,
+    photo: new ScriptedPhotoPicker(),
     splash: { hide: () => void state.splashHidden++ },
     statusBar: { styleDefault: () => void state.statusBarDefault++ },
     systemAlert: (text) => void platform.systemAlerts.push(text),

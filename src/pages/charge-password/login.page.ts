@@ -1,0 +1,138 @@
+import type { AppContext } from '../../app/context.js';
+import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import { verifyPassword } from '../../models/password.js';
+import { PWD_MIN, type Utilisateur } from '../../models/utilisateur.js';
+import type { PageInit } from '../../platform/nav.js';
+import { ComptePage } from '../compte-page.js';
+import { codeCorrect, tirerCode } from '../initial-config-validation/code.js';
+
+const ok = [{ text: 'ok' }];
+
+/** The password of the account on the device: changed with the old one, or reset once the number is confirmed. */
+export class ChargePasswordComponent extends ComptePage {
+  readonly entete: MainEnteteComponent;
+  /** Until it is read, both buttons do nothing: a record not read is never written back. */
+  utilisateur: Utilisateur | undefined;
+  oldpwd: string | undefined;
+  newpwd = '';
+  /** While a password is being checked or protected, the buttons wait. */
+  enCours = false;
+  /** The reset's code step is shown: a code was sent to the account's number. */
+  etapeCode = false;
+  code = '';
+  private codeEnvoye: number | undefined;
+
+  constructor(init: PageInit<AppContext>) {
+    super(init);
+    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    this.lireUtilisateur().then(
+      this.whileAlive((u: Utilisateur | undefined) => {
+        if (u) this.utilisateur = u;
+        else if (this.nav.active?.page === this) void this.nav.pop();
+      }),
+    );
+  }
+
+  get pret(): boolean {
+    return this.utilisateur !== undefined && !this.enCours;
+  }
+
+  async changer(): Promise<void> {
+    const u = this.utilisateur;
+    if (!u || this.enCours) return;
+    const ancien = this.oldpwd;
+    const nouveau = this.newpwd;
+    this.enCours = true;
+    let correct = false;
+    try {
+      correct = ancien !== undefined && (await verifyPassword(u.pwd, ancien));
+    } catch (error) {
+      this.platform.log('Vérification du mot de passe impossible', error);
+    }
+    if (this.isDestroyed) return;
+    if (!correct) {
+      this.enCours = false;
+      this.platform.alerts.show({
+        title: 'Mot de passe incorrect!',
+        subtitle: "le mot de passe que vous avez saisi ne correspond pas a l'ancien.",
+        buttons: ok,
+      });
+      return;
+    }
+    if (nouveau === '') {
+      this.enCours = false;
+      this.platform.alerts.show({ title: 'Mot de passe trop court!', subtitle: 'votre nouveau mot de passe est trop court!', buttons: ok });
+      return;
+    }
+    if (!(await this.remplacer(nouveau))) return;
+    this.platform.alerts.show({ title: 'Mot de passe modifié!', subtitle: 'Votre mot de passe à été changé avec succès!', buttons: ok });
+    void this.nav.pop();
+  }
+
+  /** "Mot de passe oublié?": a code goes by SMS to the account's number; the reset waits for it. */
+  oublie(): void {
+    const u = this.utilisateur;
+    if (!u || this.enCours) return;
+    const code = tirerCode();
+    this.codeEnvoye = Number(code);
+    this.code = '';
+    this.etapeCode = true;
+    void this.ctx.services.codeValidation.sendMessage(code, u.tel, u.nom);
+  }
+
+  async confirmerCode(): Promise<void> {
+    if (!this.utilisateur || this.enCours || this.codeEnvoye === undefined) return;
+    if (!codeCorrect(this.code, this.codeEnvoye)) {
+      this.platform.alerts.show({
+        title: 'code incorrect',
+        subtitle: "Le code que vous avez entré n'est pas valide. Veuillez recommencer.",
+        buttons: ok,
+      });
+      return;
+    }
+    const reset = this.ctx.config.resetPassword;
+    this.enCours = true;
+    if (!(await this.remplacer(reset))) return;
+    this.codeEnvoye = undefined;
+    this.etapeCode = false;
+    this.code = '';
+    this.platform.alerts.show({
+      title: 'Mot de passe réinitialisé!',
+      subtitle: `Votre mot de passe à été réinitialisé à '${reset}'!`,
+      buttons: ok,
+    });
+  }
+
+  annulerCode(): void {
+    this.codeEnvoye = undefined;
+    this.etapeCode = false;
+    this.code = '';
+  }
+
+  /** Stores the verifier of `password` in the record; false when it could not be made (the user is told). */
+  private async remplacer(password: string): Promise<boolean> {
+    const u = this.utilisateur!;
+    this.enCours = true;
+    let pwd: string;
+    try {
+      pwd = await this.verifier(password);
+    } catch (error) {
+      this.platform.log('Mot de passe impossible à protéger sur cet appareil', error);
+      if (!this.isDestroyed) {
+        this.enCours = false;
+        this.platform.alerts.show({
+          title: 'erreur',
+          subtitle: "Votre mot de passe n'a pas pu être changé sur cet appareil. Veuillez réessayer.",
+          buttons: ok,
+        });
+      }
+      return false;
+    }
+    if (this.isDestroyed) return false;
+    this.enCours = false;
+    u.pwd = pwd;
+    u.pwdcourt = [...password].length < PWD_MIN;
+    this.enregistrer(u);
+    return true;
+  }
+}

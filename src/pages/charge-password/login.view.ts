@@ -1,0 +1,63 @@
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
+import { saisie, soumettre } from '../compte.view.js';
+import type { ChargePasswordComponent } from './login.page.js';
+
+export function chargePasswordView(page: ChargePasswordComponent) {
+  const inerte = !page.pret;
+  return html`${mainEnteteView(page.entete)}
+    <div class="content">
+      <form class="compte-form" novalidate @submit=${soumettre(() => void page.changer())}>
+        <input
+          class="compte-champ"
+          type="password"
+          autocomplete="current-password"
+          aria-label="ancien mot de passe"
+          placeholder="ancien mot de passe"
+          .value=${live(page.oldpwd ?? '')}
+          @input=${(e: Event) => (page.oldpwd = saisie(e))}
+        />
+        <input
+          class="compte-champ"
+          type="password"
+          autocomplete="new-password"
+          aria-label="nouveau mot de passe"
+          placeholder="nouveau mot de passe"
+          .value=${live(page.newpwd)}
+          @input=${(e: Event) => (page.newpwd = saisie(e))}
+        />
+        <button class="button" type="submit" ?disabled=${inerte} aria-busy=${page.enCours ? 'true' : 'false'}>
+          ${page.enCours && !page.etapeCode ? 'Veuillez patienter...' : 'Changer le mot de passe'}
+        </button>
+      </form>
+      <hr class="compte-separateur" />
+      <div class="compte-actions">
+        <button class="button secondary" type="button" ?disabled=${inerte} @click=${() => page.oublie()}>Mot de passe oublié?</button>
+      </div>
+      ${page.etapeCode ? codeStep(page) : null}
+    </div>`;
+}
+
+/** The reset's code step: the code sent to the account's number confirms it is the account's owner. */
+function codeStep(page: ChargePasswordComponent) {
+  return html`<form class="compte-form" novalidate @submit=${soumettre(() => void page.confirmerCode())}>
+    <p class="compte-notice" role="status">
+      Un code de vérification a été envoyé par SMS au CM +237 ${String(page.utilisateur?.tel ?? '')}. Entrez-le pour réinitialiser
+      votre mot de passe.
+    </p>
+    <label class="compte-label" for="reinitialisation-code">Code</label>
+    <input
+      id="reinitialisation-code"
+      class="compte-champ"
+      type="text"
+      inputmode="numeric"
+      autocomplete="one-time-code"
+      maxlength="8"
+      .value=${live(page.code)}
+      @input=${(e: Event) => (page.code = saisie(e))}
+    />
+    <button class="button" type="submit" ?disabled=${page.enCours} aria-busy=${page.enCours ? 'true' : 'false'}>Vérification</button>
+    <button class="button secondary" type="button" @click=${() => page.annulerCode()}>Annuler</button>
+  </form>`;
+}

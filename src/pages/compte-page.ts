@@ -1,0 +1,66 @@
+import type { Disposer } from '../platform/disposable.js';
+import { hashPassword } from '../models/password.js';
+import { isUtilisateur, type Utilisateur, type UtilisateurSaisi } from '../models/utilisateur.js';
+import { ShopPage } from './shop-page.js';
+
+/**
+ * Base of the account pages. The back button pops the page while it is on
+ * screen above another page of its stack; at the root of a host's stack it
+ * leaves the button to the host, which then leaves the section.
+ */
+export abstract class ComptePage extends ShopPage {
+  private withdrawPop: Disposer | undefined;
+
+  override onEnter(): void {
+    super.onEnter();
+    this.withdrawPop?.();
+    this.withdrawPop = this.nav.length > 1 ? this.registerBack(8, () => void this.nav.pop()) : undefined;
+  }
+
+  /** The way back on screen: shown while the page is above another of its stack. */
+  get retour(): (() => void) | undefined {
+    return this.nav.length > 1 ? this.retourFn : undefined;
+  }
+
+  private readonly retourFn = () => void this.nav.pop();
+
+  override onWillLeave(): void {
+    this.withdrawPop?.();
+    this.withdrawPop = undefined;
+    super.onWillLeave();
+  }
+
+  /** Writes the record under "user" without waiting: a failure is only logged (never the record itself). */
+  protected enregistrer(record: UtilisateurSaisi): void {
+    this.platform.store.set('user', record).catch((error: unknown) => {
+      this.platform.log("Le compte n'a pas pu être enregistré sur l'appareil", error);
+    });
+  }
+
+  /** The stored form of a password. */
+  protected verifier(password: string): Promise<string> {
+    return hashPassword(password, this.ctx.config.passwordIterations);
+  }
+
+  /** Reads "user" once; undefined when it cannot be read (a console line says so). */
+  protected lireUtilisateur(): Promise<Utilisateur | undefined> {
+    return this.platform.store.get<unknown>('user').then(
+      (value) => (isUtilisateur(value) ? value : undefined),
+      () => {
+        this.platform.log("Pas d'utilisateur enregistré");
+        return undefined;
+      },
+    );
+  }
+
+  /** Reads "pp": the profile picture's data address, or undefined. */
+  protected lirePhoto(): Promise<string | undefined> {
+    return this.platform.store.get<unknown>('pp').then(
+      (value) => (typeof value === 'string' && value.startsWith('data:image/') ? value : undefined),
+      () => {
+        this.platform.log('Pas de photo de profil');
+        return undefined;
+      },
+    );
+  }
+}

@@ -1,0 +1,52 @@
+import { html, nothing } from 'lit-html';
+import { icon } from '../components/icons.js';
+import { PICTURES } from '../components/picture/picture.js';
+import { safeImageUrl } from '../components/safe-url.js';
+import { VILLES } from '../models/utilisateur.js';
+import './compte.css';
+
+/**
+ * The title row of an account page: the small profile picture when there is
+ * one, else the login icon. A page above another offers a way back on screen
+ * too (a phone without a back button has no other).
+ */
+export function compteEntete(titre: string, imageSrc?: string, retour?: () => void) {
+  const src = safeImageUrl(imageSrc);
+  return html`<header class="compte-entete">
+    ${retour
+      ? html`<button class="compte-retour" type="button" aria-label="Retour" @click=${retour}>${icon('arrow-back', 26)}</button>`
+      : nothing}
+    ${src === nothing ? icon('log-in', 32) : html`<img class="compte-mini" src=${src} alt="Photo de profil" width="50" height="50" />`}
+    <h1>${titre}</h1>
+  </header>`;
+}
+
+export function chargement() {
+  return html`<div class="compte-chargement" role="status">
+    <img src=${PICTURES.loading} alt="" width="48" height="48" />
+    <p>Chargement...</p>
+  </div>`;
+}
+
+/** The town list of both account forms: a native choice, the label shown and the value kept. */
+export function villeSelect(id: string, placeholder: string, ville: unknown, choisir: (value: string) => void) {
+  const known = VILLES.some((v) => v.value === ville);
+  return html`<select
+    id=${id}
+    class="compte-select"
+    aria-label=${placeholder}
+    @change=${(e: Event) => choisir((e.target as HTMLSelectElement).value)}
+  >
+    <option value="" disabled ?selected=${!known}>${placeholder}</option>
+    ${VILLES.map((v) => html`<option value=${v.value} ?selected=${v.value === ville}>${v.label}</option>`)}
+  </select>`;
+}
+
+/** What an input event typed. */
+export const saisie = (e: Event) => (e.target as HTMLInputElement).value;
+
+/** A form's submission stays in the page. */
+export const soumettre = (fn: () => void) => (e: Event) => {
+  e.preventDefault();
+  fn();
+};

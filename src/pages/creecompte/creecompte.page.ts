@@ -1,0 +1,80 @@
+import type { AppContext } from '../../app/context.js';
+import { dateCreation, erreurFormulaire, isUtilisateur, PWD_MIN, type Utilisateur, type UtilisateurSaisi } from '../../models/utilisateur.js';
+import type { PageInit } from '../../platform/nav.js';
+import { ComptePage } from '../compte-page.js';
+import { tirerCode } from '../initial-config-validation/code.js';
+import { InitialConfigValidationComponent } from '../refs.js';
+
+/** A password shown in clear is masked again at the next beat of this period (counted from the page's creation). */
+export const MASQUAGE_MS = 5000;
+
+/** The account creation form: name, number, town, password; then the number is confirmed by a code. */
+export class CreecomptePage extends ComptePage {
+  utilisateur: UtilisateurSaisi = {};
+  showPass = false;
+  type: 'password' | 'text' = 'password';
+  /** While the password's verifier is being made, the form waits. */
+  enCours = false;
+
+  constructor(init: PageInit<AppContext>) {
+    super(init);
+    this.subscribe('fermeToi', () => void this.nav.pop());
+    // An account already on the device: nothing to create, the shop below is shown again.
+    this.platform.store.get<unknown>('user').then(
+      this.whileAlive((value: unknown) => {
+        if (isUtilisateur(value) && this.nav.active?.page === this) void this.nav.pop();
+      }),
+      () => this.platform.log('Aucun compte enregistré : création de compte'),
+    );
+    this.timeout(1000, () => this.platform.splash.hide());
+    this.interval(MASQUAGE_MS, () => {
+      this.type = 'password';
+      this.showPass = false;
+    });
+  }
+
+  showPassword(): void {
+    this.showPass = !this.showPass;
+    this.type = this.showPass ? 'text' : 'password';
+  }
+
+  async logForm(): Promise<void> {
+    if (this.enCours) return;
+    const u = this.utilisateur;
+    u.datecreation = dateCreation(new Date(this.platform.clock.now()));
+    const erreur = erreurFormulaire(u, typeof u.pwd === 'string' && [...u.pwd].length < PWD_MIN);
+    if (erreur) {
+      this.platform.alerts.show(erreur);
+      return;
+    }
+    // What was typed at the tap is what is kept, whatever is typed while the verifier is made.
+    const saisi = { nom: String(u.nom), tel: String(u.tel).trim(), ville: String(u.ville), datecreation: u.datecreation };
+    this.enCours = true;
+    let pwd: string;
+    try {
+      pwd = await this.verifier(String(u.pwd));
+    } catch (error) {
+      this.platform.log('Mot de passe impossible à protéger sur cet appareil', error);
+      if (!this.isDestroyed) {
+        this.enCours = false;
+        this.platform.alerts.show({
+          title: 'erreur',
+          subtitle: "Votre compte n'a pas pu être préparé sur cet appareil. Veuillez réessayer.",
+          buttons: [{ text: 'ok' }],
+        });
+      }
+      return;
+    }
+    if (this.isDestroyed) return;
+    this.enCours = false;
+    const pending: Utilisateur = { ...saisi, pwd, pwdcourt: false };
+    const code = tirerCode();
+    void this.ctx.services.codeValidation.sendMessage(code, saisi.tel, saisi.nom);
+    void this.nav.push(InitialConfigValidationComponent, { tel: saisi.tel, generatedCode: code, nom: saisi.nom, user: pending });
+    this.platform.alerts.show({
+      title: 'Compte enregistré',
+      subtitle: 'Vos paramètres ont bien été enregistrés. Un code de verification vous a été envoyé par SMS.',
+      buttons: [{ text: 'ok' }],
+    });
+  }
+}

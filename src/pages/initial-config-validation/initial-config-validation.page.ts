@@ -1,0 +1,65 @@
+import type { AppContext } from '../../app/context.js';
+import { ALERTE_TEL, telValide, type UtilisateurSaisi } from '../../models/utilisateur.js';
+import type { PageInit } from '../../platform/nav.js';
+import { ComptePage } from '../compte-page.js';
+import { codeCorrect, tirerCode } from './code.js';
+
+/** The number of a new account is confirmed by the code sent to it by SMS. */
+export class InitialConfigValidationComponent extends ComptePage {
+  tel: string;
+  /** The code sent, as a number: leading zeros carry no meaning. */
+  generatedCode: number;
+  nom: string;
+  /** The record being created; it reaches the store on a change of number or a confirmed code. */
+  utilisateur: UtilisateurSaisi;
+  code = '';
+  newTel = '';
+
+  constructor(init: PageInit<AppContext>) {
+    super(init);
+    const p = this.params;
+    this.tel = typeof p.tel === 'string' ? p.tel : String(p.tel ?? '');
+    this.generatedCode = Number(p.generatedCode);
+    this.nom = typeof p.nom === 'string' ? p.nom : String(p.nom ?? '');
+    this.utilisateur = (typeof p.user === 'object' && p.user !== null ? p.user : {}) as UtilisateurSaisi;
+  }
+
+  verifCodeForm(): void {
+    if (!codeCorrect(this.code, this.generatedCode)) {
+      this.platform.alerts.show({
+        title: 'code incorrect',
+        subtitle: "Le code que vous avez entré n'est pas valide. Veuillez recommencer.",
+        buttons: [{ text: 'ok' }],
+      });
+      return;
+    }
+    void this.nav.pop();
+    this.publish('fermeToi');
+    this.enregistrer(this.utilisateur);
+    this.platform.alerts.show({ title: 'SUCCES', subtitle: 'Votre compte a été crée avec succes', buttons: [{ text: 'ok' }] });
+  }
+
+  changeTelForm(): void {
+    // The number is kept before any code is confirmed: an unusable one would reach every later order.
+    if (!telValide(this.newTel)) {
+      this.platform.alerts.show(ALERTE_TEL);
+      return;
+    }
+    const tel = this.newTel.trim();
+    this.utilisateur.tel = tel;
+    this.tel = tel;
+    this.enregistrer(this.utilisateur);
+    void this.ctx.services.codeValidation.sendMessage(String(this.generatedCode), tel, this.nom);
+    this.platform.alerts.show({
+      title: 'nouveau telephone enregistré',
+      subtitle: 'Votre nouveau numero a bien été enregistré. Un code de verification vous a été envoyé.',
+      buttons: [{ text: 'ok' }],
+    });
+  }
+
+  nouveauCode(): void {
+    const code = tirerCode();
+    this.generatedCode = Number(code);
+    void this.ctx.services.codeValidation.sendMessage(code, this.tel, this.nom);
+  }
+}

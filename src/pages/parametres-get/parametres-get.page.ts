@@ -1,0 +1,55 @@
+import type { AppContext } from '../../app/context.js';
+import type { Utilisateur } from '../../models/utilisateur.js';
+import type { PageInit } from '../../platform/nav.js';
+import { ComptePage } from '../compte-page.js';
+import { ChargePasswordComponent, ParametresPage } from '../refs.js';
+
+/** The account is read this long after the page is created: the loading indicator shows at least as long. */
+export const LECTURE_DIFFEREE_MS = 3000;
+export const PP_PREFIX = 'data:image/jpeg;base64,';
+
+/** The account as kept on the device, with its profile picture. */
+export class ParametresGetPage extends ComptePage {
+  utilisateur: Utilisateur | undefined;
+  imageSrc: string | undefined;
+  private lu = false;
+
+  constructor(init: PageInit<AppContext>) {
+    super(init);
+    this.subscribe('reloadPage1', () => {
+      this.utilisateur = undefined;
+      // Before the delayed read, that read brings the record anyway.
+      if (this.lu) this.lire();
+    });
+    this.lirePhoto().then(this.whileAlive((src: string | undefined) => src !== undefined && (this.imageSrc = src)));
+    this.timeout(LECTURE_DIFFEREE_MS, () => {
+      this.lu = true;
+      this.lire();
+    });
+  }
+
+  /** A new profile picture from the photo library: shown at once, kept under "pp". */
+  FSetPP(): void {
+    this.platform.photo.getPicture({ targetWidth: 120, quality: 100 }).then(
+      this.whileAlive((base64: string | undefined) => {
+        if (!base64) return;
+        const src = PP_PREFIX + base64;
+        this.imageSrc = src;
+        this.platform.store.set('pp', src).catch((error: unknown) => this.platform.log("La photo de profil n'a pas pu être enregistrée", error));
+      }),
+      (error: unknown) => this.platform.log('Photo de profil non choisie', error),
+    );
+  }
+
+  FUpdateCompte(): void {
+    void this.nav.push(ParametresPage);
+  }
+
+  changerPass(): void {
+    void this.nav.push(ChargePasswordComponent);
+  }
+
+  private lire(): void {
+    this.lireUtilisateur().then(this.whileAlive((u: Utilisateur | undefined) => u && (this.utilisateur = u)));
+  }
+}

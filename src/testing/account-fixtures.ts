@@ -1,0 +1,67 @@
+import type { AppContext } from '../app/context.js';
+import { MemoryStore } from '../platform/testing/index.js';
+import type { NavStack, PageLifecycle } from '../platform/nav.js';
+import { AppHarness, smallSnapshot } from './app-harness.js';
+
+/** A low cost for the password verifiers made in tests; the stored count says how to check each. */
+export const TEST_ITERATIONS = 1000;
+
+/** WebCrypto answers from outside the fake timers: wait for it with the real event loop. */
+const realImmediate = globalThis.setImmediate;
+
+/** The shop on screen with these stored values, the welcome modal set aside, code requests answered. */
+export async function shopWith(values: Record<string, unknown> = {}, store = new MemoryStore(values)): Promise<AppHarness> {
+  const h = await AppHarness.start({
+    snapshot: smallSnapshot(),
+    store,
+    config: { passwordIterations: TEST_ITERATIONS, resetPassword: '4821' },
+    script: (server) => server.on('GET', '/api/validercode/*', { json: { ok: true } }),
+  });
+  await h.tick();
+  for (const modal of [...h.platform.modals.open]) modal.dismiss();
+  await h.tick();
+  return h;
+}
+
+/** Lets completions outside the fake timers (password verifiers) arrive until `done` holds. */
+export async function until(h: AppHarness, done: () => boolean, what = 'la condition attendue'): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (done()) return;
+    await new Promise<void>((resolve) => realImmediate(resolve));
+    await h.tick();
+  }
+  throw new Error(`jamais vu : ${what}`);
+}
+
+/** The code requests sent, decoded: code, number and name of each. */
+export function codeRequests(h: AppHarness): { code: string; tel: string; nom: string }[] {
+  return h.platform.server.requests
+    .filter((r) => r.path.startsWith('/api/validercode/'))
+    .map((r) => {
+      const [code, tel, nom] = r.path
+        .slice('/api/validercode/'.length)
+        .split('/')
+        .map((s) => decodeURIComponent(s).replace(/^[a-z]+\./, ''));
+      return { code: code!, tel: tel!, nom: nom! };
+    });
+}
+
+/** The open dialogs, as title and subtitle. */
+export function alertsShown(h: AppHarness): [string, string | undefined][] {
+  return h.platform.alerts.open.map((a) => [a.options.title, a.options.subtitle]);
+}
+
+/** Closes every open dialog with its "ok". */
+export async function pressOk(h: AppHarness): Promise<void> {
+  while (h.platform.alerts.open.length) await h.press('ok');
+}
+
+export function top<P extends PageLifecycle>(h: AppHarness, stack: NavStack<AppContext> = h.main): P {
+  return h.page<P>(stack);
+}
+
+/** Store writes of a key so far. */
+export const writesOf = (h: AppHarness, key: string) => h.platform.store.calls.filter((c) => c.op === 'set' && c.key === key).length;
+
+/** Log lines as one text (to look for what must never be there). */
+export const logText = (h: AppHarness) => h.platform.logs.map((l) => `${l.message} ${l.detail === undefined ? '' : String(l.detail)}`).join('\n');
