@@ -16,6 +16,10 @@ export interface Config {
   resetPassword: string;
   /** An order or a reservation without an answer fails after this time. */
   orderTimeoutMs: number;
+  /** A catalogue download, even one whose data keeps coming, fails after this time. */
+  syncroLimitMs: number;
+  /** A catalogue answer larger than this many bytes is no catalogue. */
+  syncroMaxBytes: number;
 }
 
 export function defaultConfig(pageOrigin: string): Config {
@@ -31,6 +35,8 @@ export function defaultConfig(pageOrigin: string): Config {
     whatsappReceiver: '237650000000',
     resetPassword: 'zanoli2024',
     orderTimeoutMs: 30000,
+    syncroLimitMs: 60000,
+    syncroMaxBytes: 50 * 1024 * 1024,
   };
 }
 

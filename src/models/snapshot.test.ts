@@ -22,12 +22,14 @@ describe('reading what the server sent', () => {
     ['a text', '{"articles":[]}'],
     ['a number', 3],
     ['true', true],
+    ['an empty object', {}],
+    ['an object whose members are no lists', { articles: 'aucun', voitures: null, message: 'maintenance' }],
   ])('takes %s for no snapshot at all', (_, value) => {
     expect(readSnapshot(value)).toBeUndefined();
   });
 
   it('reads absent members and members that are not lists as empty lists', () => {
-    const snapshot = readSnapshot({ articles: 'aucun', categories: { nom: 'Maison' }, voitures: null })!;
+    const snapshot = readSnapshot({ articles: 'aucun', categories: { nom: 'Maison' }, voitures: null, marques: [] })!;
     for (const member of MEMBERS) expect(snapshot[member]).toEqual([]);
   });
 
@@ -51,7 +53,7 @@ describe('reading what the server sent', () => {
     fc.assert(
       fc.property(answer, (value) => {
         const snapshot = readSnapshot(value);
-        if (!isRecord(value)) return snapshot === undefined;
+        if (!isRecord(value) || !MEMBERS.some((m) => Array.isArray(value[m]))) return snapshot === undefined;
         return MEMBERS.every((m) => Array.isArray(snapshot![m]) && snapshot![m].every(isRecord));
       }),
     );

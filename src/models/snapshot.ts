@@ -137,13 +137,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Reads what the server sent: anything but a JSON object is no snapshot; a
- * member that is absent or not a list reads as an empty list, and entries of
- * a list that are not records are left out. Records themselves are kept as
- * they come (the same objects).
+ * Reads what the server sent: anything but a JSON object holding at least one
+ * of the catalogue's lists is no snapshot (an error page's `{}` must not pass
+ * for an empty shop); a member that is absent or not a list reads as an empty
+ * list, and entries of a list that are not records are left out. Records
+ * themselves are kept as they come (the same objects).
  */
 export function readSnapshot(value: unknown): Snapshot | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isRecord(value) || !MEMBERS.some((member) => Array.isArray(value[member]))) return undefined;
   const snapshot = {} as Record<(typeof MEMBERS)[number], unknown[]>;
   for (const member of MEMBERS) {
     const list = value[member];

@@ -32,7 +32,7 @@ function setup() {
     commande: new CommandeService(context, () => ORDER_TIMEOUT_MS),
     code: new CodeValidationService(context),
     voitures: new VoituresService(context),
-    syncro: new SyncroService(context),
+    syncro: new SyncroService(context, () => ({ limitMs: 60_000, maxBytes: 1024 })),
     detail: (local?: LocalArticleSource) => new ArticledetailService(context, local),
   };
 }
@@ -337,18 +337,45 @@ describe('catalogue snapshot', () => {
     expect(s.logs).toHaveLength(1);
   });
 
-  it('hands a late snapshot to onLate, and nothing for a late answer that is no snapshot', async () => {
+  it.each([
+    ['an object without any list', { json: {} }],
+    ['an answer above the size limit', { json: { articles: [{ nom: 'x'.repeat(2000) }] } }],
+  ])('gives no snapshot for %s, and logs', async (_, answer) => {
+    const s = setup();
+    s.server.on('GET', '/api/syncro', answer);
+    expect(await s.syncro.download()).toBeUndefined();
+    expect(s.logs).toHaveLength(1);
+  });
+
+  it('hands over a snapshot that completes after the wait, and nothing for a late answer that is no snapshot', async () => {
     const s = setup();
     let n = 0;
-    s.server.on('GET', '/api/syncro', () => (++n === 1 ? { delayMs: 4000, json: { articles: [] } } : { delayMs: 4000, json: [1] }));
-    const onLate = vi.fn();
-    const first = track(s.syncro.download({ timeoutMs: 3000, onLate }));
-    const second = track(s.syncro.download({ timeoutMs: 3000, onLate }));
+    s.server.on('GET', '/api/syncro', () => (++n === 1 ? { delayMs: 4000, json: { articles: [] } } : { delayMs: 4000, json: {} }));
+    const first = track(s.syncro.downloadWithin(3000));
+    const second = track(s.syncro.downloadWithin(3000));
     await vi.advanceTimersByTimeAsync(3000);
-    expect(first).toEqual({ done: true, value: undefined });
-    expect(second).toEqual({ done: true, value: undefined });
+    expect(first.value?.download).toBeUndefined();
+    expect(second.value?.download).toBeUndefined();
+    const late = [track(first.value!.late!), track(second.value!.late!)];
     await vi.advanceTimersByTimeAsync(1000);
-    expect(onLate).toHaveBeenCalledTimes(1);
-    expect(onLate.mock.calls[0]![0]).toMatchObject({ text: '{"articles":[]}' });
+    expect(late[0]!.value).toMatchObject({ text: '{"articles":[]}' });
+    expect(late[1]).toEqual({ done: true, value: undefined });
+    expect(s.server.requests).toHaveLength(2);
+  });
+
+  it('gives up on a download whose data stops, and on one that trickles past the overall limit', async () => {
+    const s = setup();
+    let n = 0;
+    s.server.on('GET', '/api/syncro', () =>
+      ++n === 1 ? 'silent' : { chunks: Array.from({ length: 40 }, () => ({ text: ' ', delayMs: 2000 })) },
+    );
+    const silent = track(s.syncro.download());
+    const trickling = track(s.syncro.download());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(silent).toEqual({ done: true, value: undefined });
+    await vi.advanceTimersByTimeAsync(56_999);
+    expect(trickling.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(trickling).toEqual({ done: true, value: undefined });
   });
 });
