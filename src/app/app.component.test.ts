@@ -247,14 +247,15 @@ describe('start-up over a slow or faulty link', () => {
     expect(h.platform.alerts.open).toHaveLength(1);
   });
 
-  it.each<[string, Scripted]>([
-    ['still receiving data at 3 s', trickle(catalogue('grand catalogue'), 10, 1000)],
-    ['answering late', { delayMs: 4500, json: catalogue('grand catalogue') }],
-  ])('uses a first download %s as the second one when no copy is stored: one download only', async (_, answer) => {
+  it.each<[string, Scripted, number]>([
+    ['still receiving data at 3 s', trickle(catalogue('grand catalogue'), 10, 1000), 10_000],
+    ['answering late', { delayMs: 4500, json: catalogue('grand catalogue') }, 4500],
+  ])('uses a first download %s as the second one when no copy is stored: one download only', async (_, answer, doneMs) => {
     const h = await AppHarness.start({ script: downloads(answer, { json: catalogue('deuxième requête') }) });
-    await h.tick(3000);
+    await h.tick(doneMs - 1);
     expect(h.names()).toEqual([]);
-    await h.tick(7000);
+    expect(syncroRequests(h)).toBe(1);
+    await h.tick(1);
     expect(shown(h)).toBe('grand catalogue');
     expect(stored(h)?.articles[0]?.nom).toBe('grand catalogue');
     expect(syncroRequests(h)).toBe(1);
@@ -304,12 +305,16 @@ describe('start-up over a slow or faulty link', () => {
     expect(h.platform.store.data.get('data')).toBe(copy);
   });
 
-  it.each<[string, Scripted]>([
-    ['announced larger than the limit', { json: catalogue('énorme'), headers: { 'Content-Length': String(10 * 1024 * 1024) } }],
-    ['larger than the limit once counted', trickle(catalogue('énorme'), 4, 100)],
-  ])('refuses an answer %s: the stored copy is shown and kept', async (_, answer) => {
+  const big = JSON.stringify(catalogue('énorme'));
+  const bigBytes = new TextEncoder().encode(big).length;
+
+  it.each<[string, Scripted, number]>([
+    // The body itself would fit: only the announced length is over the limit.
+    ['announced larger than the limit', { text: big, headers: { 'Content-Length': String(bigBytes + 1000) } }, bigBytes + 999],
+    ['larger than the limit once counted', trickle(catalogue('énorme'), 4, 100), bigBytes - 1],
+  ])('refuses an answer %s: the stored copy is shown and kept', async (_, answer, limit) => {
     const copy = JSON.stringify(catalogue('copie'));
-    const h = await AppHarness.start({ store: storeWith({ data: copy }), script: downloads(answer), config: { syncroMaxBytes: 100 } });
+    const h = await AppHarness.start({ store: storeWith({ data: copy }), script: downloads(answer), config: { syncroMaxBytes: limit } });
     await h.tick(1000);
     expect(shown(h)).toBe('copie');
     expect(h.platform.store.data.get('data')).toBe(copy);
