@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from './clock.js';
 import { FetchHttpClient, observeHttp, type HttpOutcome, type HttpRequest } from './http.js';
@@ -182,6 +183,21 @@ describe('HTTP client', () => {
       const state = send(http, { maxBytes: 50 });
       await vi.advanceTimersByTimeAsync(3000);
       expect(state.outcome).toMatchObject({ ok: false, kind: 'too-large' });
+    });
+
+    it('refuses exactly the answers over the limit, however they are cut and whatever characters they hold', async () => {
+      const pieces = fc.array(fc.string({ unit: 'grapheme', maxLength: 20 }), { maxLength: 8 });
+      await fc.assert(
+        fc.asyncProperty(pieces, fc.nat(200), fc.boolean(), async (texts, limit, announce) => {
+          const bytes = texts.reduce((n, t) => n + new TextEncoder().encode(t).length, 0);
+          const answer: Scripted = announce
+            ? { text: texts.join(''), headers: { 'Content-Length': String(bytes) } }
+            : { chunks: texts.map((text) => ({ text, delayMs: 0 })) };
+          const outcome = await setup(answer).http.send({ method: 'GET', url: URL_SYNCRO, maxBytes: limit });
+          return (!outcome.ok && outcome.kind === 'too-large') === bytes > limit;
+        }),
+        { numRuns: 200 },
+      );
     });
 
     it('takes an answer of exactly the limit', async () => {
