@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { initialAssets } from './10-initial-bytes.bench.mjs';
 import { CLIENT_DIR, fmtKB, fmtMs, median, openPhonePage, PROFILE, row, setNetworkThrottling, startShop, wireBytes } from './lib.mjs';
 
-// Catalogue sizes; BENCH_STARTUP_SIZES=1000,9000 tries others.
-const SIZES = (process.env.BENCH_STARTUP_SIZES ?? '1000,5000').split(',').map(Number).filter((n) => n > 0);
+// Catalogue sizes; BENCH_STARTUP_SIZES=1000,9000 tries others. The largest takes
+// longer than the first download's 3 s to arrive on a first start.
+const SIZES = (process.env.BENCH_STARTUP_SIZES ?? '1000,5000,20000').split(',').map(Number).filter((n) => n > 0);
 const RUNS = 3;
 const SHOWN = '.category-names li';
 const SPLASH = '#splash';

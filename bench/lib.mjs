@@ -13,7 +13,12 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
  * The client as benchmarked: a production build of the current sources of
  * its own, so that a concurrent rebuild of dist/ cannot swap files mid-run.
  */
-export const CLIENT_DIR = join(root, 'bench', 'results', 'build', 'client');
+export const OWN_CLIENT_DIR = join(root, 'bench', 'results', 'build', 'client');
+/**
+ * BENCH_CLIENT_DIR benchmarks another build of the client instead (an older
+ * one, say, to compare before and after a change in the same sitting).
+ */
+export const CLIENT_DIR = process.env.BENCH_CLIENT_DIR || OWN_CLIENT_DIR;
 /** Scratch space for builds made by the benchmarks themselves. */
 export const BUILD_DIR = join(root, 'bench', 'results', 'build');
 

@@ -67,6 +67,25 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('shows a catalogue that takes longer than 3 s to arrive on a first start, asking the server for it once', async () => {
+    const context = await phoneContext(env.browser);
+    const asked: number[] = [];
+    await context.route('**/api/syncro', async (route) => {
+      asked.push(Date.now());
+      const answer = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 4500));
+      await route.fulfill({ response: answer });
+    });
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await page.goto(env.shop.url);
+    await expect.poll(() => page.locator('.category-names li').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(asked).toHaveLength(1);
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+
   it('asks before leaving when back is pressed on the home page', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();

@@ -28,8 +28,10 @@ function build(what, args, env = {}) {
 
 function buildStale() {
   const client = join(lib.CLIENT_DIR, 'index.html');
+  if (lib.CLIENT_DIR !== lib.OWN_CLIENT_DIR && !existsSync(client)) throw new Error(`no client build in ${lib.CLIENT_DIR}`);
   const clientSources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newest(join(root, p)));
-  if (!existsSync(client) || statSync(client).mtimeMs < Math.max(...clientSources)) {
+  // Another build of the client is benchmarked as it is.
+  if (lib.CLIENT_DIR === lib.OWN_CLIENT_DIR && (!existsSync(client) || statSync(client).mtimeMs < Math.max(...clientSources))) {
     const vite = [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', lib.CLIENT_DIR];
     // Any other NODE_ENV (a test runner's, say) makes Vite pick lit-html's development build.
     if (!build('client (vite build, production)', vite, { NODE_ENV: 'production' })) throw new Error('the client build failed');

@@ -21,6 +21,10 @@ export interface Config {
   passwordIterations: number;
   /** An order or a reservation without an answer fails after this time. */
   orderTimeoutMs: number;
+  /** A catalogue download, even one whose data keeps coming, fails after this time. */
+  syncroLimitMs: number;
+  /** A catalogue answer larger than this many bytes is no catalogue. */
+  syncroMaxBytes: number;
 }
 
 export function defaultConfig(pageOrigin: string): Config {
@@ -37,6 +41,8 @@ export function defaultConfig(pageOrigin: string): Config {
     resetPassword: '2024',
     passwordIterations: PBKDF2_ITERATIONS,
     orderTimeoutMs: 30000,
+    syncroLimitMs: 60000,
+    syncroMaxBytes: 50 * 1024 * 1024,
   };
 }
 

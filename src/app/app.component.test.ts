@@ -70,10 +70,10 @@ describe('start-up', () => {
     expect(syncroRequests(h)).toBe(1);
   });
 
-  it('downloads a second time when no copy is stored, and stores that answer', async () => {
+  it('downloads a second time when the first download failed and no copy is stored, and stores that answer', async () => {
     const second = catalogue('deuxième');
-    const h = await AppHarness.start({ script: downloads('silent', { delayMs: 500, json: second }) });
-    await h.tick(3000);
+    const h = await AppHarness.start({ script: downloads({ delayMs: 1000, status: 503, json: {} }, { delayMs: 500, json: second }) });
+    await h.tick(1000);
     expect(syncroRequests(h)).toBe(2);
     expect(h.names()).toEqual([]);
     await h.tick(500);
@@ -92,7 +92,8 @@ describe('start-up', () => {
     expect(dialog!.options.buttons.map((b) => b.text)).toEqual(['réessayer', 'Quitter']);
     expect(h.platform.state.splashHidden).toBe(1);
     expect(h.names()).toEqual([]);
-    expect(syncroRequests(h)).toBe(2);
+    // The silent first download was the second one too: no other request competed with it.
+    expect(syncroRequests(h)).toBe(1);
   });
 
   it('runs the whole chain again on "réessayer": up to two more downloads, then the dialog again', async () => {
@@ -107,10 +108,10 @@ describe('start-up', () => {
   });
 
   it('shows the shop once a retry gets an answer', async () => {
-    const h = await AppHarness.start({ script: downloads('network-error', 'network-error', 'silent', { json: catalogue('enfin') }) });
+    const h = await AppHarness.start({ script: downloads('network-error', 'network-error', 'network-error', { json: catalogue('enfin') }) });
     await h.tick();
     await h.press('réessayer');
-    await h.tick(3000);
+    await h.tick();
     expect(shown(h)).toBe('enfin');
     expect(h.platform.alerts.open).toEqual([]);
     expect(syncroRequests(h)).toBe(4);
@@ -150,9 +151,9 @@ describe('start-up', () => {
     const text = JSON.stringify(catalogue('lien lent'));
     const pieces = Array.from({ length: 5 }, (_, i) => text.slice((i * text.length) / 5, ((i + 1) * text.length) / 5));
     const h = await AppHarness.start({
-      script: downloads('silent', { chunks: pieces.map((t) => ({ text: t, delayMs: 2000 })) }),
+      script: downloads('network-error', { chunks: pieces.map((t) => ({ text: t, delayMs: 2000 })) }),
     });
-    await h.tick(3000 + 9999);
+    await h.tick(9999);
     expect(h.names()).toEqual([]);
     await h.tick(1);
     expect(shown(h)).toBe('lien lent');
@@ -162,9 +163,9 @@ describe('start-up', () => {
 
   it('gives up on a second download whose data stops coming for 3 s', async () => {
     const h = await AppHarness.start({
-      script: downloads('silent', { chunks: [{ text: '{"articles":', delayMs: 2000 }, { text: '[]}', delayMs: 3500 }] }),
+      script: downloads('network-error', { chunks: [{ text: '{"articles":', delayMs: 2000 }, { text: '[]}', delayMs: 3500 }] }),
     });
-    await h.tick(3000 + 4999);
+    await h.tick(4999);
     expect(h.platform.alerts.open).toEqual([]);
     await h.tick(1);
     expect(h.platform.alerts.open[0]!.options.title).toBe(OFFLINE_TITLE);
@@ -210,6 +211,120 @@ describe('start-up', () => {
     await h.tick();
     expect(shown(h)).toBe('non enregistré');
     expect(h.platform.state.errors).toEqual([]);
+  });
+});
+
+/** An answer whose body comes in `n` pieces, one every `everyMs`: the last completes the snapshot. */
+function trickle(snapshot: Snapshot, n: number, everyMs: number): Scripted {
+  const text = JSON.stringify(snapshot);
+  const size = Math.ceil(text.length / n);
+  return { chunks: Array.from({ length: n }, (_, i) => ({ text: text.slice(i * size, (i + 1) * size), delayMs: everyMs })) };
+}
+
+describe('start-up over a slow or faulty link', () => {
+  const LIMIT_MS = 60_000;
+  /** One space every 2 s: never 3 s of silence, never a whole answer. */
+  const dripping: Scripted = { chunks: Array.from({ length: 100 }, () => ({ text: ' ', delayMs: 2000 })) };
+
+  it.each<[string, Scripted[]]>([
+    ['a second download', ['network-error', dripping]],
+    ['a first download that goes on as the second', [dripping]],
+  ])('gives up on %s that trickles for ever once the overall limit has passed', async (_, answers) => {
+    const h = await AppHarness.start({ script: downloads(...answers) });
+    await h.tick(LIMIT_MS - 1);
+    expect(h.platform.alerts.open).toEqual([]);
+    expect(h.platform.state.splashHidden).toBe(0);
+    await h.tick(1);
+    expect(h.platform.alerts.open[0]!.options.title).toBe(OFFLINE_TITLE);
+    expect(syncroRequests(h)).toBe(answers.length);
+  });
+
+  it('takes the overall limit from the settings', async () => {
+    const h = await AppHarness.start({ script: downloads('network-error', dripping), config: { syncroLimitMs: 20_000 } });
+    await h.tick(19_999);
+    expect(h.platform.alerts.open).toEqual([]);
+    await h.tick(1);
+    expect(h.platform.alerts.open).toHaveLength(1);
+  });
+
+  it.each<[string, Scripted, number]>([
+    ['still receiving data at 3 s', trickle(catalogue('grand catalogue'), 10, 1000), 10_000],
+    ['answering late', { delayMs: 4500, json: catalogue('grand catalogue') }, 4500],
+  ])('uses a first download %s as the second one when no copy is stored: one download only', async (_, answer, doneMs) => {
+    const h = await AppHarness.start({ script: downloads(answer, { json: catalogue('deuxième requête') }) });
+    await h.tick(doneMs - 1);
+    expect(h.names()).toEqual([]);
+    expect(syncroRequests(h)).toBe(1);
+    await h.tick(1);
+    expect(shown(h)).toBe('grand catalogue');
+    expect(stored(h)?.articles[0]?.nom).toBe('grand catalogue');
+    expect(syncroRequests(h)).toBe(1);
+    expect(h.platform.alerts.open).toEqual([]);
+  });
+
+  it('shows the stored copy at 3 s while a first download is still receiving, then keeps that answer for the next start', async () => {
+    const h = await AppHarness.start({
+      store: storeWith({ data: JSON.stringify(catalogue('ancienne copie')) }),
+      script: downloads(trickle(catalogue('nouveau'), 10, 1000)),
+    });
+    await h.tick(2999);
+    expect(h.names()).toEqual([]);
+    await h.tick(1);
+    expect(shown(h)).toBe('ancienne copie');
+    await h.tick(7000);
+    expect(stored(h)?.articles[0]?.nom).toBe('nouveau');
+    expect(shown(h)).toBe('ancienne copie');
+    expect(syncroRequests(h)).toBe(1);
+  });
+
+  it.each<[string, Scripted]>([
+    ['an empty object', { json: {} }],
+    ['an object without any list', { json: { articles: 'aucun', message: 'maintenance' } }],
+  ])('takes %s for no snapshot: the stored copy is shown and kept', async (_, answer) => {
+    const copy = JSON.stringify(catalogue('copie'));
+    const h = await AppHarness.start({ store: storeWith({ data: copy }), script: downloads(answer) });
+    await h.tick();
+    expect(shown(h)).toBe('copie');
+    await h.tick(10_000);
+    expect(h.platform.store.data.get('data')).toBe(copy);
+  });
+
+  it('downloads again when the first answer holds no list and no copy is stored', async () => {
+    const h = await AppHarness.start({ script: downloads({ json: {} }, { json: catalogue('neuf') }) });
+    await h.tick();
+    expect(shown(h)).toBe('neuf');
+    expect(syncroRequests(h)).toBe(2);
+  });
+
+  it('never stores a late first answer that holds no list', async () => {
+    const copy = JSON.stringify(catalogue('copie'));
+    const h = await AppHarness.start({ store: storeWith({ data: copy }), script: downloads({ delayMs: 4500, json: {} }) });
+    await h.tick(3000);
+    expect(shown(h)).toBe('copie');
+    await h.tick(5000);
+    expect(h.platform.store.data.get('data')).toBe(copy);
+  });
+
+  const big = JSON.stringify(catalogue('énorme'));
+  const bigBytes = new TextEncoder().encode(big).length;
+
+  it.each<[string, Scripted, number]>([
+    // The body itself would fit: only the announced length is over the limit.
+    ['announced larger than the limit', { text: big, headers: { 'Content-Length': String(bigBytes + 1000) } }, bigBytes + 999],
+    ['larger than the limit once counted', trickle(catalogue('énorme'), 4, 100), bigBytes - 1],
+  ])('refuses an answer %s: the stored copy is shown and kept', async (_, answer, limit) => {
+    const copy = JSON.stringify(catalogue('copie'));
+    const h = await AppHarness.start({ store: storeWith({ data: copy }), script: downloads(answer), config: { syncroMaxBytes: limit } });
+    await h.tick(1000);
+    expect(shown(h)).toBe('copie');
+    expect(h.platform.store.data.get('data')).toBe(copy);
+  });
+
+  it('shows an answer of exactly the size limit', async () => {
+    const text = JSON.stringify(catalogue('juste'));
+    const h = await AppHarness.start({ script: downloads({ text }), config: { syncroMaxBytes: new TextEncoder().encode(text).length } });
+    await h.tick();
+    expect(shown(h)).toBe('juste');
   });
 });
 

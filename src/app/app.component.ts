@@ -14,7 +14,7 @@ export interface MenuEntry {
   icon: string;
 }
 
-/** The first download must answer in full within this time before the stored copy is used. */
+/** The first download must answer in full within this time, or the stored copy is used. */
 export const SYNC_TIMEOUT_MS = 3000;
 
 /**
@@ -70,23 +70,27 @@ export class AppComponent {
     });
   }
 
-  /** The synchronisation chain: download, else the stored copy, else a second download, else the dialog. */
+  /**
+   * The synchronisation chain: download, else the stored copy, else a second
+   * download, else the dialog. A first download still under way at 3 s goes
+   * on: with a stored copy, its answer is kept for the next start; without one,
+   * it is the second download. Two downloads of the catalogue never share the link.
+   */
   private async synchronise(): Promise<void> {
     const { syncro } = this.ctx.services;
-    // A first download that answers late is still kept for the next start.
-    const first = await syncro.download({ timeoutMs: SYNC_TIMEOUT_MS, onLate: (late) => this.store(late) });
-    if (first) return this.useDownload(first);
+    const first = await syncro.downloadWithin(SYNC_TIMEOUT_MS);
+    if (first.download) return this.useDownload(first.download);
 
     const stored = await this.platform.store.get<unknown>('data').then(readStored, () => undefined);
     if (stored) {
       this.platform.splash.hide();
       this.bigTab = stored;
       this.SeConnecter();
+      void first.late?.then((late) => late && this.store(late));
       return;
     }
 
-    // No copy to fall back on: over a slow link the download may take long, as long as data keeps coming.
-    const second = await syncro.download({ stallTimeoutMs: SYNC_TIMEOUT_MS });
+    const second = await (first.late ?? syncro.download());
     if (second) return this.useDownload(second);
 
     this.platform.splash.hide();

@@ -50,7 +50,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       commande: new CommandeService(server, () => config.orderTimeoutMs),
       codeValidation: new CodeValidationService(server),
       voitures: new VoituresService(server),
-      syncro: new SyncroService(server),
+      syncro: new SyncroService(server, () => ({ limitMs: config.syncroLimitMs, maxBytes: config.syncroMaxBytes })),
     },
     get main() {
       return main;

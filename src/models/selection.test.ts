@@ -12,11 +12,10 @@ type Rec = Record<string, unknown>;
 // ---------------------------------------------------------------------------
 // A naive reading of the rules, written apart from the code under test.
 
-/** The numeric value of an identifier given as a number or as decimal text; undefined for anything else. */
+/** The value of an identifier given as a whole number or as the decimal text of one; undefined for anything else. */
 function numeric(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)) return Number(value);
-  return undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : undefined;
+  return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -110,6 +109,8 @@ const rawSnapshot = recordOf({
   rubrique_has_article: listOf(recordOf({ article: id, rubrique: id })),
   sous_categorie_has_article: listOf(recordOf({ id_article: id, id_souscategorie: id })),
   caracteristique_modele: listOf(recordOf({ id, nom: fc.constantFrom('Couleur', 'Taille') })),
+  // One list that is always there, so that every answer reads as a snapshot.
+  marques: fc.constant([]),
 });
 const wantedId = fc.oneof({ arbitrary: small, weight: 4 }, { arbitrary: small.map(String), weight: 1 }, { arbitrary: junk, weight: 1 });
 
@@ -385,10 +386,28 @@ describe('identifier values', () => {
     expect(idValue(value)).toBe(expected);
   });
 
-  it.each([[''], ['  '], ['abc'], [null], [undefined], [true], [{}], [[12]], [Number.NaN], [Number.POSITIVE_INFINITY]])(
+  it.each([
+    [''], ['  '], ['abc'], [null], [undefined], [true], [{}], [[12]], [Number.NaN], [Number.POSITIVE_INFINITY],
+    ['0x10'], ['1e1'], [' 7 '], ['7.0'], ['+7'], [1.5], ['.'], ['..'],
+  ])(
     'reads %j as no number',
     (value) => {
       expect(idValue(value)).toBeNaN();
     },
   );
+
+  it.each([
+    ['"0x10"', '0x10', 16],
+    ['"1e1"', '1e1', 10],
+    ['" 7 "', ' 7 ', 7],
+  ])('selects no article of a link that names %s (not article %i)', (_, written, own) => {
+    const snapshot = readSnapshot({
+      articles: [{ idarticle: own }],
+      rubrique_has_article: [{ article: written, rubrique: 1 }],
+      sous_categorie_has_article: [{ id_article: written, id_souscategorie: 2 }],
+    })!;
+    expect(artcreationRubrique(snapshot, 1, image)).toEqual([]);
+    expect(artcreationSousCategorie(snapshot, { idsous_categorie: 2 } as never, image)).toEqual([]);
+    expect(artcreationRubrique(snapshot, written, image)).toEqual([]);
+  });
 });

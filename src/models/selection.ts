@@ -1,4 +1,5 @@
 import {
+  identifierText,
   isRecord,
   type Article,
   type Caracteristique,
@@ -21,14 +22,11 @@ import {
  * does it only for the articles it draws.
  */
 
-/** The numeric value of an identifier sent as a number or as decimal text; NaN for anything else. */
+/** The numeric value of an identifier sent as a whole number or as decimal text; NaN for anything else. */
 export function idValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : NaN;
-  }
-  return NaN;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : NaN;
+  const text = identifierText(value);
+  return text === undefined ? NaN : Number(text);
 }
 
 /** idValue with the common case, a number, kept inline in the loops. */
@@ -57,7 +55,7 @@ class IdIndex<T extends object> {
       const id = typeof raw === 'number' ? raw : idValue(raw);
       if (id >>> 0 === id && id < size) {
         if (positions[id] === 0) positions[id] = i + 1;
-      } else if (Number.isFinite(id) && !this.others.has(id)) {
+      } else if (Number.isSafeInteger(id) && !this.others.has(id)) {
         this.others.set(id, records[i]!);
       }
     }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { imageAddressOf, isRecord, readSnapshot } from './snapshot.js';
+import { identifierText, imageAddressOf, isRecord, readSnapshot } from './snapshot.js';
 
 const MEMBERS = [
   'setting',
@@ -22,12 +22,14 @@ describe('reading what the server sent', () => {
     ['a text', '{"articles":[]}'],
     ['a number', 3],
     ['true', true],
+    ['an empty object', {}],
+    ['an object whose members are no lists', { articles: 'aucun', voitures: null, message: 'maintenance' }],
   ])('takes %s for no snapshot at all', (_, value) => {
     expect(readSnapshot(value)).toBeUndefined();
   });
 
   it('reads absent members and members that are not lists as empty lists', () => {
-    const snapshot = readSnapshot({ articles: 'aucun', categories: { nom: 'Maison' }, voitures: null })!;
+    const snapshot = readSnapshot({ articles: 'aucun', categories: { nom: 'Maison' }, voitures: null, marques: [] })!;
     for (const member of MEMBERS) expect(snapshot[member]).toEqual([]);
   });
 
@@ -51,7 +53,7 @@ describe('reading what the server sent', () => {
     fc.assert(
       fc.property(answer, (value) => {
         const snapshot = readSnapshot(value);
-        if (!isRecord(value)) return snapshot === undefined;
+        if (!isRecord(value) || !MEMBERS.some((m) => Array.isArray(value[m]))) return snapshot === undefined;
         return MEMBERS.every((m) => Array.isArray(snapshot![m]) && snapshot![m].every(isRecord));
       }),
     );
@@ -65,7 +67,64 @@ describe('image address', () => {
     expect(image('1727')).toBe('https://boutique.test/api/image/1727');
   });
 
-  it('keeps an identifier that is not a number inside its own segment', () => {
-    expect(imageAddressOf('https://boutique.test')('../syncro')).toBe('https://boutique.test/api/image/..%2Fsyncro');
+  it.each([['..'], ['.'], [''], ['../syncro'], ['0x10'], ['1e1'], [' 7 '], [4.5], [null], [undefined], [{ id: 4 }]])(
+    'gives no address for %j, which is no identifier',
+    (idimage) => {
+      expect(imageAddressOf('https://boutique.test')(idimage)).toBe('');
+    },
+  );
+
+  it('gives every value either no address or one picture right under /api/image/', () => {
+    const image = imageAddressOf('https://boutique.test');
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.string(), fc.integer().map(String), fc.constantFrom('.', '..', '%2e%2e')), (idimage) => {
+        const address = image(idimage);
+        if (address === '') return identifierText(idimage) === undefined;
+        const url = new URL(address);
+        return url.origin === 'https://boutique.test' && /^\/api\/image\/-?[0-9]+$/.test(url.pathname) && url.search === '';
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('identifiers read from data', () => {
+  it.each([
+    [12, '12'],
+    [0, '0'],
+    [-3, '-3'],
+    ['12', '12'],
+    ['012', '012'],
+    ['-3', '-3'],
+  ])('takes %j as the identifier %j', (value, text) => {
+    expect(identifierText(value)).toBe(text);
+  });
+
+  it.each([
+    ['0x10'], ['0b1'], ['0o7'], ['1e1'], [' 7 '], ['7 '], ['\t7'], ['7.0'], ['+7'], ['1_000'], [''], ['-'], ['.'], ['..'],
+    ['Infinity'], ['9007199254740993'], [7.5], [Number.NaN], [Number.POSITIVE_INFINITY], [2 ** 60], [true], [null], [[7]], [{}],
+  ])('takes %j for no identifier', (value) => {
+    expect(identifierText(value)).toBeUndefined();
+  });
+
+  it('takes a text for an identifier only when it is the decimal writing of a whole number', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.stringMatching(/^[-+ 0-9a-fx.e]{1,8}$/)), (text) => {
+        const id = identifierText(text);
+        if (id === undefined) return true;
+        const n = Number(id);
+        return id === text && Number.isSafeInteger(n) && BigInt(text) === BigInt(n);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('takes every whole number, and its decimal text with or without leading zeros, for itself', () => {
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), fc.nat(3), (n, zeros) => {
+        const written = n < 0 ? `-${'0'.repeat(zeros)}${-n}` : '0'.repeat(zeros) + String(n);
+        return identifierText(n) === String(n) && identifierText(written) === written && Number(identifierText(written)) === n;
+      }),
+    );
   });
 });

@@ -137,13 +137,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Reads what the server sent: anything but a JSON object is no snapshot; a
- * member that is absent or not a list reads as an empty list, and entries of
- * a list that are not records are left out. Records themselves are kept as
- * they come (the same objects).
+ * Reads what the server sent: anything but a JSON object holding at least one
+ * of the catalogue's lists is no snapshot (an error page's `{}` must not pass
+ * for an empty shop); a member that is absent or not a list reads as an empty
+ * list, and entries of a list that are not records are left out. Records
+ * themselves are kept as they come (the same objects).
  */
 export function readSnapshot(value: unknown): Snapshot | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isRecord(value) || !MEMBERS.some((member) => Array.isArray(value[member]))) return undefined;
   const snapshot = {} as Record<(typeof MEMBERS)[number], unknown[]>;
   for (const member of MEMBERS) {
     const list = value[member];
@@ -152,12 +153,34 @@ export function readSnapshot(value: unknown): Snapshot | undefined {
   return snapshot as unknown as Snapshot;
 }
 
+/**
+ * The decimal text of an identifier read from data: a whole number, or text
+ * of decimal digits (with an optional minus sign) that stays a whole number;
+ * undefined for anything else. "0x10", "1e1", " 7 ", "7.0", "", "." and ".."
+ * are no identifiers, so none can stand in a request path.
+ */
+export function identifierText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : undefined;
+  if (typeof value === 'string' && DECIMAL.test(value) && Number.isSafeInteger(Number(value))) return value;
+  return undefined;
+}
+
+const DECIMAL = /^-?[0-9]+$/;
+
 /** Builds the address of a picture from its identifier. */
 export type ImageAddress = (idimage: unknown) => string;
 
-/** The image address: the server base address, "/api/image/", then the identifier in decimal. */
+/**
+ * The image address: the server base address, "/api/image/", then the
+ * identifier in decimal. A value that is no identifier has no address (the
+ * picture then shows its fallback).
+ */
 export function imageAddressOf(serverBaseUrl: string): ImageAddress {
   const prefix = `${serverBaseUrl}/api/image/`;
-  // A whole number is digits (and a sign) only: nothing to encode. Lists rewrite thousands of them.
-  return (idimage) => prefix + (Number.isSafeInteger(idimage) ? String(idimage) : encodeURIComponent(String(idimage)));
+  // A whole number is digits (and a sign) only: nothing to check. Lists rewrite thousands of them.
+  return (idimage) => {
+    if (Number.isSafeInteger(idimage)) return prefix + String(idimage);
+    const text = identifierText(idimage);
+    return text === undefined ? '' : prefix + text;
+  };
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from './clock.js';
 import { FetchHttpClient, observeHttp, type HttpOutcome, type HttpRequest } from './http.js';
@@ -97,36 +98,114 @@ describe('HTTP client', () => {
     expect(state.outcome).toMatchObject({ ok: true });
   });
 
-  it('hands a late success to onLate after reporting the time-out', async () => {
-    const { http } = setup({ delayMs: 4500, json: { articles: [1] } });
-    const onLate = vi.fn();
-    const state = send(http, { timeoutMs: 3000, onLate });
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(state.outcome).toMatchObject({ ok: false, kind: 'timeout' });
-    expect(onLate).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(onLate).toHaveBeenCalledTimes(1);
-    expect(onLate.mock.calls[0]![0]).toMatchObject({ ok: true, body: { articles: [1] } });
+  describe('with a wait shorter than the request', () => {
+    /** Sends with a wait of 3 s and keeps both the reported outcome and the late one. */
+    function sendWaiting(http: FetchHttpClient, request: Partial<HttpRequest> = {}) {
+      const state: { outcome?: HttpOutcome; late?: HttpOutcome } = {};
+      void http.send({ method: 'GET', url: URL_SYNCRO, waitMs: 3000, ...request }).then((o) => {
+        state.outcome = o;
+        if (!o.ok) void o.late?.then((late) => (state.late = late));
+      });
+      return state;
+    }
+
+    it('reports a time-out at the wait and hands over the answer that completes later', async () => {
+      const { http, server } = setup({ delayMs: 4500, json: { articles: [1] } });
+      const state = sendWaiting(http);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(state.outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.outcome).toMatchObject({ ok: false, kind: 'timeout' });
+      expect(state.late).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(state.late).toMatchObject({ ok: true, body: { articles: [1] } });
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it('reports an answer complete within the wait as it is, with nothing late', async () => {
+      const { http } = setup({ delayMs: 2999, json: {} });
+      const state = sendWaiting(http);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(state.outcome).toEqual({ ok: true, status: 200, body: {}, text: '{}' });
+    });
+
+    it.each([
+      ['an error status', { delayMs: 4500, status: 500, json: {} }, 'status'],
+      ['a body that is not JSON', { delayMs: 4500, text: 'pas du json' }, 'json'],
+    ])('hands over a late failure as a failure: %s', async (_, answer, kind) => {
+      const { http } = setup(answer);
+      const state = sendWaiting(http);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(state.late).toMatchObject({ ok: false, kind });
+    });
+
+    it('counts silence from the end of the wait, then from each piece of data', async () => {
+      const { http } = setup({ chunks: [{ text: '{"a":', delayMs: 1000 }, { text: '1', delayMs: 4000 }, { text: '}', delayMs: 3500 }] });
+      const state = sendWaiting(http, { stallTimeoutMs: 3000 });
+      // Data at 1 s, then none until 5 s: within 3 s of the wait's end.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(state.outcome).toMatchObject({ ok: false, kind: 'timeout' });
+      // Then none for 3.5 s: the request ends at 8 s, 3 s after its last data.
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(state.late).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.late).toMatchObject({ ok: false, kind: 'timeout' });
+    });
+
+    it('still ends the request at its overall time-out however steadily data comes', async () => {
+      const { http } = setup({ chunks: Array.from({ length: 50 }, () => ({ text: ' ', delayMs: 2000 })) });
+      const state = sendWaiting(http, { stallTimeoutMs: 3000, timeoutMs: 60_000 });
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(state.late).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.late).toMatchObject({ ok: false, kind: 'timeout' });
+    });
   });
 
-  it.each([
-    ['an error status', { delayMs: 4500, status: 500, json: {} }],
-    ['a body that is not JSON', { delayMs: 4500, text: 'pas du json' }],
-  ])('does not hand a late failure to onLate: %s', async (_, answer) => {
-    const { http } = setup(answer);
-    const onLate = vi.fn();
-    send(http, { timeoutMs: 3000, onLate });
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(onLate).not.toHaveBeenCalled();
-  });
+  describe('with a size limit', () => {
+    const body = JSON.stringify({ articles: ['x'.repeat(80)] });
+    const bytes = new TextEncoder().encode(body).length;
 
-  it('does not call onLate for an answer that arrived in time', async () => {
-    const { http } = setup({ delayMs: 100, json: {} });
-    const onLate = vi.fn();
-    const state = send(http, { timeoutMs: 3000, onLate });
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(state.outcome).toMatchObject({ ok: true });
-    expect(onLate).not.toHaveBeenCalled();
+    it.each<[string, Scripted]>([
+      ['announced by its Content-Length', { text: '{}', headers: { 'Content-Length': String(bytes) } }],
+      ['counted while it is read', { chunks: [{ text: body.slice(0, 50), delayMs: 10 }, { text: body.slice(50), delayMs: 10 }] }],
+      ['of text whose characters take more than one byte', { text: JSON.stringify({ nom: 'é'.repeat(bytes / 2) }) }],
+    ])('fails on an answer larger than the limit, %s', async (_, answer) => {
+      const { http } = setup(answer);
+      const state = send(http, { maxBytes: bytes - 1 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state.outcome).toMatchObject({ ok: false, kind: 'too-large' });
+    });
+
+    it('stops reading a body once it passes the limit', async () => {
+      const pieces = Array.from({ length: 20 }, () => ({ text: '[1,2,3,4,5,6,7,8,9],', delayMs: 1000 }));
+      const { http } = setup({ chunks: pieces });
+      const state = send(http, { maxBytes: 50 });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(state.outcome).toMatchObject({ ok: false, kind: 'too-large' });
+    });
+
+    it('refuses exactly the answers over the limit, however they are cut and whatever characters they hold', async () => {
+      const pieces = fc.array(fc.string({ unit: 'grapheme', maxLength: 20 }), { maxLength: 8 });
+      await fc.assert(
+        fc.asyncProperty(pieces, fc.nat(200), fc.boolean(), async (texts, limit, announce) => {
+          const bytes = texts.reduce((n, t) => n + new TextEncoder().encode(t).length, 0);
+          const answer: Scripted = announce
+            ? { text: texts.join(''), headers: { 'Content-Length': String(bytes) } }
+            : { chunks: texts.map((text) => ({ text, delayMs: 0 })) };
+          const outcome = await setup(answer).http.send({ method: 'GET', url: URL_SYNCRO, maxBytes: limit });
+          return (!outcome.ok && outcome.kind === 'too-large') === bytes > limit;
+        }),
+        { numRuns: 200 },
+      );
+    });
+
+    it('takes an answer of exactly the limit', async () => {
+      const { http } = setup({ chunks: [{ text: body.slice(0, 50), delayMs: 10 }, { text: body.slice(50), delayMs: 10 }] });
+      const state = send(http, { maxBytes: bytes });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state.outcome).toMatchObject({ ok: true, text: body });
+    });
   });
 
   describe('with a stall time-out', () => {
@@ -171,12 +250,13 @@ describe('HTTP client', () => {
     const { http } = setup({ delayMs: 4000, json: {} });
     const after = vi.fn();
     const observed = observeHttp(http, after);
-    const onLate = vi.fn();
-    void observed.send({ method: 'GET', url: URL_SYNCRO, timeoutMs: 3000, onLate });
+    const outcome = observed.send({ method: 'GET', url: URL_SYNCRO, waitMs: 3000 });
     await vi.advanceTimersByTimeAsync(3000);
     expect(after).toHaveBeenCalledTimes(1);
+    const reported = await outcome;
+    const late = reported.ok ? undefined : reported.late;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(onLate).toHaveBeenCalledTimes(1);
     expect(after).toHaveBeenCalledTimes(2);
+    await expect(late).resolves.toMatchObject({ ok: true });
   });
 });

@@ -11,8 +11,14 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** The answer may take as long as it needs while data keeps arriving within this time. */
   stallTimeoutMs?: number;
-  /** With `timeoutMs`: a request that times out keeps running and hands a late success here. */
-  onLate?: (answer: HttpSuccess) => void;
+  /**
+   * How long the caller waits: an answer not complete by then is reported as a
+   * time-out whose `late` is the request's own outcome, the request going on
+   * under its other limits (silence counted from this moment on).
+   */
+  waitMs?: number;
+  /** An answer larger than this (announced by its Content-Length or counted while read) fails. */
+  maxBytes?: number;
 }
 
 export interface HttpSuccess {
@@ -25,9 +31,11 @@ export interface HttpSuccess {
 
 export interface HttpFailure {
   ok: false;
-  kind: 'network' | 'status' | 'json' | 'timeout';
+  kind: 'network' | 'status' | 'json' | 'timeout' | 'too-large';
   status?: number;
   message: string;
+  /** With `waitMs`: the outcome of the request that goes on after the wait. */
+  late?: Promise<HttpOutcome>;
 }
 
 export type HttpOutcome = HttpSuccess | HttpFailure;
@@ -49,52 +57,64 @@ export class FetchHttpClient implements HttpClient {
   send(request: HttpRequest): Promise<HttpOutcome> {
     return new Promise<HttpOutcome>((resolve) => {
       const abort = new AbortController();
-      let settled = false;
+      let ended = false;
+      let waiting = request.waitMs !== undefined;
+      let finish = resolve;
       let totalTimer: Disposer | undefined;
       let stallTimer: Disposer | undefined;
-      const clearTimers = () => {
+      let waitTimer: Disposer | undefined;
+      const end = (outcome: HttpOutcome) => {
+        if (ended) return;
+        ended = true;
         totalTimer?.();
         stallTimer?.();
+        waitTimer?.();
+        // A failure ends the request: a body still coming is broken off.
+        if (!outcome.ok) abort.abort();
+        finish(outcome);
       };
-      const settle = (outcome: HttpOutcome) => {
-        if (settled) {
-          if (outcome.ok) request.onLate?.(outcome);
-          return;
-        }
-        settled = true;
-        clearTimers();
-        resolve(outcome);
-      };
-      const timeOut = (ms: number, keepRunning: boolean) => {
-        settle({ ok: false, kind: 'timeout', message: `pas de réponse complète en ${ms} ms` });
-        if (!keepRunning) abort.abort();
+      const timeOut = (ms: number) => end({ ok: false, kind: 'timeout', message: `pas de réponse complète en ${ms} ms` });
+      const armStall = () => {
+        const ms = request.stallTimeoutMs;
+        if (ms === undefined || waiting || ended) return;
+        stallTimer?.();
+        stallTimer = this.clock.setTimeout(() => timeOut(ms), ms);
       };
       if (request.timeoutMs !== undefined) {
         const ms = request.timeoutMs;
-        totalTimer = this.clock.setTimeout(() => timeOut(ms, request.onLate !== undefined), ms);
+        totalTimer = this.clock.setTimeout(() => timeOut(ms), ms);
       }
-      const armStall =
-        request.stallTimeoutMs === undefined
-          ? undefined
-          : () => {
-              const ms = request.stallTimeoutMs!;
-              stallTimer?.();
-              if (!settled) stallTimer = this.clock.setTimeout(() => timeOut(ms, false), ms);
-            };
-      armStall?.();
-      this.run(request, abort.signal, armStall).then(settle, (error: unknown) =>
-        settle({ ok: false, kind: 'network', message: errorText(error) }),
+      if (request.waitMs !== undefined) {
+        const ms = request.waitMs;
+        waitTimer = this.clock.setTimeout(() => {
+          waiting = false;
+          const late = new Promise<HttpOutcome>((resolveLate) => (finish = resolveLate));
+          resolve({ ok: false, kind: 'timeout', message: `pas de réponse complète en ${ms} ms`, late });
+          armStall();
+        }, ms);
+      }
+      armStall();
+      this.run(request, abort.signal, armStall).then(end, (error: unknown) =>
+        end({ ok: false, kind: 'network', message: errorText(error) }),
       );
     });
   }
 
-  private async run(request: HttpRequest, signal: AbortSignal, progress?: () => void): Promise<HttpOutcome> {
+  private async run(request: HttpRequest, signal: AbortSignal, progress: () => void): Promise<HttpOutcome> {
     const headers: Record<string, string> = { ...request.headers };
     const init: RequestInit = { method: request.method, headers, signal };
     if (request.json !== undefined) init.body = JSON.stringify(request.json);
     const response = await this.fetchFn(request.url, init);
-    progress?.();
-    const text = progress ? await readText(response, progress) : await response.text();
+    progress();
+    const limit = request.maxBytes ?? Infinity;
+    // The announced length is of the body as sent (compressed or not): never more than what it unpacks to.
+    const announced = Number(response.headers.get('Content-Length') ?? NaN);
+    if (announced > limit) {
+      void response.body?.cancel().catch(() => {});
+      return tooLarge(limit);
+    }
+    const text = await readText(response, progress, limit);
+    if (text === undefined) return tooLarge(limit);
     if (response.status < 200 || response.status > 299) {
       return { ok: false, kind: 'status', status: response.status, message: `statut ${response.status}` };
     }
@@ -106,16 +126,26 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** Reads the body chunk by chunk, telling `progress` of every chunk. */
-async function readText(response: Response, progress: () => void): Promise<string> {
-  if (!response.body) return response.text();
+function tooLarge(limit: number): HttpFailure {
+  return { ok: false, kind: 'too-large', message: `réponse de plus de ${limit} octets` };
+}
+
+/** Reads the body chunk by chunk, telling `progress` of every chunk; undefined once it passes `limit` bytes. */
+async function readText(response: Response, progress: () => void, limit: number): Promise<string | undefined> {
+  if (!response.body) return '';
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  let bytes = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     progress();
+    bytes += value.byteLength;
+    if (bytes > limit) {
+      void reader.cancel().catch(() => {});
+      return undefined;
+    }
     parts.push(decoder.decode(value, { stream: true }));
   }
   parts.push(decoder.decode());
@@ -126,21 +156,13 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Runs `after` once a request has completed. */
+/** Runs `after` once a request has completed, and again when a request that went on after its wait ends. */
 export function observeHttp(http: HttpClient, after: () => void): HttpClient {
   return {
-    send: (request) => {
-      const onLate = request.onLate;
-      const observed: HttpRequest = onLate
-        ? {
-            ...request,
-            onLate: (a) => {
-              onLate(a);
-              after();
-            },
-          }
-        : request;
-      return http.send(observed).finally(after);
-    },
+    send: (request) =>
+      http.send(request).then((outcome) => {
+        after();
+        return !outcome.ok && outcome.late ? { ...outcome, late: outcome.late.finally(after) } : outcome;
+      }),
   };
 }

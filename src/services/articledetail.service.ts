@@ -1,5 +1,5 @@
 import type { Article } from '../models/snapshot.js';
-import { isRecord } from '../models/snapshot.js';
+import { identifierText, isRecord } from '../models/snapshot.js';
 import { apiPath, request, type ServerContext } from './server.js';
 
 /** The article as the local catalogue database can give it back. */
@@ -21,11 +21,19 @@ export class ArticledetailService {
     private readonly local: LocalArticleSource = noLocalArticles,
   ) {}
 
-  /** The article from the server, else from the local database, else undefined. */
+  /**
+   * The article from the server, else from the local database, else
+   * undefined; a value that is no identifier is asked of neither.
+   */
   async getArticle(idarticle: unknown): Promise<Article | undefined> {
+    const id = identifierText(idarticle);
+    if (id === undefined) {
+      this.server.log(`Identifiant d'article refusé : ${JSON.stringify(String(idarticle).slice(0, 40))}`);
+      return undefined;
+    }
     const outcome = await request(this.server, {
       method: 'GET',
-      path: apiPath`/api/Kolvane/article/${idarticle}`,
+      path: apiPath`/api/Kolvane/article/${id}`,
       timeoutMs: ARTICLE_TIMEOUT_MS,
     });
     if (outcome.ok && isRecord(outcome.body)) return outcome.body as unknown as Article;

@@ -8,11 +8,28 @@ export interface ServerContext {
   readonly log: (message: string, detail?: unknown) => void;
 }
 
-/** Joins literal pieces and values into a path; each value is one percent-encoded segment piece. */
+/** A value that would change the structure of a request path. */
+export class PathValueRefused extends Error {
+  constructor(value: unknown) {
+    super(`valeur refusée dans un chemin : ${JSON.stringify(String(value))}`);
+    this.name = 'PathValueRefused';
+  }
+}
+
+/**
+ * Joins literal pieces and values into a path; each value is one
+ * percent-encoded segment piece. A value that is a whole segment by itself
+ * may not be empty, "." or "..": the URL parser would drop the segment or
+ * climb to the one above (/api/Kolvane/.. is /api/).
+ */
 export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
   let path = strings[0] ?? '';
   values.forEach((value, i) => {
-    path += encodeURIComponent(String(value)) + (strings[i + 1] ?? '');
+    const piece = encodeURIComponent(String(value));
+    const after = strings[i + 1] ?? '';
+    const wholeSegment = path.endsWith('/') && (after === '' || /^[/?#]/.test(after));
+    if (wholeSegment && (piece === '' || piece === '.' || piece === '..')) throw new PathValueRefused(value);
+    path += piece + after;
   });
   return path;
 }

@@ -31,7 +31,7 @@ afterAll(() => app.close());
 
 describe('the client services against the demo server', () => {
   it('downloads a snapshot that reads with every member', async () => {
-    const download = await new SyncroService(server).download({ timeoutMs: 3000 });
+    const download = await new SyncroService(server, () => ({ limitMs: 60_000, maxBytes: 50 * 1024 * 1024 })).download();
     expect(download?.snapshot.articles.length).toBe(60);
     expect(download?.snapshot.categories.length).toBeGreaterThan(0);
   });

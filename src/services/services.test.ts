@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Article } from '../models/snapshot.js';
 import { createClock } from '../platform/clock.js';
@@ -7,7 +8,7 @@ import { ArticleService } from './article.service.js';
 import { ArticledetailService, type LocalArticleSource } from './articledetail.service.js';
 import { CodeValidationService } from './code-validation.service.js';
 import { CommandeService } from './commande.service.js';
-import { RequestFailure, type ServerContext } from './server.js';
+import { apiPath, PathValueRefused, RequestFailure, type ServerContext } from './server.js';
 import { SyncroService } from './syncro.service.js';
 import { VoituresService } from './voitures.service.js';
 
@@ -32,7 +33,7 @@ function setup() {
     commande: new CommandeService(context, () => ORDER_TIMEOUT_MS),
     code: new CodeValidationService(context),
     voitures: new VoituresService(context),
-    syncro: new SyncroService(context),
+    syncro: new SyncroService(context, () => ({ limitMs: 60_000, maxBytes: 1024 })),
     detail: (local?: LocalArticleSource) => new ArticledetailService(context, local),
   };
 }
@@ -132,11 +133,37 @@ describe('requests to the catalogue server', () => {
     const s = setup();
     s.server.on('GET', '/api/*', { json: {} });
     await s.code.sendMessage('04/7', '650 000', 'Jean Paul/Mbarga');
-    await s.detail().getArticle('12/../syncro');
+    await s.code.sendMessage('..', '.', '');
     expect(s.server.requests.map((r) => r.path)).toEqual([
       '/api/validercode/code.04%2F7/tel.650%20000/nom.Jean%20Paul%2FMbarga',
-      '/api/Kolvane/article/12%2F..%2Fsyncro',
+      '/api/validercode/code.../tel../nom.',
     ]);
+  });
+
+  it.each([[''], ['.'], ['..']])('refuses %j as a whole path segment', (value) => {
+    expect(() => apiPath`/api/Kolvane/article/${value}`).toThrow(PathValueRefused);
+    expect(() => apiPath`/api/${value}/syncro`).toThrow(PathValueRefused);
+    expect(apiPath`/api/validercode/code.${value}`).toBe(`/api/validercode/code.${value}`);
+  });
+
+  it('never lets a value leave its segment or climb above it, whatever it holds', () => {
+    const dotty = fc.constantFrom('', '.', '..', '%2e', '%2E%2E', '.%2e', '/', '\\', '?', '#', '..\\..', ' ..');
+    const value = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), dotty, fc.array(dotty).map((parts) => parts.join('')));
+    fc.assert(
+      fc.property(value, (v) => {
+        let path: string;
+        try {
+          path = apiPath`/api/Kolvane/article/${v}`;
+        } catch (error) {
+          return error instanceof PathValueRefused && ['', '.', '..'].includes(encodeURIComponent(v));
+        }
+        const url = new URL(BASE + path);
+        const segments = url.pathname.split('/');
+        return url.origin === BASE && url.search === '' && url.hash === '' && segments.length === 5 &&
+          segments.slice(0, 4).join('/') === '/api/Kolvane/article' && decodeURIComponent(segments[4]!) === v;
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 
@@ -244,6 +271,38 @@ describe('one article', () => {
     expect(s.logs.some((l) => l.includes('99'))).toBe(true);
   });
 
+  it.each([
+    ['".."', '..'],
+    ['"."', '.'],
+    ['an empty text', ''],
+    ['a path', '12/../syncro'],
+    ['a hexadecimal text', '0x10'],
+    ['an exponent', '1e1'],
+    ['a number with spaces', ' 7 '],
+    ['a fraction', 7.5],
+    ['no value', undefined],
+    ['a record', { idarticle: 12 }],
+  ])('asks neither the server nor the local database for %s, and logs', async (_, id) => {
+    const s = setup();
+    s.server.on('GET', '/api/*', { json: fromServer });
+    const local = localSource(fromDatabase);
+    expect(await s.detail(local.source).getArticle(id)).toBeUndefined();
+    expect(s.server.requests).toEqual([]);
+    expect(local.asked).toEqual([]);
+    expect(s.logs).toHaveLength(1);
+  });
+
+  it.each([
+    [12, '/api/Kolvane/article/12'],
+    ['12', '/api/Kolvane/article/12'],
+    ['012', '/api/Kolvane/article/012'],
+  ])('asks the server for the identifier %j at %s', async (id, path) => {
+    const s = setup();
+    s.server.on('GET', '/api/*', { json: fromServer });
+    await s.detail().getArticle(id);
+    expect(s.server.requests.map((r) => r.path)).toEqual([path]);
+  });
+
   it('completes with no value when nothing has the article and no local database exists yet', async () => {
     const s = setup();
     s.server.on('GET', '/api/Kolvane/article/99', { status: 404, json: {} });
@@ -337,18 +396,45 @@ describe('catalogue snapshot', () => {
     expect(s.logs).toHaveLength(1);
   });
 
-  it('hands a late snapshot to onLate, and nothing for a late answer that is no snapshot', async () => {
+  it.each([
+    ['an object without any list', { json: {} }],
+    ['an answer above the size limit', { json: { articles: [{ nom: 'x'.repeat(2000) }] } }],
+  ])('gives no snapshot for %s, and logs', async (_, answer) => {
+    const s = setup();
+    s.server.on('GET', '/api/syncro', answer);
+    expect(await s.syncro.download()).toBeUndefined();
+    expect(s.logs).toHaveLength(1);
+  });
+
+  it('hands over a snapshot that completes after the wait, and nothing for a late answer that is no snapshot', async () => {
     const s = setup();
     let n = 0;
-    s.server.on('GET', '/api/syncro', () => (++n === 1 ? { delayMs: 4000, json: { articles: [] } } : { delayMs: 4000, json: [1] }));
-    const onLate = vi.fn();
-    const first = track(s.syncro.download({ timeoutMs: 3000, onLate }));
-    const second = track(s.syncro.download({ timeoutMs: 3000, onLate }));
+    s.server.on('GET', '/api/syncro', () => (++n === 1 ? { delayMs: 4000, json: { articles: [] } } : { delayMs: 4000, json: {} }));
+    const first = track(s.syncro.downloadWithin(3000));
+    const second = track(s.syncro.downloadWithin(3000));
     await vi.advanceTimersByTimeAsync(3000);
-    expect(first).toEqual({ done: true, value: undefined });
-    expect(second).toEqual({ done: true, value: undefined });
+    expect(first.value?.download).toBeUndefined();
+    expect(second.value?.download).toBeUndefined();
+    const late = [track(first.value!.late!), track(second.value!.late!)];
     await vi.advanceTimersByTimeAsync(1000);
-    expect(onLate).toHaveBeenCalledTimes(1);
-    expect(onLate.mock.calls[0]![0]).toMatchObject({ text: '{"articles":[]}' });
+    expect(late[0]!.value).toMatchObject({ text: '{"articles":[]}' });
+    expect(late[1]).toEqual({ done: true, value: undefined });
+    expect(s.server.requests).toHaveLength(2);
+  });
+
+  it('gives up on a download whose data stops, and on one that trickles past the overall limit', async () => {
+    const s = setup();
+    let n = 0;
+    s.server.on('GET', '/api/syncro', () =>
+      ++n === 1 ? 'silent' : { chunks: Array.from({ length: 40 }, () => ({ text: ' ', delayMs: 2000 })) },
+    );
+    const silent = track(s.syncro.download());
+    const trickling = track(s.syncro.download());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(silent).toEqual({ done: true, value: undefined });
+    await vi.advanceTimersByTimeAsync(56_999);
+    expect(trickling.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(trickling).toEqual({ done: true, value: undefined });
   });
 });

@@ -1,4 +1,4 @@
-import type { HttpSuccess } from '../platform/http.js';
+import type { HttpOutcome, HttpSuccess } from '../platform/http.js';
 import { readSnapshot, type Snapshot } from '../models/snapshot.js';
 import { request, type ServerContext } from './server.js';
 
@@ -8,37 +8,69 @@ export interface Download {
   text: string;
 }
 
-export interface DownloadOptions {
-  timeoutMs?: number;
-  stallTimeoutMs?: number;
-  /** A download that timed out but completes later is handed here. */
-  onLate?: (download: Download) => void;
+/** A download the caller waited for a while. */
+export interface DownloadAttempt {
+  /** The snapshot, when it was complete within the wait. */
+  download?: Download;
+  /** The download still under way after the wait: its snapshot once it ends, or undefined if it fails. */
+  late?: Promise<Download | undefined>;
 }
+
+export interface SyncroLimits {
+  /** The whole download, however steadily data comes, must end within this time. */
+  limitMs: number;
+  /** A larger answer is no snapshot (it would take the page's memory with it). */
+  maxBytes: number;
+}
+
+/** A download fails after this long without any data. */
+export const SYNC_STALL_MS = 3000;
 
 /** The catalogue snapshot, GET /api/syncro. */
 export class SyncroService {
-  constructor(private readonly server: ServerContext) {}
+  constructor(
+    private readonly server: ServerContext,
+    private readonly limits: () => SyncroLimits,
+  ) {}
 
   /** The snapshot, or undefined when the download failed or the answer is no snapshot. */
-  async download(options: DownloadOptions = {}): Promise<Download | undefined> {
-    const { onLate, ...timing } = options;
-    const outcome = await request(this.server, {
+  async download(): Promise<Download | undefined> {
+    return this.ended(await this.send());
+  }
+
+  /**
+   * The snapshot if it is complete within `waitMs`; else, while the download
+   * goes on, the promise of its snapshot. No second request is made for it.
+   */
+  async downloadWithin(waitMs: number): Promise<DownloadAttempt> {
+    const outcome = await this.send(waitMs);
+    if (!outcome.ok && outcome.late) {
+      this.server.log(`Catalogue toujours en cours de téléchargement après ${waitMs} ms`);
+      return { late: outcome.late.then((late) => this.ended(late)) };
+    }
+    const download = this.ended(outcome);
+    return download ? { download } : {};
+  }
+
+  private send(waitMs?: number): Promise<HttpOutcome> {
+    const { limitMs, maxBytes } = this.limits();
+    return request(this.server, {
       method: 'GET',
       path: '/api/syncro',
-      ...timing,
-      ...(onLate && {
-        onLate: (answer: HttpSuccess) => {
-          const late = toDownload(answer);
-          if (late) onLate(late);
-        },
-      }),
+      stallTimeoutMs: SYNC_STALL_MS,
+      timeoutMs: limitMs,
+      maxBytes,
+      ...(waitMs !== undefined && { waitMs }),
     });
+  }
+
+  private ended(outcome: HttpOutcome): Download | undefined {
     if (!outcome.ok) {
       this.server.log(`Échec du téléchargement du catalogue : ${outcome.message}`);
       return undefined;
     }
     const download = toDownload(outcome);
-    if (!download) this.server.log('Catalogue reçu illisible');
+    if (!download) this.server.log('Catalogue reçu illisible (aucune liste du catalogue)');
     // Start of the home page's build, as the benchmarks measure it.
     else performance.mark('zanoli:snapshot-parsed');
     return download;

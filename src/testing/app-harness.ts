@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
+import type { Config } from '../config.js';
 import { AppComponent } from '../app/app.component.js';
 import type { AppContext } from '../app/context.js';
 import { createContext } from '../app/create-context.js';
-import type { Config } from '../config.js';
 import type { Snapshot } from '../models/snapshot.js';
 import type { NavStack, PageLifecycle } from '../platform/nav.js';
 import { createTestPlatform, MemoryStore, type ScriptedServer, type TestPlatform } from '../platform/testing/index.js';
@@ -25,7 +25,7 @@ export interface HarnessOptions {
   snapshot?: unknown;
   /** Further answers of the server, set before the app starts. */
   script?: (server: ScriptedServer) => void;
-  /** Settings other than the server's address (a low password cost, for instance). */
+  /** Settings other than the built-in ones (the server base address is always the test one). */
   config?: Partial<Config>;
 }
 
@@ -49,7 +49,7 @@ export class AppHarness {
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.
     options.script?.(this.platform.server);
-    this.ctx = createContext(this.platform, { config: { serverBaseUrl: BASE, ...options.config } });
+    this.ctx = createContext(this.platform, { config: { ...options.config, serverBaseUrl: BASE } });
     this.app = new AppComponent(this.ctx);
   }
 

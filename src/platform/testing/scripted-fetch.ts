@@ -14,6 +14,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** The body in pieces, each after its own delay (for slow links). */
   chunks?: { text: string; delayMs: number }[];
+  /** Response headers (a Content-Length, for one). */
+  headers?: Record<string, string>;
 }
 
 export type Scripted = ScriptedAnswer | 'silent' | 'network-error';
@@ -97,9 +99,9 @@ export class ScriptedServer {
           }
         },
       });
-      return new Response(stream, { status });
+      return new Response(stream, { status, ...(a.headers && { headers: a.headers }) });
     }
     const text = a.text ?? (a.json === undefined ? '' : JSON.stringify(a.json));
-    return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
+    return new Response(text, { status, headers: { 'Content-Type': 'application/json', ...a.headers } });
   };
 }
