@@ -7,6 +7,9 @@ import type { Platform } from '../platform.js';
 import { observeStore } from '../store.js';
 import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
+import { ShareByAddress } from '../share.js';
+import { createBrowserPush } from './push.js';
+import { browserWindows } from './windows.js';
 import { overlaysView } from './overlays.view.js';
 
 export interface BrowserPlatform extends Platform {
@@ -38,6 +41,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   const onError = (error: unknown) => console.error(error);
   const clock = createClock(invalidate, onError);
   const back = new BackButtonRegistry(onError);
+  const windows = browserWindows();
 
   const platform: BrowserPlatform = {
     ready: () => Promise.resolve(),
@@ -49,6 +53,9 @@ export function createBrowserPlatform(): BrowserPlatform {
     menu: new MenuController(invalidate, back),
     modals: new ModalController(invalidate, onError, back),
     back,
+    push: createBrowserPush(),
+    share: new ShareByAddress(windows),
+    windows,
     splash: {
       hide: () => {
         splashWanted = true;
