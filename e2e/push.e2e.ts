@@ -31,7 +31,9 @@ async function pushChannel(context: BrowserContext, page: Page): Promise<{ cdp: 
   const registrationId = await registration;
   return {
     cdp,
-    deliver: (message) => cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(message) }),
+    deliver: async (message) => {
+      await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(message) });
+    },
   };
 }
 
