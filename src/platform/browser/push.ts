@@ -62,9 +62,8 @@ export function createBrowserPush(): PushService {
       }
       if (Notification.permission === 'granted') return { ok: true, value: undefined };
       if (Notification.permission === 'denied') return { ok: false, reason: 'notifications refusées' };
-      await firstGesture();
       try {
-        const answer = await Notification.requestPermission();
+        const answer = await askAtFirstGesture();
         return answer === 'granted' ? { ok: true, value: undefined } : { ok: false, reason: 'notifications refusées' };
       } catch (error) {
         return { ok: false, reason: `permission non obtenue (${describe(error)})` };
@@ -104,13 +103,20 @@ function takeNotificationFromAddress(): string | undefined {
   return raw;
 }
 
-/** The next tap or key press of the user: a browser asks for a permission only inside one. */
-function firstGesture(): Promise<void> {
-  return new Promise((resolve) => {
+/**
+ * Asks for the permission inside the user's next tap or key press: browsers
+ * ask nothing without a gesture, and some only while its handler runs.
+ */
+function askAtFirstGesture(): Promise<NotificationPermission> {
+  return new Promise((resolve, reject) => {
     const types = ['click', 'keydown'] as const;
     const once = () => {
       for (const type of types) window.removeEventListener(type, once, { capture: true });
-      resolve();
+      try {
+        Notification.requestPermission().then(resolve, reject);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     };
     for (const type of types) window.addEventListener(type, once, { capture: true });
   });
