@@ -11,6 +11,8 @@ export class CommandeValideeComponent extends PartagePage {
   }
 
   FopenFb(): void {
-    this.platform.windows.openWindow(this.ctx.config.facebookPageUrl, '_blank', 'location=no');
+    if (!this.platform.windows.openWindow(this.ctx.config.facebookPageUrl, '_blank', 'location=no')) {
+      this.platform.log("La page Facebook n'a pas pu être ouverte");
+    }
   }
 }

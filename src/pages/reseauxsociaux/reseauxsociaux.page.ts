@@ -10,6 +10,8 @@ export class ReseauxsociauxPage extends PartagePage {
 
   FopenFb(event?: Event): void {
     event?.preventDefault();
-    this.platform.windows.openInApp(this.ctx.config.facebookPageUrl, '_blank');
+    if (!this.platform.windows.openInApp(this.ctx.config.facebookPageUrl, '_blank')) {
+      this.platform.log("La page Facebook n'a pas pu être ouverte");
+    }
   }
 }
