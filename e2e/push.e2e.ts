@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phoneContext, screenshot, useShop, watchConsole } from './support.js';
@@ -127,6 +128,28 @@ describe('push notifications', () => {
     });
     await page.locator('section.page[data-page="ArticlesRubriquePage"]:not([hidden])').waitFor();
     expect(await page.locator('section.page[data-page="ConteneurComComponent"]').count()).toBe(2);
+    await context.close();
+  });
+
+  it('allowed, but no push service on this browser: the key asked once, one log line, the shop works on', async () => {
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    const context = await phoneContext(env.browser);
+    await context.grantPermissions(['notifications'], { origin: env.shop.url });
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    let keyAsked = 0;
+    await page.route('**/api/push/cle', (route) => {
+      keyAsked++;
+      return route.fulfill({ json: { publicKey: ecdh.getPublicKey().toString('base64url') } });
+    });
+    await openShop(page);
+    await expect.poll(() => seen.lines.filter((l) => l.startsWith('Notifications indisponibles')), { timeout: 20000 }).toHaveLength(1);
+    expect(keyAsked).toBe(1);
+    await page.getByRole('button', { name: 'Panier' }).first().click();
+    await page.locator('section.page[data-page="PagenondispopagnetPage"]:not([hidden])').waitFor();
+    // Chromium itself writes a console error when a context like this one refuses the Push API.
+    expect(seen.errors.filter((e) => !e.includes('Push API in incognito'))).toEqual([]);
     await context.close();
   });
 });
