@@ -1,6 +1,10 @@
+import { nothing } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
+import { hostBarView } from '../../components/main-entete/main-entete.view.js';
 import { shareAddress, whatsappConversationAddress } from '../../platform/share.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
+import { markup } from '../../testing/markup.js';
 import { CommandeValideeComponent as CommandeValideeRef } from '../refs.js';
 import type { CommandeValideeComponent } from '../commande-validee/commande-validee.page.js';
 import type { PartagePage } from './partage.js';
@@ -83,10 +87,12 @@ describe.each(pages)('%s', (_, open, message, link) => {
     expect(h.platform.systemAlerts).toEqual(['Pas de connexion à Twitter']);
   });
 
-  it('shows one header bar: its own, the host leaving its bar out', async () => {
+  it('shows one header bar: its own, the shop host leaving its bar out', async () => {
     const h = await running();
     const page = await open(h);
-    expect(page.entete).toBeDefined();
+    const shopHost = h.page<ConteneurComComponent>(h.main, 0);
+    expect(markup(page.nav.entries.at(-1)!.def.view(page))).toContain('<header class="entete"');
+    if (page.nav === shopHost.shopStack) expect(hostBarView(shopHost.entete, shopHost.shopStack.active?.page)).toBe(nothing);
   });
 });
 
