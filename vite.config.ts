@@ -51,6 +51,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The push and notificationclick handlers live in a file of their own.
+        importScripts: ['push-sw.js'],
         globPatterns: ['**/*.{js,css,html,png,gif,svg,webmanifest,wasm}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/dev\//],

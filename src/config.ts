@@ -9,6 +9,10 @@ export interface Config {
   serverBaseUrl: string;
   pushAppId: string;
   pushSenderId: string;
+  /** Application server key of the push service (VAPID, base64url); empty: asked of the push server. */
+  pushPublicKey: string;
+  /** Origin of the server that keeps the push subscriptions; empty: the catalogue server. */
+  pushServerUrl: string;
   facebookPageUrl: string;
   storePageUrl: string;
   webSiteUrl: string;
@@ -32,11 +36,13 @@ export function defaultConfig(pageOrigin: string): Config {
     serverBaseUrl: pageOrigin,
     pushAppId: '00000000-0000-4000-8000-000000000000',
     pushSenderId: '000000000',
+    pushPublicKey: '',
+    pushServerUrl: '',
     facebookPageUrl: 'https://www.facebook.com/zanoli.cm',
     storePageUrl: 'https://zanoli.cm/application',
     webSiteUrl: 'https://zanoli.cm',
     webDomain: 'zanoli.cm',
-    serviceClientTel: '+237650000000',
+    serviceClientTel: '650000000',
     whatsappReceiver: '237650000000',
     resetPassword: '2024',
     passwordIterations: PBKDF2_ITERATIONS,
@@ -81,10 +87,10 @@ export function mergeConfig(base: Config, raw: unknown, pageOrigin: string, log:
       else log('réglage passwordIterations ignoré : trop faible');
       continue;
     }
-    if (key === 'serverBaseUrl') {
+    if (key === 'serverBaseUrl' || (key === 'pushServerUrl' && value !== '')) {
       const origin = acceptableServer(value as string, pageOrigin);
-      if (origin) config.serverBaseUrl = origin;
-      else log('adresse du serveur ignorée : https: exigé');
+      if (origin) config[key] = origin;
+      else log(`${key === 'serverBaseUrl' ? 'adresse du serveur' : 'adresse du serveur des notifications'} ignorée : https: exigé`);
       continue;
     }
     (config as unknown as Record<string, unknown>)[key] = value;

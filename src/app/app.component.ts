@@ -5,6 +5,7 @@ import * as pages from '../pages/refs.js';
 import type { Download } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
 import { feedSnapshot } from './create-context.js';
+import { PushRouting } from './push-routing.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
 
 /** An entry of the side menu. */
@@ -35,8 +36,11 @@ export class AppComponent {
     { title: 'Rechercher', component: pages.RechercheModalPage, icon: 'search' },
   ];
 
+  readonly push: PushRouting;
+
   constructor(readonly ctx: AppContext) {
     feedSnapshot(ctx, () => this.bigTab);
+    this.push = new PushRouting(ctx, () => this.bigTab);
     this.initializeApp();
     ctx.events.subscribe('chargervoiture', () => this.pushCarHost());
     ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage));
@@ -66,7 +70,7 @@ export class AppComponent {
         },
         () => this.platform.log('Pas de photo de profil'),
       );
-      // The push-notification service is started here once it exists on the device.
+      this.push.start();
     });
   }
 
@@ -125,6 +129,7 @@ export class AppComponent {
 
   SeConnecter(): void {
     void this.nav.setRoot(ConteneurComComponent, { variable: this.bigTab });
+    this.push.snapshotReady();
   }
 
   reessaye(): void {

@@ -1,5 +1,5 @@
 import { html, type SVGTemplateResult } from 'lit-html';
-import { apps, arrowBack, checkmark, eye, eyeOff, home, logIn, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
+import { apps, arrowBack, call, checkmark, eye, eyeOff, home, logIn, logoBuffer, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp, menu, person, search } from 'ionicons/icons';
 
 /** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
 const ICONS: Record<string, string> = {
@@ -15,6 +15,10 @@ const ICONS: Record<string, string> = {
   'eye-off': eyeOff,
   'log-in': logIn,
   'arrow-back': arrowBack,
+  'logo-facebook': logoFacebook,
+  'logo-twitter': logoTwitter,
+  'logo-whatsapp': logoWhatsapp,
+  call,
 };
 
 /** lit's marker of an SVG template result. */

@@ -15,6 +15,7 @@ export const ArticlesRubriquePage: Ref = lazyPage('ArticlesRubriquePage', () => 
 export const ArticlesSouscategoriePage: Ref = lazyPage('ArticlesSouscategoriePage', () => import('./articles-souscategorie/index.js'));
 export const RubriquesModalPage: Ref = lazyPage('RubriquesModalPage', () => import('./rubriques-modal/index.js'));
 export const ReseauxsociauxPage: Ref = lazyPage('ReseauxsociauxPage', () => import('./reseauxsociaux/index.js'));
+export const CommandeValideeComponent: Ref = lazyPage('CommandeValideeComponent', () => import('./commande-validee/index.js'));
 export const ServiceclientPage: Ref = lazyPage('ServiceclientPage', () => import('./serviceclient/index.js'));
 export const RechercheModalPage: Ref = lazyPage('RechercheModalPage', () => import('./recherche-modal/index.js'));
 export const ArticledetailPage: Ref = lazyPage('ArticledetailPage', () => import('./articledetail/index.js'));

@@ -3,6 +3,8 @@ import type { Clock } from './clock.js';
 import type { HttpClient } from './http.js';
 import type { PhotoPicker } from './photo.js';
 import type { AlertController, MenuController, ModalController, ToastController } from './overlays.js';
+import type { PushService } from './push.js';
+import type { BrowserWindows, ShareService } from './share.js';
 import type { KeyValueStore } from './store.js';
 
 /**
@@ -23,6 +25,11 @@ export interface Platform {
   readonly photo: PhotoPicker;
   readonly splash: { hide(): void };
   readonly statusBar: { styleDefault(): void };
+  readonly push: PushService;
+  /** Social sharing (Facebook, Twitter, WhatsApp). */
+  readonly share: ShareService;
+  /** The in-app browser and new windows. */
+  readonly windows: BrowserWindows;
   /** The plain system message box with one text. */
   systemAlert(text: string): void;
   /** Ends the application. */

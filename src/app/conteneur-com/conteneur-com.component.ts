@@ -1,10 +1,10 @@
 import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { Snapshot } from '../../models/snapshot.js';
-import { findArticle } from '../../models/selection.js';
 import type { NavStack, PageRef } from '../../platform/nav.js';
-import { AppliPage, ArticledetailPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
+import { AppliPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
 import { ShopPage } from '../../pages/shop-page.js';
 import type { AppContext } from '../context.js';
+import { openNotificationTarget } from '../push-routing.js';
 
 /** Menu pages that are handed the snapshot; every other page gets no parameter. */
 const WITH_SNAPSHOT: ReadonlySet<PageRef<AppContext>> = new Set([AppliPage, CategoriesModalPage, RubriquesModalPage]);
@@ -30,19 +30,8 @@ export class ConteneurComComponent extends ShopPage {
   }
 
   override onLoad(): void {
-    void this.shopStack.setRoot(AppliPage, { variable: this.donnees }).then(() => this.openArticle());
-  }
-
-  /** Opens the article named by `articleid`: from the snapshot, else from the server. */
-  private async openArticle(): Promise<void> {
-    const id = this.params.articleid;
-    if (id === undefined || id === null) return;
-    const found = this.donnees && findArticle(this.donnees, id, this.ctx.image);
-    if (found) {
-      void this.shopStack.push(ArticledetailPage, { article: found });
-      return;
-    }
-    const article = await this.ctx.services.articledetail.getArticle(id);
-    if (article && !this.isDestroyed) void this.shopStack.push(ArticledetailPage, { article });
+    void this.shopStack
+      .setRoot(AppliPage, { variable: this.donnees })
+      .then(() => openNotificationTarget(this.ctx, this.params, this.donnees, this.shopStack, () => this.isDestroyed));
   }
 }

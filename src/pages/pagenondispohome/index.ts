@@ -1,3 +1,4 @@
-import { placeholderPage } from '../placeholder.js';
+import { nondispoPage } from '../nondispo/nondispo.page.js';
+import { nondispoView } from '../nondispo/nondispo.view.js';
 
-export default placeholderPage('PagenondispohomePage', 'zanoli HOME', { ownBar: true, popOnBack: true });
+export default nondispoPage('PagenondispohomePage', 'assets/imgs/pagenondispohome.png', nondispoView);

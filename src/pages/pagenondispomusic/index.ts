@@ -1,3 +1,4 @@
-import { placeholderPage } from '../placeholder.js';
+import { nondispoPage } from '../nondispo/nondispo.page.js';
+import { nondispoView } from '../nondispo/nondispo.view.js';
 
-export default placeholderPage('PagenondispomusicPage', 'zanoli MUSIC', { ownBar: true, popOnBack: true });
+export default nondispoPage('PagenondispomusicPage', 'assets/imgs/pagenondispomusic.png', nondispoView);

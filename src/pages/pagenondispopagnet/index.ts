@@ -1,3 +1,4 @@
-import { placeholderPage } from '../placeholder.js';
+import { nondispoPage } from '../nondispo/nondispo.page.js';
+import { nondispoView } from '../nondispo/nondispo.view.js';
 
-export default placeholderPage('PagenondispopagnetPage', 'Panier', { ownBar: true, popOnBack: true });
+export default nondispoPage('PagenondispopagnetPage', 'assets/imgs/roundcart0.png', nondispoView);

@@ -1,3 +1,5 @@
-import { placeholderPage } from '../placeholder.js';
+import { definePage } from '../shop-page.js';
+import { partageView } from './partage.view.js';
+import { ReseauxsociauxPage } from './reseauxsociaux.page.js';
 
-export default placeholderPage('ReseauxsociauxPage', 'Réseaux Sociaux');
+export default definePage('ReseauxsociauxPage', ReseauxsociauxPage, (page) => partageView(page, 'reseauxsociaux'));

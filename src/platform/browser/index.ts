@@ -8,6 +8,9 @@ import { observeStore } from '../store.js';
 import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
 import { createBrowserPhotoPicker } from './photo.js';
+import { ShareByAddress } from '../share.js';
+import { createBrowserPush } from './push.js';
+import { browserWindows } from './windows.js';
 import { overlaysView } from './overlays.view.js';
 
 export interface BrowserPlatform extends Platform {
@@ -39,6 +42,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   const onError = (error: unknown) => console.error(error);
   const clock = createClock(invalidate, onError);
   const back = new BackButtonRegistry(onError);
+  const windows = browserWindows();
 
   const platform: BrowserPlatform = {
     ready: () => Promise.resolve(),
@@ -51,6 +55,9 @@ export function createBrowserPlatform(): BrowserPlatform {
     modals: new ModalController(invalidate, onError, back),
     back,
     photo: createBrowserPhotoPicker(),
+    push: createBrowserPush(),
+    share: new ShareByAddress(windows),
+    windows,
     splash: {
       hide: () => {
         splashWanted = true;

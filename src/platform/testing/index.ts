@@ -3,19 +3,26 @@ import { createClock } from '../clock.js';
 import { FetchHttpClient } from '../http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
+import { ShareByAddress } from '../share.js';
 import { MemoryStore } from './memory-store.js';
+import { ScriptedPush } from './push.js';
+import { RecordedWindows } from './windows.js';
 import { ScriptedServer } from './scripted-fetch.js';
 import { ScriptedPhotoPicker } from './photo.js';
 
 export { MemoryStore } from './memory-store.js';
 export { ScriptedServer } from './scripted-fetch.js';
 export { ScriptedPhotoPicker } from './photo.js';
+export { ScriptedPush } from './push.js';
+export { RecordedWindows, type OpenedWindow } from './windows.js';
 
 /** The platform in memory, with what tests look at and press. */
 export interface TestPlatform extends Platform {
   readonly store: MemoryStore;
   readonly server: ScriptedServer;
   readonly photo: ScriptedPhotoPicker;
+  readonly push: ScriptedPush;
+  readonly windows: RecordedWindows;
   readonly logs: { message: string; detail?: unknown }[];
   readonly systemAlerts: string[];
   readonly state: { ready: boolean; splashHidden: number; statusBarDefault: number; exited: boolean; errors: unknown[] };
@@ -33,6 +40,7 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
   const clock = createClock(() => {}, onError);
   const server = new ScriptedServer();
   const back = new BackButtonRegistry(onError);
+  const windows = new RecordedWindows();
   let markReady!: () => void;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const platform: TestPlatform = {
@@ -47,6 +55,9 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     modals: new ModalController(() => {}, onError, back),
     back,
     photo: new ScriptedPhotoPicker(),
+    push: new ScriptedPush(),
+    share: new ShareByAddress(windows),
+    windows,
     splash: { hide: () => void state.splashHidden++ },
     statusBar: { styleDefault: () => void state.statusBarDefault++ },
     systemAlert: (text) => void platform.systemAlerts.push(text),

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { defaultConfig, mergeConfig } from './config.js';
+
+const PAGE = 'https://boutique.cm';
+
+describe('the push server address from config.json', () => {
+  it.each([
+    ['an https: origin', 'https://push.zanoli.cm/chemin', 'https://push.zanoli.cm'],
+    ['the page origin', 'https://boutique.cm/', 'https://boutique.cm'],
+    ['this machine over http:', 'http://localhost:8080', 'http://localhost:8080'],
+    ['another host over http:', 'http://push.zanoli.cm', ''],
+    ['no address', 'pas une adresse', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['empty: the catalogue server', '', ''],
+  ])('%s', (_, value, expected) => {
+    const logs: string[] = [];
+    const config = mergeConfig(defaultConfig(PAGE), { pushServerUrl: value }, PAGE, (m) => logs.push(m));
+    expect(config.pushServerUrl).toBe(expected);
+    expect(logs).toHaveLength(expected === '' && value !== '' ? 1 : 0);
+  });
+
+  it('takes the public key as given, and leaves the catalogue server alone', () => {
+    const config = mergeConfig(defaultConfig(PAGE), { pushPublicKey: 'BOr4n-_x', pushServerUrl: 'https://push.zanoli.cm' }, PAGE, () => {});
+    expect(config.pushPublicKey).toBe('BOr4n-_x');
+    expect(config.serverBaseUrl).toBe(PAGE);
+  });
+});

@@ -1,0 +1,28 @@
+import type { AppContext } from '../../app/context.js';
+import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import type { PageDef, PageInit } from '../../platform/nav.js';
+import { ShopPage } from '../shop-page.js';
+
+/**
+ * A section announced but not built yet (home, music, basket): its picture
+ * and a notice. While it is the active page of its stack the back button
+ * pops it.
+ */
+export class PagenondispoPage extends ShopPage {
+  readonly entete: MainEnteteComponent;
+  readonly alt = "icone de l'application non disponible";
+  readonly titre = 'Option disponible dans les prochaines versions';
+
+  constructor(
+    init: PageInit<AppContext>,
+    readonly image: string,
+  ) {
+    super(init);
+    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    this.backWhileActive(8, () => void this.nav.pop());
+  }
+}
+
+export function nondispoPage(name: string, image: string, view: (page: PagenondispoPage) => unknown): PageDef<AppContext, PagenondispoPage> {
+  return { name, create: (init) => new PagenondispoPage(init, image), view };
+}
