@@ -1,5 +1,5 @@
 import { html, type SVGTemplateResult } from 'lit-html';
-import { apps, checkmark, home, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
+import { apps, checkmark, home, location, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
 
 /** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
 const ICONS: Record<string, string> = {
@@ -11,6 +11,7 @@ const ICONS: Record<string, string> = {
   search,
   menu,
   checkmark,
+  location,
 };
 
 /** lit's marker of an SVG template result. */
