@@ -31,7 +31,7 @@ export function orderFormView(
     >
       <header class="commande-header">
         <h1 id="${id}-titre" class="commande-titre">${parts.title ?? nothing}</h1>
-        <button type="button" class="commande-croix" aria-label="Fermer" ${focusOnOpen} @click=${() => form.FClose()}>×</button>
+        <button type="button" class="commande-croix" aria-label="Annuler" ${focusOnOpen} @click=${() => form.FClose()}>×</button>
       </header>
       <div class="commande-body">
         <p class="commande-phrase">${parts.sentence}</p>

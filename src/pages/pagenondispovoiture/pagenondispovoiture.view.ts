@@ -47,7 +47,7 @@ function noteOffset(page: PagenondispovoiturePage) {
 
 export function pagenondispovoitureView(page: PagenondispovoiturePage) {
   return html`${mainEnteteView(page.entete)}
-    <div class="content voitures" @scroll=${noteOffset(page)}>
+    <div class="content location-voitures" @scroll=${noteOffset(page)}>
       ${page.boolvd && page.details
         ? html`<div class="voitures-vue" ${keepOffsets(page, 'detail')}>${voituredetailsView(page.details)}</div>`
         : page.boollv

@@ -16,8 +16,8 @@ export function voitureView(carte: VoiturePage) {
       : html`<div class="voiture-carte-photo">${picture({ src: photo, alt: 'Une voiture', fallback: PICTURES.noConnection, width: 320, height: 200 })}</div>`}
     <div class="voiture-carte-texte">
       <h2 class="voiture-carte-nom">${voiture.nom}</h2>
-      <p class="voiture-ville">${icon('location', 18)}<span>${voiture.ville}</span></p>
-      <p class="voiture-prix">${prixLigne(voiture)}</p>
+      <p class="location-ville">${icon('location', 18)}<span>${voiture.ville}</span></p>
+      <p class="location-prix">${prixLigne(voiture)}</p>
       <button type="button" class="voiture-bouton">Voir détails</button>
     </div>
   </article>`;

@@ -18,8 +18,8 @@ export function voituredetailsView(detail: VoituredetailsPage) {
       <div class="voituredetails-texte">
         <h2 class="voituredetails-label">Caracteristiques:</h2>
         <p class="voituredetails-nom">${voiture.nom}</p>
-        <p class="voiture-ville">${icon('location', 18)}<span>${voiture.ville}</span></p>
-        <p class="voiture-prix">${prixLigne(voiture)}</p>
+        <p class="location-ville">${icon('location', 18)}<span>${voiture.ville}</span></p>
+        <p class="location-prix">${prixLigne(voiture)}</p>
         <h2 class="voituredetails-label">Description :</h2>
         <p class="voituredetails-description">${voiture.description}</p>
       </div>
