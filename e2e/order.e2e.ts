@@ -171,4 +171,19 @@ describe('renting a car', () => {
     expect(seen.errors).toEqual([]);
     await context.close();
   });
+
+  it('a car picture that cannot be loaded gives way to the placeholder', async () => {
+    const context = await phoneContext(env.browser, { width: 360, height: 740 });
+    const page = await context.newPage();
+    await openShopWithAccount(page, PASSWORD);
+    // Every car picture of the demo catalogue fails; the list's banner still loads.
+    await page.route(/\/api\/image\/6\d\d$/, (route) => route.abort());
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Voiture de location' }).click();
+    const first = page.locator('section.page[data-page="PagenondispovoiturePage"]:not([hidden]) .voiture-carte img').first();
+    await expect.poll(() => first.getAttribute('src')).toBe('assets/imgs/noconnection.png');
+    await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: screenshot('cars-list-placeholder-360') });
+    await context.close();
+  });
 });
