@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Compteur, lireQuantite } from './quantite.js';
 
-type Step = '+' | '-' | `tape ${string}` | 'copie';
+type Step = '+' | '-' | `tape ${string}` | 'copie' | 'quitte';
 
 function run(steps: Step[], active = true): Compteur {
   const c = new Compteur();
@@ -10,6 +10,7 @@ function run(steps: Step[], active = true): Compteur {
     if (step === '+') c.plus();
     else if (step === '-') c.moins();
     else if (step === 'copie') c.recopier();
+    else if (step === 'quitte') c.retablir();
     else c.saisir(step.slice(5));
   }
   return c;
@@ -28,7 +29,9 @@ describe('quantity control', () => {
     ['a typed 0', ['tape 0', 'copie'], 1, '1'],
     ['a typed -4', ['tape -4'], 1, '-4'],
     ['a typed 2.7 counts as 2', ['tape 2.7', 'copie'], 2, '2'],
-    ['an emptied field keeps the value, and shows it again at the copy', ['+', 'tape ', 'copie'], 2, '2'],
+    ['an emptied field keeps the value; the copy leaves it to the customer', ['+', 'tape ', 'copie'], 2, ''],
+    ['an emptied field shows the value again once left', ['+', 'tape ', 'copie', 'quitte'], 2, '2'],
+    ['a field emptied, then 5 typed', ['+', 'tape ', 'copie', 'tape 5', 'copie'], 5, '5'],
     ['an emptied field, then "+"', ['+', '+', 'tape ', '+'], 4, '4'],
   ])('%s: value %i, field "%s"', (_, steps, value, field) => {
     const c = run(steps);

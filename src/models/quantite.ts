@@ -19,7 +19,7 @@ export function lireQuantite(text: string): number | undefined {
 
 /**
  * The quantity control of the order forms: the "+" and "-" buttons and the
- * field share one value. The field may show a text being typed; `recopier`
+ * field share one value. The field may show a text being typed; the copy
  * puts the value back in it.
  */
 export class Compteur {
@@ -48,8 +48,17 @@ export class Compteur {
     if (n !== undefined) this.valeur = n;
   }
 
-  /** The field shows the value again (a typed 45 becomes 30, an emptied field its number). */
+  /**
+   * The regular copy: a typed number the field holds is replaced by the
+   * value it counts for (45 becomes 30). A field emptied for a new number is
+   * left to the customer until the field is left (`retablir`).
+   */
   recopier(): void {
+    if (lireQuantite(this.saisie) !== undefined) this.saisie = String(this.valeur);
+  }
+
+  /** The field is left: it shows the value, whatever it held. */
+  retablir(): void {
     this.saisie = String(this.valeur);
   }
 

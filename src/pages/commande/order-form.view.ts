@@ -49,7 +49,7 @@ export function orderFormView(
             inputmode="numeric"
             .value=${live(compteur.saisie)}
             @input=${(e: Event) => compteur.saisir(value(e))}
-            @change=${() => compteur.recopier()}
+            @change=${() => compteur.retablir()}
           />
           <button type="button" class="commande-pas" aria-label="Augmenter" ?disabled=${!compteur.actif} @click=${() => compteur.plus()}>+</button>
         </div>
