@@ -153,6 +153,7 @@ describe('renting a car', () => {
     await form.getByRole('button', { name: 'Augmenter' }).click();
     await form.getByLabel('Mot de passe').fill(PASSWORD);
     await page.screenshot({ path: screenshot('cars-form-412') });
+    expect(await seriousViolations(page)).toEqual([]);
     await form.getByRole('button', { name: 'Envoyer' }).dblclick();
     const succes = page.getByRole('alertdialog').filter({ hasText: 'Nous vous contactons dans de bref délais.' });
     await succes.waitFor();
