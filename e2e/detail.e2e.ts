@@ -87,14 +87,14 @@ describe('article detail', () => {
     await view.getByRole('button', { name: 'commander' }).click();
     const welcome = page.getByRole('dialog').filter({ hasText: 'créer un compte' });
     await welcome.waitFor();
-    expect(await page.getByText('Le formulaire de commande arrive bientôt.').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: 'Commande' }).count()).toBe(0);
     await welcome.getByRole('button', { name: 'Fermer' }).click();
 
     await storeUser(page);
     await view.getByRole('button', { name: 'commander' }).click();
     const form = page.getByRole('dialog', { name: 'Commande' });
     await form.waitFor();
-    expect(await form.textContent()).toContain('Le formulaire de commande arrive bientôt.');
+    expect(await form.textContent()).toContain('Vous souhaitez envoyer une commande au nom de');
     await page.screenshot({ path: screenshot('detail-form-360') });
     await form.getByRole('button', { name: 'Fermer' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);

@@ -1,5 +1,5 @@
 import { html, type SVGTemplateResult } from 'lit-html';
-import { apps, arrowBack, call, checkmark, eye, eyeOff, home, logIn, logoBuffer, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp, menu, person, search } from 'ionicons/icons';
+import { apps, arrowBack, call, checkmark, eye, eyeOff, home, location, logIn, logoBuffer, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp, menu, person, search } from 'ionicons/icons';
 
 /** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
 const ICONS: Record<string, string> = {
@@ -19,6 +19,7 @@ const ICONS: Record<string, string> = {
   'logo-twitter': logoTwitter,
   'logo-whatsapp': logoWhatsapp,
   call,
+  location,
 };
 
 /** lit's marker of an SVG template result. */

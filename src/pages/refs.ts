@@ -30,3 +30,4 @@ export const ParametresPage: Ref = lazyPage('ParametresPage', () => import('./pa
 export const ChargePasswordComponent: Ref = lazyPage('ChargePasswordComponent', () => import('./charge-password/index.js'));
 export const AccueilPage: Ref = lazyPage('AccueilPage', () => import('./accueil/index.js'));
 export const CommandePage: Ref = lazyPage('CommandePage', () => import('./commande/index.js'));
+export const Commande2Page: Ref = lazyPage('Commande2Page', () => import('./commande2/index.js'));

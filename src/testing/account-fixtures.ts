@@ -8,6 +8,8 @@ export const TEST_ITERATIONS = 1000;
 
 /** WebCrypto answers from outside the fake timers: wait for it with the real event loop. */
 const realImmediate = globalThis.setImmediate;
+// Taken before any test fakes the clocks.
+const realNow = performance.now.bind(performance);
 
 /** The shop on screen with these stored values, the welcome modal set aside, code requests answered. */
 export async function shopWith(values: Record<string, unknown> = {}, store = new MemoryStore(values)): Promise<AppHarness> {
@@ -23,9 +25,14 @@ export async function shopWith(values: Record<string, unknown> = {}, store = new
   return h;
 }
 
-/** Lets completions outside the fake timers (password verifiers) arrive until `done` holds. */
+/**
+ * Lets completions outside the fake timers (password verifiers, derived on
+ * the thread pool) arrive until `done` holds. Bounded by the real clock, not
+ * by a count of turns: a busy machine takes more turns, not a different path.
+ */
 export async function until(h: AppHarness, done: () => boolean, what = 'la condition attendue'): Promise<void> {
-  for (let i = 0; i < 500; i++) {
+  const deadline = realNow() + 20_000;
+  while (realNow() < deadline) {
     if (done()) return;
     await new Promise<void>((resolve) => realImmediate(resolve));
     await h.tick();

@@ -16,3 +16,11 @@ export function markup(value: unknown): string {
 export function pageMarkup(view: unknown): string {
   return markup(view).replace(/<header class="entete"[\s\S]*?<\/header>/, ' ');
 }
+
+/** The text a template shows: its markup without tags, blanks folded. */
+export function textOf(value: unknown): string {
+  return markup(value)
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}

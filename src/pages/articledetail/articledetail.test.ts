@@ -177,7 +177,8 @@ describe('commander', () => {
     await page.FCommande(art);
     await h.tick();
     expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['CommandePage']);
-    expect(userReads(h) - before).toBe(1);
+    // One read by the button, one by the form for its own copy of the account.
+    expect(userReads(h) - before).toBe(2);
     const form = h.platform.modals.open[0]!.page as unknown as { params: CommandeParams };
     expect(form.params.article).toBe(art);
     form.params.isSubmit({ value: false });

@@ -1,52 +1,36 @@
 import type { AppContext } from '../../app/context.js';
+import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ShopPage } from '../shop-page.js';
-
-/** A car card: a tap asks for the car's detail. */
-export class VoiturePage {
-  constructor(
-    private readonly ctx: AppContext,
-    readonly voiture: Voiture,
-  ) {}
-
-  FshowDetail(): void {
-    this.ctx.events.publish('detailvoiturefils', this.voiture);
-  }
-}
-
-/** The car list: relays a card's tap to the section page. */
-export class VoiturelistePage {
-  readonly cartes: VoiturePage[];
-
-  constructor(
-    ctx: AppContext,
-    adopt: (d: Disposer) => Disposer,
-    readonly liste: { voitures: Voiture[] },
-  ) {
-    this.cartes = liste.voitures.map((v) => new VoiturePage(ctx, v));
-    adopt(ctx.events.subscribe('detailvoiturefils', (voiture) => ctx.events.publish('detailvoiturepere', voiture)));
-  }
-}
+import { VoituredetailsPage } from '../voituredetails/voituredetails.page.js';
+import { VoiturelistePage } from '../voitureliste/voitureliste.page.js';
 
 /** The car section: the car list, or one car's detail in its place. */
 export class PagenondispovoiturePage extends ShopPage {
   readonly listevoiture: { voitures: Voiture[] };
   readonly liste: VoiturelistePage;
-  boollv = true;
+  /** The shop's header bar (the host leaves its own out while this one is on screen). */
+  readonly entete: MainEnteteComponent;
+  boollv = false;
   boolvd = false;
   voiture: Voiture | undefined;
+  /** The detail of `voiture`, made anew for each car shown. */
+  details: VoituredetailsPage | undefined;
   private readonly withdrawBack: Disposer;
 
   constructor(init: PageInit<AppContext>) {
     super(init);
     const variable = this.params.variable;
     this.listevoiture = { voitures: Array.isArray(variable) ? (variable as Voiture[]) : [] };
+    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
     this.liste = new VoiturelistePage(this.ctx, (d) => this.adopt(d), this.listevoiture);
+    this.boollv = this.listevoiture.voitures.length > 0;
     this.subscribe('detailvoiturepere', (voiture) => {
-      this.voiture = voiture;
       this.boollv = false;
+      this.voiture = voiture;
+      this.details = new VoituredetailsPage(this.ctx, this, voiture);
       this.boolvd = true;
     });
     this.withdrawBack = this.backWhileActive(10, () => this.retour());

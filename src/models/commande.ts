@@ -1,0 +1,46 @@
+import type { Utilisateur } from './utilisateur.js';
+
+/** A member of the user record as the shop's server takes it: text, or nothing. */
+export function texte(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** Members in the order given, those without a value left out (null is a value). */
+export function ordered(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of entries) if (value !== undefined) out[key] = value;
+  return out;
+}
+
+/**
+ * An article order, as the shop's server reads it. Its JSON members always
+ * come in the same order; `commentaire` is null until the field is typed in.
+ */
+export class CommandeModel {
+  articleId: number | string | undefined;
+  nom: string | undefined;
+  telephone: string | undefined;
+  ville: string | undefined;
+  commentaire: string | null = null;
+  quantite: number | undefined;
+
+  /** Name, number and town of the account the order is sent for. */
+  remplir(utilisateur: Partial<Utilisateur>): void {
+    this.nom = texte(utilisateur.nom);
+    this.telephone = texte(utilisateur.tel);
+    this.ville = texte(utilisateur.ville);
+  }
+
+  toJSON(): Record<string, unknown> {
+    return ordered([
+      ['articleId', this.articleId],
+      ['nom', this.nom],
+      ['telephone', this.telephone],
+      ['ville', this.ville],
+      ['commentaire', this.commentaire],
+      ['quantite', this.quantite],
+    ]);
+  }
+}

@@ -1,0 +1,59 @@
+import type { AppContext } from '../../app/context.js';
+import { CommandeModel } from '../../models/commande.js';
+import { isRecord, type Article } from '../../models/snapshot.js';
+import type { Utilisateur } from '../../models/utilisateur.js';
+import type { PageInit } from '../../platform/nav.js';
+import { OrderForm } from './order-form.js';
+
+/** The page whose dialogs the order form opens (the article detail). */
+export interface CommandeOpener {
+  openErrorModal(): void;
+  openCussesModal(): void;
+}
+
+/** The order form of one article, over its detail page. */
+export class CommandePage extends OrderForm {
+  readonly article: Article | undefined;
+  readonly model = new CommandeModel();
+  private readonly opener: CommandeOpener | undefined;
+
+  constructor(init: PageInit<AppContext>) {
+    super(init);
+    const article = this.params.article;
+    this.article = isRecord(article) ? (article as unknown as Article) : undefined;
+    this.opener = this.params.opener as CommandeOpener | undefined;
+  }
+
+  /** The quantity the form will send. */
+  get qte(): number {
+    return this.compteur.valeur;
+  }
+
+  /** Once typed in, the comment is a text, the empty one when erased. */
+  saisirCommentaire(text: string): void {
+    this.model.commentaire = text;
+  }
+
+  protected override userRead(utilisateur: Partial<Utilisateur>): void {
+    this.model.remplir(utilisateur);
+  }
+
+  protected prepare(): void {
+    this.model.quantite = this.qte;
+    this.model.articleId = this.article?.idarticle;
+  }
+
+  protected send(): Promise<unknown> {
+    return this.ctx.services.commande.sendCommande(this.model);
+  }
+
+  protected accepted(): void {
+    this.opener?.openCussesModal();
+  }
+
+  protected wrongPassword(): void {
+    this.opener?.openErrorModal();
+  }
+
+  protected readonly failureLog = 'Commande non envoyée';
+}
