@@ -26,3 +26,4 @@ export const ParametresGetPage: Ref = lazyPage('ParametresGetPage', () => import
 export const CreecomptePage: Ref = lazyPage('CreecomptePage', () => import('./creecompte/index.js'));
 export const AccueilPage: Ref = lazyPage('AccueilPage', () => import('./accueil/index.js'));
 export const CommandePage: Ref = lazyPage('CommandePage', () => import('./commande/index.js'));
+

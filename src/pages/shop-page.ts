@@ -1,8 +1,20 @@
 import type { AppContext } from '../app/context.js';
 import type { AppTopics } from '../app/topics.js';
+import { MainEnteteComponent, type EntetePages } from '../components/main-entete/main-entete.component.js';
 import type { Disposer } from '../platform/disposable.js';
 import { PageBase } from '../platform/page.js';
 import { NavStack, type NavParams, type PageDef, type PageInit, type PageLifecycle, type PageRef } from '../platform/nav.js';
+import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from './refs.js';
+
+/** What a header bar opens. */
+export const entetePages: EntetePages = {
+  detail: ArticledetailPage,
+  account: ParametresGetPage,
+  basket: PagenondispopagnetPage,
+  welcome: AccueilPage,
+};
+
+type BarClass<B> = new (...args: ConstructorParameters<typeof MainEnteteComponent>) => B;
 
 /** Base of the shop's pages and hosts. */
 export abstract class ShopPage extends PageBase<AppContext> {
@@ -41,6 +53,16 @@ export abstract class ShopPage extends PageBase<AppContext> {
   }
 
   private readonly activeHooks: { enter(): void; leave(): void }[] = [];
+
+  /**
+   * A header bar of this page: its pushes go onto this page's stack, what it
+   * starts ends with the page, and it is on screen while the page is.
+   */
+  protected headerBar(): MainEnteteComponent;
+  protected headerBar<B extends MainEnteteComponent>(bar: BarClass<B>): B;
+  protected headerBar(bar: BarClass<MainEnteteComponent> = MainEnteteComponent): MainEnteteComponent {
+    return this.place(new bar(this.ctx, this.nav, this, entetePages));
+  }
 
   /**
    * A component placed in the page (a header bar) is active while the page is:

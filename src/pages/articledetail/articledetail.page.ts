@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context.js';
-import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import { findArticle, idValue } from '../../models/selection.js';
 import { isRecord, type Article, type Caracteristique, type ImageAddress, type Picture, type Snapshot } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
@@ -65,7 +65,7 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
 
   constructor(init: PageInit<AppContext>) {
     super(init);
-    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    this.entete = this.headerBar();
     const article = this.params.article;
     if (isRecord(article)) this.art = article as unknown as Article;
     else if (this.params.articleid !== undefined && this.params.articleid !== null) this.chercher(this.params.articleid);
