@@ -32,7 +32,7 @@ export interface AppContext {
   readonly snapshot: Snapshot | undefined;
   /** The main stack of the window (set by the root component). */
   readonly main: NavStack<AppContext>;
-  /** The leave dialog of the root view. */
+  /** The leave dialog ("Rester", "Quitter"), an alert that the back button closes. */
   readonly leaveDialog: { readonly isOpen: boolean; toggle(): void; close(): void };
   /** Presents a page as a modal; resolves with its outcome. */
   presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown>;

@@ -2,6 +2,7 @@ import { mergeConfig, defaultConfig, type Config } from '../config.js';
 import { imageAddressOf, type Snapshot } from '../models/snapshot.js';
 import { EventBus } from '../platform/events.js';
 import { NavStack, type NavParams, type PageRef } from '../platform/nav.js';
+import type { AlertHandle } from '../platform/overlays.js';
 import type { Platform } from '../platform/platform.js';
 import { ArticleService } from '../services/article.service.js';
 import { ArticledetailService, type LocalArticleSource } from '../services/articledetail.service.js';
@@ -34,7 +35,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     log: (message, detail) => platform.log(message, detail),
   };
   const events = new EventBus<AppTopics>((topic, error) => platform.log(`Erreur dans un abonné de "${topic}"`, error));
-  let leaveOpen = false;
+  let leave: AlertHandle | undefined;
   let snapshot: () => Snapshot | undefined = () => undefined;
   const ctx: AppContext = {
     platform,
@@ -57,15 +58,21 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     },
     leaveDialog: {
       get isOpen() {
-        return leaveOpen;
+        return leave?.isOpen ?? false;
       },
       toggle() {
-        leaveOpen = !leaveOpen;
-        platform.invalidate();
+        if (leave?.isOpen) {
+          leave.dismiss();
+          return;
+        }
+        leave = platform.alerts.show({
+          title: 'Etes-vous sûr de vouloir nous quitter?',
+          buttons: [{ text: 'Rester' }, { text: 'Quitter', handler: () => platform.exitApp() }],
+          back: 'dismiss',
+        });
       },
       close() {
-        leaveOpen = false;
-        platform.invalidate();
+        leave?.dismiss();
       },
     },
     presentModal: (ref: PageRef<AppContext>, params: NavParams = {}) => platform.modals.present(ref, params, ctx, main),

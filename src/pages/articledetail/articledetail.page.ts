@@ -2,8 +2,8 @@ import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import { findArticle, idValue } from '../../models/selection.js';
 import { isRecord, type Article, type Caracteristique, type ImageAddress, type Picture, type Snapshot } from '../../models/snapshot.js';
-import type { Disposer } from '../../platform/disposable.js';
 import type { PageInit } from '../../platform/nav.js';
+import type { AlertHandle } from '../../platform/overlays.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
 import { AccueilPage, CommandePage } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
@@ -44,24 +44,21 @@ export function livraisonGratuite(article: Article): boolean {
   return flag === 1 || flag === '1' || flag === true;
 }
 
-/** Back to a priority above the page's own, while one of its dialogs is open. */
-const DIALOG_BACK_PRIORITY = 9;
+const DIALOGS = {
+  error: { picture: 'assets/imgs/false.png', text: 'Mot de passe incorrect.' },
+  cusses: { picture: 'assets/imgs/true.png', text: 'Nous vous contactons dans de bref délais.' },
+} as const;
 
 /** One article: its pictures, price, description and characteristics, and the order button. */
 export class ArticledetailPage extends ShopPage implements CommandeOpener {
   art: Article | undefined;
   commandeSend = false;
   commandeSubmit = false;
-  /** Whether each dialog is shown. */
-  errorModal = false;
-  cussesModal = false;
   /** Opened by identifier, and the article could be had neither from the snapshot nor from the server. */
   indisponible = false;
   /** The page's own header bar, with its own search (inside the shop host, under the host's). */
   readonly entete: MainEnteteComponent;
-  /** Tells this page's dialogs apart from another detail page's. */
-  readonly uid = nextUid++;
-  private withdrawDialogBack: Disposer | undefined;
+  private readonly dialogs: { error?: AlertHandle; cusses?: AlertHandle } = {};
 
   constructor(init: PageInit<AppContext>) {
     super(init);
@@ -101,24 +98,29 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
     return Array.isArray(list) ? list.slice(1) : [];
   }
 
+  /** Whether each dialog is shown. */
+  get errorModal(): boolean {
+    return this.dialogs.error?.isOpen ?? false;
+  }
+
+  get cussesModal(): boolean {
+    return this.dialogs.cusses?.isOpen ?? false;
+  }
+
   openErrorModal(): void {
-    this.errorModal = true;
-    this.holdBackForDialog();
+    this.openDialog('error');
   }
 
   openCussesModal(): void {
-    this.cussesModal = true;
-    this.holdBackForDialog();
+    this.openDialog('cusses');
   }
 
   closeErrorModal(): void {
-    this.errorModal = false;
-    this.releaseBackIfClosed();
+    this.dialogs.error?.dismiss();
   }
 
   closeCussesModal(): void {
-    this.cussesModal = false;
-    this.releaseBackIfClosed();
+    this.dialogs.cusses?.dismiss();
   }
 
   /** The way back from the message of an article that cannot be had. */
@@ -130,18 +132,17 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
     return this.nav.length > 1;
   }
 
-  /** While a dialog is open, the back button closes it rather than the page. */
-  private holdBackForDialog(): void {
-    this.withdrawDialogBack ??= this.registerBack(DIALOG_BACK_PRIORITY, () => {
-      if (this.cussesModal) this.closeCussesModal();
-      else this.closeErrorModal();
+  /** A dialog over the page, closed by its button or by the back button (before the page). */
+  private openDialog(kind: keyof typeof DIALOGS): void {
+    if (this.dialogs[kind]?.isOpen) return;
+    const { picture, text } = DIALOGS[kind];
+    this.dialogs[kind] = this.alert({
+      title: text,
+      picture,
+      className: 'detail-dialog',
+      buttons: [{ text: 'Close', lang: 'en' }],
+      back: 'dismiss',
     });
-  }
-
-  private releaseBackIfClosed(): void {
-    if (this.errorModal || this.cussesModal) return;
-    this.withdrawDialogBack?.();
-    this.withdrawDialogBack = undefined;
   }
 
   /** Opened with `articleid`: the article of the snapshot in use, else the server's (or the local copy's). */
@@ -169,8 +170,6 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
     );
   }
 }
-
-let nextUid = 1;
 
 /**
  * The server sends picture paths of its own; pictures are shown from their

@@ -208,19 +208,35 @@ describe('commander', () => {
     const form = h.platform.modals.open[0]!;
     const { opener } = (form.page as unknown as { params: CommandeParams }).params;
     form.dismiss();
+    const dialog = () => h.platform.alerts.open.map((a) => [a.options.picture, a.options.title, a.options.buttons.map((b) => b.text)]);
     opener.openErrorModal();
-    expect(shown(page)).toContain('Mot de passe incorrect.');
+    expect(dialog()).toEqual([['assets/imgs/false.png', 'Mot de passe incorrect.', ['Close']]]);
+    expect(page.errorModal).toBe(true);
     expect([page.commandeSend, page.commandeSubmit]).toEqual([false, false]);
-    page.closeErrorModal();
+    await h.press('Close');
     expect(page.errorModal).toBe(false);
+    expect(dialog()).toEqual([]);
 
     opener.openCussesModal();
-    expect(shown(page)).toContain('Nous vous contactons dans de bref délais.');
+    expect(dialog()).toEqual([['assets/imgs/true.png', 'Nous vous contactons dans de bref délais.', ['Close']]]);
     await h.back();
     expect(page.cussesModal).toBe(false);
     expect(h.names(shopStack(h))).toEqual(['AppliPage', 'ArticledetailPage']);
     await h.back();
     expect(h.names(shopStack(h))).toEqual(['AppliPage']);
+  });
+
+  it('a dialog still open when the page goes closes with it', async () => {
+    const h = await running();
+    const page = await open(h, { article: article() });
+    page.openCussesModal();
+    page.openCussesModal();
+    expect(h.platform.alerts.open).toHaveLength(1);
+    h.ctx.events.publish('com-appli');
+    await h.tick();
+    expect(page.isDestroyed).toBe(true);
+    expect(h.platform.alerts.open).toEqual([]);
+    expect(page.cussesModal).toBe(false);
   });
 });
 
