@@ -4,7 +4,6 @@ import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
 import type { Download } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
-import { feedSnapshot } from './create-context.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
 
 /** An entry of the side menu. */
@@ -22,7 +21,6 @@ export const SYNC_TIMEOUT_MS = 3000;
  * root of the main stack, and holds the side menu with what it shows of the user.
  */
 export class AppComponent {
-  bigTab: Snapshot | undefined;
   user: Utilisateur | undefined;
   imageSrc: string | undefined;
 
@@ -36,10 +34,18 @@ export class AppComponent {
   ];
 
   constructor(readonly ctx: AppContext) {
-    feedSnapshot(ctx, () => this.bigTab);
     this.initializeApp();
     ctx.events.subscribe('chargervoiture', () => this.pushCarHost());
     ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage));
+  }
+
+  /** The snapshot in use: the context's, which every page reads. */
+  get bigTab(): Snapshot | undefined {
+    return this.ctx.snapshot;
+  }
+
+  set bigTab(snapshot: Snapshot | undefined) {
+    this.ctx.snapshot = snapshot;
   }
 
   get nav() {

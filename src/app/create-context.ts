@@ -1,5 +1,5 @@
 import { mergeConfig, defaultConfig, type Config } from '../config.js';
-import { imageAddressOf, type Snapshot } from '../models/snapshot.js';
+import { imageAddressOf } from '../models/snapshot.js';
 import { EventBus } from '../platform/events.js';
 import { NavStack, type NavParams, type PageRef } from '../platform/nav.js';
 import type { AlertHandle } from '../platform/overlays.js';
@@ -19,13 +19,6 @@ export interface ContextOptions {
   local?: LocalArticleSource;
 }
 
-const snapshotFeeds = new WeakMap<AppContext, (source: () => Snapshot | undefined) => void>();
-
-/** The root component tells the context where the snapshot in use is read from. */
-export function feedSnapshot(ctx: AppContext, source: () => Snapshot | undefined): void {
-  snapshotFeeds.get(ctx)?.(source);
-}
-
 /** Builds the shared context: settings, services, events and the main stack. */
 export function createContext(platform: Platform, options: ContextOptions = {}): AppContext {
   const config: Config = { ...defaultConfig('http://localhost'), ...options.config };
@@ -36,15 +29,12 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
   };
   const events = new EventBus<AppTopics>((topic, error) => platform.log(`Erreur dans un abonné de "${topic}"`, error));
   let leave: AlertHandle | undefined;
-  let snapshot: () => Snapshot | undefined = () => undefined;
   const ctx: AppContext = {
     platform,
     config,
     events,
     image: imageAddressOf(config.serverBaseUrl),
-    get snapshot() {
-      return snapshot();
-    },
+    snapshot: undefined,
     services: {
       article: new ArticleService(server),
       articledetail: new ArticledetailService(server, options.local),
@@ -77,7 +67,6 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     },
     presentModal: (ref: PageRef<AppContext>, params: NavParams = {}) => platform.modals.present(ref, params, ctx, main),
   };
-  snapshotFeeds.set(ctx, (source) => (snapshot = source));
   const main: NavStack<AppContext> = new NavStack('main', ctx, {
     changed: () => platform.invalidate(),
     onError: (error) => platform.log('Erreur de navigation', error),

@@ -1,6 +1,5 @@
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { Snapshot } from '../../models/snapshot.js';
-import { findArticle } from '../../models/selection.js';
 import type { NavStack, PageRef } from '../../platform/nav.js';
 import { AppliPage, ArticledetailPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
 import { ShopPage } from '../../pages/shop-page.js';
@@ -33,16 +32,10 @@ export class ConteneurComComponent extends ShopPage {
     void this.shopStack.setRoot(AppliPage, { variable: this.donnees }).then(() => this.openArticle());
   }
 
-  /** Opens the article named by `articleid`: from the snapshot, else from the server. */
-  private async openArticle(): Promise<void> {
+  /** Opens the article named by `articleid` above the home page: the detail page finds it (snapshot, else server). */
+  private openArticle(): void {
     const id = this.params.articleid;
-    if (id === undefined || id === null) return;
-    const found = this.donnees && findArticle(this.donnees, id, this.ctx.image);
-    if (found) {
-      void this.shopStack.push(ArticledetailPage, { article: found });
-      return;
-    }
-    const article = await this.ctx.services.articledetail.getArticle(id);
-    if (article && !this.isDestroyed) void this.shopStack.push(ArticledetailPage, { article });
+    if (id === undefined || id === null || this.isDestroyed) return;
+    void this.shopStack.push(ArticledetailPage, { articleid: id });
   }
 }

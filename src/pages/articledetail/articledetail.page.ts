@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
-import { findArticle, idValue } from '../../models/selection.js';
-import { isRecord, type Article, type Caracteristique, type ImageAddress, type Picture, type Snapshot } from '../../models/snapshot.js';
+import { articleADetailler, preparation } from '../../models/selection.js';
+import { isRecord, type Article, type Caracteristique } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { AlertHandle } from '../../platform/overlays.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
@@ -147,17 +147,15 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
 
   /** Opened with `articleid`: the article of the snapshot in use, else the server's (or the local copy's). */
   private chercher(id: unknown): void {
-    const snapshot = this.ctx.snapshot;
-    const found = snapshot ? findArticle(snapshot, id, this.ctx.image) : undefined;
+    const found = articleADetailler(this.ctx.snapshot, id, this.ctx.image);
     if (found) {
-      resolveModels(found, snapshot!);
       this.art = found;
       return;
     }
     this.ctx.services.articledetail.getArticle(id).then(
       this.whileAlive((article: Article | undefined) => {
         if (isRecord(article)) {
-          withImageAddresses(article, this.ctx.image);
+          preparation(this.ctx.snapshot, this.ctx.image)(article);
           this.art = article;
         } else {
           this.indisponible = true;
@@ -168,38 +166,5 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
         this.indisponible = true;
       }),
     );
-  }
-}
-
-/**
- * The server sends picture paths of its own; pictures are shown from their
- * image address, as everywhere else. Pictures that carry only an address
- * (the local copy's) keep it.
- */
-function withImageAddresses(article: Article, image: ImageAddress): void {
-  if (!Array.isArray(article.images)) return;
-  for (const picture of article.images as unknown[]) {
-    if (isRecord(picture) && !Number.isNaN(idValue(picture.idimage))) (picture as unknown as Picture).path = image(picture.idimage);
-  }
-}
-
-/**
- * An article found by identifier may not have been through an article list
- * yet: its characteristics get their model from the snapshot, as a list
- * would give them, so that their names show whichever way the page was opened.
- */
-function resolveModels(article: Article, snapshot: Snapshot): void {
-  if (!Array.isArray(article.caracteristiques)) return;
-  for (const c of article.caracteristiques as unknown[]) {
-    if (!isRecord(c)) continue;
-    const characteristic = c as unknown as Caracteristique;
-    const model = characteristic.caracteristique_model;
-    if (model === undefined || model === null || isRecord(model)) continue;
-    const wanted = idValue(model);
-    const found = snapshot.caracteristique_modele.find((m) => idValue(m.id) === wanted);
-    if (found) {
-      characteristic.caracteristique_model_id = model as number | string;
-      characteristic.caracteristique_model = found;
-    }
   }
 }

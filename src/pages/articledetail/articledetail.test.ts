@@ -7,6 +7,7 @@ import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot, type HarnessOptions } from '../../testing/app-harness.js';
 import type { AppContext } from '../../app/context.js';
 import { ArticledetailPage as DetailRef } from '../refs.js';
+import { ConteneurComComponent as ConteneurComRef } from '../../app/refs.js';
 import { libelle, livraisonGratuite, type ArticledetailPage, type CommandeParams } from './articledetail.page.js';
 import { articledetailView } from './articledetail.view.js';
 
@@ -279,6 +280,26 @@ describe('opened with articleid', () => {
     page.retour();
     await h.tick();
     expect(h.names()).toEqual(['ConteneurComComponent']);
+  });
+});
+
+describe('opened by the shop host with articleid', () => {
+  it.each([
+    ['in the snapshot', 7, 'Fer à repasser', 0],
+    ['only on the server', 99, 'Radio', 1],
+    ['nowhere', 98, undefined, 1],
+  ])('an article %s shows as it does from a search result', async (_, id, nom, fetched) => {
+    const served = article({ idarticle: 99, nom: 'Radio' });
+    const h = await running({ script: (s) => s.on('GET', '/api/Kolvane/article/99', { json: served }) });
+    void h.main.setRoot(ConteneurComRef, { variable: h.app.bigTab, articleid: id });
+    await h.tick();
+    const stack = h.page<ConteneurComComponent>().shopStack;
+    expect(h.names(stack)).toEqual(['AppliPage', 'ArticledetailPage']);
+    const page = h.page<ArticledetailPage>(stack);
+    expect(page.art?.nom).toBe(nom);
+    expect(h.platform.server.requests.filter((r) => r.path.startsWith('/api/Kolvane/article/'))).toHaveLength(fetched);
+    if (nom === undefined) expect(shown(page)).toContain("Cet article n'est pas disponible pour le moment.");
+    if (id === 7) expect(libelle(page.art!.caracteristiques![0]!)).toBe('Couleur');
   });
 });
 
