@@ -27,6 +27,9 @@ export abstract class PageBase<Ctx extends { platform: Platform }> implements Pa
     return this.ctx.platform;
   }
 
+  /** Asks for a new frame: for a view's directive that changed a member outside a callback of the platform. */
+  readonly redraw = (): void => this.platform.invalidate();
+
   get isDestroyed(): boolean {
     return this.owned.isDisposed;
   }

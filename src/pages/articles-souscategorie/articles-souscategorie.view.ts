@@ -8,7 +8,7 @@ import './articles-souscategorie.css';
 
 export function articlesSouscategorieView(page: ArticlesSouscategoriePage) {
   const souscategorie = page.souscategoriecourante;
-  return html`<div class="content" ${followScroll(page.controle)}>
+  return html`<div class="content" ${followScroll(page.controle, page.redraw)}>
       ${barreCouleur(
         souscategorie?.code_couleur_apli,
         html`${souscategorie?.logo_apli
@@ -16,7 +16,7 @@ export function articlesSouscategorieView(page: ArticlesSouscategoriePage) {
             : nothing}
           <h1 class="barre-titre">${souscategorie?.nom ?? 'Liste des Articles'}</h1>`,
       )}
-      ${grilleArticles(page.grille, (article) => page.FshowDetail(article))}
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), page.redraw)}
     </div>
     ${scrollTopButton(page.controle, () => page.remonter())}`;
 }
