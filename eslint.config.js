@@ -62,6 +62,11 @@ export default tseslint.config(
     },
   },
   {
+    // Globals of the runtime are declared with `var`: only those are members of globalThis.
+    files: ['types/**/*.d.ts'],
+    rules: { 'no-var': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'server/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', console: 'readonly' } },
   },

@@ -41,7 +41,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       commande: new CommandeService(server, () => config.orderTimeoutMs),
       codeValidation: new CodeValidationService(server),
       voitures: new VoituresService(server),
-      syncro: new SyncroService(server),
+      syncro: new SyncroService(server, (name) => platform.mark(name)),
     },
     get main() {
       return main;

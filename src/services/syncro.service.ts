@@ -17,7 +17,11 @@ export interface DownloadOptions {
 
 /** The catalogue snapshot, GET /api/syncro. */
 export class SyncroService {
-  constructor(private readonly server: ServerContext) {}
+  constructor(
+    private readonly server: ServerContext,
+    /** Marks a moment the benchmarks measure. */
+    private readonly mark: (name: string) => void = () => {},
+  ) {}
 
   /** The snapshot, or undefined when the download failed or the answer is no snapshot. */
   async download(options: DownloadOptions = {}): Promise<Download | undefined> {
@@ -40,7 +44,7 @@ export class SyncroService {
     const download = toDownload(outcome);
     if (!download) this.server.log('Catalogue reçu illisible');
     // Start of the home page's build, as the benchmarks measure it.
-    else performance.mark('zanoli:snapshot-parsed');
+    else this.mark('zanoli:snapshot-parsed');
     return download;
   }
 }

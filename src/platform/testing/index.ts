@@ -1,6 +1,6 @@
 import { BackButtonRegistry } from '../back-button.js';
 import { createClock } from '../clock.js';
-import { FetchHttpClient } from '../http.js';
+import { FetchHttpClient } from '../browser/fetch-http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
 import { MemoryStore } from './memory-store.js';
@@ -15,6 +15,8 @@ export interface TestPlatform extends Platform {
   readonly server: ScriptedServer;
   readonly logs: { message: string; detail?: unknown }[];
   readonly systemAlerts: string[];
+  /** The moments marked, in order. */
+  readonly marks: string[];
   readonly state: { ready: boolean; splashHidden: number; statusBarDefault: number; exited: boolean; errors: unknown[] };
   /** Makes the device ready (`ready()` resolves); automatic unless `manualReady`. */
   makeReady(): void;
@@ -50,6 +52,8 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     exitApp: () => void (state.exited = true),
     log: (message, detail) => void logs.push(detail === undefined ? { message } : { message, detail }),
     logs,
+    marks: [],
+    mark: (name) => void platform.marks.push(name),
     state,
     invalidate: () => {},
     // No screen to wait for: idle work runs right after the current step.
