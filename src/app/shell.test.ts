@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppliPage } from '../pages/appli/appli.page.js';
 import { PagenondispopagnetPage } from '../pages/refs.js';
 import type { PagenondispovoiturePage } from '../pages/pagenondispovoiture/pagenondispovoiture.page.js';
-import type { ParametresGetPage } from '../pages/parametres-get/index.js';
+import type { ParametresGetPage } from '../pages/parametres-get/parametres-get.page.js';
 import { MemoryStore } from '../platform/testing/index.js';
 import { AppHarness, smallSnapshot } from '../testing/app-harness.js';
 import type { ConteneurComComponent } from './conteneur-com/conteneur-com.component.js';

@@ -27,6 +27,15 @@ export abstract class ShopPage extends PageBase<AppContext> {
     this.ctx.events.publish(topic, ...args);
   }
 
+  /**
+   * The reload of the catalogue-tree pages (a swipe on them): a toast, then
+   * the load step of the page active on this page's stack.
+   */
+  protected recharger(): void {
+    this.platform.toasts.show('Chargement des Données', 3000);
+    this.nav.active?.page.onLoad?.();
+  }
+
   protected presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown> {
     return this.ctx.presentModal(ref, params);
   }

@@ -8,7 +8,7 @@ import { cssomStyle } from '../cssom-style.js';
 import type { Article } from '../../models/snapshot.js';
 import { PICTURES } from '../picture/picture.js';
 import { safeImageUrl } from '../safe-url.js';
-import type { GrilleArticles } from './article-card.js';
+import type { GrilleArticles } from './grille-articles.js';
 import './article-card.css';
 
 /*

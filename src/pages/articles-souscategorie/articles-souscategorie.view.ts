@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { grilleArticles } from '../../components/article-card/article-card.view.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
-import { barreCouleur } from '../souscategories-modal/barre-couleur.view.js';
+import { barreCouleur } from '../../components/barre-couleur/barre-couleur.view.js';
 import type { ArticlesSouscategoriePage } from './articles-souscategorie.page.js';
 import './articles-souscategorie.css';
 

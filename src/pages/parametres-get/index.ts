@@ -1,36 +1,5 @@
-import { html } from 'lit-html';
-import type { AppContext } from '../../app/context.js';
-import type { Utilisateur } from '../../models/utilisateur.js';
-import type { PageInit } from '../../platform/nav.js';
-import { definePage, ShopPage } from '../shop-page.js';
+import { definePage } from '../shop-page.js';
+import { ParametresGetPage } from './parametres-get.page.js';
+import { parametresGetView } from './parametres-get.view.js';
 
-/** The account view (its full screen comes with the account pages). */
-export class ParametresGetPage extends ShopPage {
-  utilisateur: Utilisateur | undefined;
-
-  constructor(init: PageInit<AppContext>) {
-    super(init);
-    this.subscribe('reloadPage1', () => {
-      this.utilisateur = undefined;
-      this.lireUtilisateur();
-    });
-    this.backWhileActive(8, () => void this.nav.pop());
-    this.lireUtilisateur();
-  }
-
-  private lireUtilisateur(): void {
-    this.platform.store.get<Utilisateur>('user').then(
-      this.whileAlive((user: Utilisateur) => (this.utilisateur = user)),
-      () => this.platform.log("Pas d'utilisateur enregistré"),
-    );
-  }
-}
-
-export default definePage(
-  'ParametresGetPage',
-  ParametresGetPage,
-  (page) => html`<div class="content placeholder">
-    <h1 class="title-band">Mon compte</h1>
-    ${page.utilisateur ? html`<p>${page.utilisateur.nom}</p>` : html`<p>Chargement...</p>`}
-  </div>`,
-);
+export default definePage('ParametresGetPage', ParametresGetPage, parametresGetView);
