@@ -1,5 +1,6 @@
 import { readSnapshot, type Snapshot } from '../models/snapshot.js';
 import { premierMot, type Utilisateur } from '../models/utilisateur.js';
+import { DisposableStore } from '../platform/disposable.js';
 import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
 import type { Download } from '../services/syncro.service.js';
@@ -33,10 +34,18 @@ export class AppComponent {
     { title: 'Rechercher', component: pages.RechercheModalPage, icon: 'search' },
   ];
 
+  private readonly owned = new DisposableStore();
+
   constructor(readonly ctx: AppContext) {
     this.initializeApp();
-    ctx.events.subscribe('chargervoiture', () => this.pushCarHost());
-    ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage));
+    this.owned.add(ctx.events.subscribe('chargervoiture', () => this.pushCarHost()));
+    this.owned.add(ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage)));
+  }
+
+  /** Ends the root component: its subscriptions, and every page of the main stack with what they own. */
+  destroy(): void {
+    this.owned.dispose();
+    this.nav.destroy();
   }
 
   /** The snapshot in use: the context's, which every page reads. */

@@ -274,7 +274,7 @@ describe('application events', () => {
     const h = await running();
     const { section } = await openCarSection(h);
     const relayed: unknown[] = [];
-    h.ctx.events.subscribe('detailvoiturepere', (v) => relayed.push(v));
+    h.listen('detailvoiturepere', (v) => relayed.push(v));
     const car = h.app.bigTab!.voitures[0]!;
     h.ctx.events.publish('detailvoiturefils', car);
     expect(relayed).toEqual([car]);

@@ -1,5 +1,5 @@
 import { BackButtonRegistry } from '../back-button.js';
-import { createClock } from '../clock.js';
+import { createClock, type Clock } from '../clock.js';
 import { FetchHttpClient } from '../browser/fetch-http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
@@ -15,6 +15,7 @@ export interface TestPlatform extends Platform {
   readonly server: ScriptedServer;
   readonly logs: { message: string; detail?: unknown }[];
   readonly systemAlerts: string[];
+  readonly clock: CountedClock;
   /** The moments marked, in order. */
   readonly marks: string[];
   readonly state: { ready: boolean; splashHidden: number; statusBarDefault: number; exited: boolean; errors: unknown[] };
@@ -29,14 +30,16 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     state.errors.push(error);
     logs.push({ message: 'erreur', detail: error });
   };
+  // The platform's own parts (HTTP time-outs, toasts) run on the clock; the app's timers are counted.
   const clock = createClock(() => {}, onError);
+  const appClock = countedClock(clock);
   const server = new ScriptedServer();
   const back = new BackButtonRegistry(onError);
   let markReady!: () => void;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const platform: TestPlatform = {
     ready: () => ready,
-    clock,
+    clock: appClock,
     store: options.store ?? new MemoryStore(),
     http: new FetchHttpClient(clock, server.fetch),
     server,
@@ -65,4 +68,33 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
   };
   if (!options.manualReady) platform.makeReady();
   return platform;
+}
+
+/** A clock that knows how many of the timers set through it are still to fire (intervals until cleared). */
+export interface CountedClock extends Clock {
+  readonly pending: number;
+}
+
+function countedClock(clock: Clock): CountedClock {
+  const live = new Set<object>();
+  const track = (start: (fire: () => void) => () => void, once: boolean, fn: () => void) => {
+    const token = {};
+    live.add(token);
+    const cancel = start(() => {
+      if (once) live.delete(token);
+      fn();
+    });
+    return () => {
+      live.delete(token);
+      cancel();
+    };
+  };
+  return {
+    setTimeout: (fn, ms) => track((fire) => clock.setTimeout(fire, ms), true, fn),
+    setInterval: (fn, ms) => track((fire) => clock.setInterval(fire, ms), false, fn),
+    now: () => clock.now(),
+    get pending() {
+      return live.size;
+    },
+  };
 }
