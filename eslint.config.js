@@ -36,6 +36,8 @@ export default tseslint.config(
   // the app (a type may be named); the platform, models and services sit below the components.
   {
     files: ['src/components/**/*.ts'],
+    // Behaviour tests drive the whole app.
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -49,6 +51,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.ts', 'src/models/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

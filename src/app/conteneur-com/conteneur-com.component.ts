@@ -18,7 +18,7 @@ export class ConteneurComComponent extends ShopPage {
     super(init);
     this.donnees = this.params.variable as Snapshot | undefined;
     this.shopStack = this.ownStack('shop');
-    this.entete = this.headerBar();
+    this.entete = this.hostHeaderBar(this.shopStack);
     this.subscribe('menu', (page) => {
       void this.shopStack.push(page, WITH_SNAPSHOT.has(page) ? { variable: this.donnees } : {});
     });

@@ -25,6 +25,15 @@ export interface EntetePages {
 }
 
 /**
+ * Whether a page shows a header bar of its own (or a title row that stands
+ * for one, `hasOwnBar`): a host then leaves its own bar out.
+ */
+export function hasOwnBar(page: unknown): boolean {
+  const shown = page as { entete?: unknown; hasOwnBar?: unknown } | undefined;
+  return shown?.entete instanceof MainEnteteComponent || shown?.hasOwnBar === true;
+}
+
+/**
  * While the results panel is open and its bar on screen, the back button
  * (and Escape) closes the panel: above every page's handler (0 to 10),
  * below the menu and dialogs.

@@ -7,6 +7,9 @@ import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
 import { MainEnteteComponent, PANEL_BACK_PRIORITY } from './main-entete.component.js';
+import { hostBarView } from './main-entete.view.js';
+import { nothing } from 'lit-html';
+import { ArticledetailPage as ArticledetailRef } from '../../pages/refs.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -247,6 +250,32 @@ describe('closing the panel', () => {
     expect(h.names()).toEqual(['ConteneurComComponent']);
     expect(texts(own)).toHaveLength(3);
     expect(panelHandlers(h)).toBe(0);
+  });
+});
+
+describe('one bar on screen', () => {
+  it.each([
+    ['the detail of an article', async (h: AppHarness) => void (await h.inner.push(ArticledetailRef, { article: h.app.bigTab!.articles[0] })), 'ArticledetailPage'],
+    ['the search page, from the menu', (h: AppHarness) => h.tapMenu('Rechercher'), 'RechercheModalPage'],
+  ])('the shop host leaves its bar out over %s, and the back button does not close its hidden panel', async (_, show, name) => {
+    const h = await running();
+    const host = h.page<ConteneurComComponent>(h.main, 0);
+    host.entete.saisir('t');
+    await h.tick();
+    expect(panelHandlers(h)).toBe(1);
+    await show(h);
+    await h.tick();
+    expect(h.names(h.inner)).toEqual(['AppliPage', name]);
+    expect(hostBarView(host.entete, h.inner.active!.page)).toBe(nothing);
+    expect(panelHandlers(h)).toBe(0);
+    await h.back();
+    expect(h.names(h.inner)).toEqual(['AppliPage']);
+    // Back on screen with the home page: its panel is as it was, and the back button closes it.
+    expect(hostBarView(host.entete, h.inner.active!.page)).not.toBe(nothing);
+    expect(host.entete.panelOpen).toBe(true);
+    expect(panelHandlers(h)).toBe(1);
+    await h.back();
+    expect(host.entete.panelOpen).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../icons.js';
 import { PICTURES } from '../picture/picture.js';
-import { MainEnteteComponent } from './main-entete.component.js';
+import { hasOwnBar, type MainEnteteComponent } from './main-entete.component.js';
 import { resultRows, searchForm, searchStatus } from './search-results.view.js';
 import './main-entete.css';
 
@@ -46,10 +46,9 @@ export function mainEnteteView(bar: MainEnteteComponent) {
 
 /**
  * A host's header bar, left out while the page its stack shows has a bar of
- * its own (the article detail page): one bar on screen, the page's, until
+ * its own (the article detail page, the search page): one bar on screen, the page's, until
  * the user goes back.
  */
 export function hostBarView(bar: MainEnteteComponent, shown: unknown) {
-  const own = (shown as { entete?: unknown } | undefined)?.entete;
-  return own instanceof MainEnteteComponent ? nothing : mainEnteteView(bar);
+  return hasOwnBar(shown) ? nothing : mainEnteteView(bar);
 }
