@@ -1,6 +1,6 @@
 import { html, type SVGTemplateResult } from 'lit-html';
 import { svg, unsafeStatic } from 'lit-html/static.js';
-import { apps, checkmark, home, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
+import { apps, checkmark, close, home, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
 
 /** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
 const ICONS: Record<string, string> = {
@@ -12,6 +12,7 @@ const ICONS: Record<string, string> = {
   search,
   menu,
   checkmark,
+  close,
 };
 
 const drawn = new Map<string, { viewBox: string; content: SVGTemplateResult }>();

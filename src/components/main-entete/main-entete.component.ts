@@ -126,7 +126,13 @@ export class MainEnteteComponent {
     this.timeout(100, () => void this.nav.push(this.pages.detail, { articleid: id }));
   }
 
-  /** Back or Escape: the panel closes as after a failed search, and answers still on their way are dropped. */
+  /** The field's clear control: the field empties and the panel closes; nothing is searched. */
+  effacer(): void {
+    this.searchTerm = '';
+    this.fermerResultats();
+  }
+
+  /** Back, Escape or "Fermer": the panel closes as after a failed search, and answers still on their way are dropped. */
   fermerResultats(): void {
     this.latest.drop();
     this.items = undefined;

@@ -7,7 +7,8 @@ import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
 import { MainEnteteComponent, PANEL_BACK_PRIORITY } from './main-entete.component.js';
-import { hostBarView } from './main-entete.view.js';
+import { hostBarView, mainEnteteView } from './main-entete.view.js';
+import { markup, textOf } from '../../testing/markup.js';
 import { nothing } from 'lit-html';
 import { ArticledetailPage as ArticledetailRef } from '../../pages/refs.js';
 
@@ -250,6 +251,38 @@ describe('closing the panel', () => {
     expect(h.names()).toEqual(['ConteneurComComponent']);
     expect(texts(own)).toHaveLength(3);
     expect(panelHandlers(h)).toBe(0);
+  });
+});
+
+describe('closing controls on screen', () => {
+  it('the field\'s own clear control empties it and closes the panel without searching', async () => {
+    const h = await running();
+    const bar = shopBar(h);
+    expect(markup(mainEnteteView(bar))).not.toContain('champ-effacer');
+    bar.saisir('te');
+    await h.tick();
+    expect(markup(mainEnteteView(bar))).toContain('aria-label="Effacer la recherche"');
+    bar.effacer();
+    await h.tick();
+    expect(clefs(h)).toEqual(['te']);
+    expect(bar).toMatchObject({ searchTerm: '', items: undefined });
+    expect(bar.panelOpen).toBe(false);
+    expect(panelHandlers(h)).toBe(0);
+    expect(markup(mainEnteteView(bar))).not.toContain('champ-effacer');
+  });
+
+  it('an open panel has a visible "Fermer" that closes it and drops answers on their way', async () => {
+    const h = await running({ tec: { json: { articles: [tecno] }, delayMs: 300 } });
+    const bar = shopBar(h);
+    expect(textOf(mainEnteteView(bar))).not.toContain('Fermer');
+    bar.saisir('te');
+    await h.tick();
+    expect(markup(mainEnteteView(bar))).toMatch(/<button type="button" class="entete-fermer"[^>]*>Fermer<\/button>/);
+    bar.saisir('tec');
+    bar.fermerResultats();
+    await h.tick(300);
+    expect(bar.panelOpen).toBe(false);
+    expect(textOf(mainEnteteView(bar))).not.toContain('Fermer');
   });
 });
 

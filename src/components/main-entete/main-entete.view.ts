@@ -31,11 +31,13 @@ export function mainEnteteView(bar: MainEnteteComponent) {
         placeholder: 'Que recherchez vous ?',
         searchTerm: bar.searchTerm,
         saisir: (text) => bar.saisir(text),
+        effacer: () => bar.effacer(),
       })}
       <p class="sr-only" role="status">${bar.panelOpen ? searchStatus(rows.length, !bar.searching) : ''}</p>
     </header>
     ${bar.panelOpen
-      ? html`<div class="entete-resultats" role="region" aria-label="Résultats de la recherche">
+      ? html`<button type="button" class="entete-fermer" @click=${() => bar.fermerResultats()}>Fermer</button>
+        <div class="entete-resultats" role="region" aria-label="Résultats de la recherche">
           ${bar.searching
             ? null
             : html`<div class="entete-attente"><img src=${PICTURES.loading} alt="" width="48" height="48" /></div>`}

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nothing } from 'lit-html';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
 import type { Article } from '../../models/snapshot.js';
 import type { NavParams, NavStack } from '../../platform/nav.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot, type HarnessOptions } from '../../testing/app-harness.js';
+import { markup } from '../../testing/markup.js';
 import type { AppContext } from '../../app/context.js';
 import { ArticledetailPage as DetailRef } from '../refs.js';
 import { ConteneurComComponent as ConteneurComRef } from '../../app/refs.js';
@@ -23,17 +23,6 @@ const FAILURE =
 
 const userReads = (h: AppHarness) => h.platform.store.calls.filter((c) => c.op === 'get' && c.key === 'user').length;
 
-/** The text a template shows: its markup with every hole filled, tags and handlers left out. */
-function markup(value: unknown): string {
-  if (value === nothing || value === null || value === undefined || typeof value === 'boolean' || typeof value === 'function') return '';
-  if (Array.isArray(value)) return value.map(markup).join('');
-  if (typeof value === 'object') {
-    const t = value as { strings?: readonly string[]; values?: readonly unknown[] };
-    if (!t.strings || !t.values) return ''; // a directive
-    return t.strings.reduce((out, s, i) => out + s + (i < t.values!.length ? markup(t.values![i]) : ''), '');
-  }
-  return String(value);
-}
 // The page's text, without its header bar's.
 const shown = (page: ArticledetailPage) =>
   markup(articledetailView(page))

@@ -3,6 +3,8 @@ import { PREMIERES_RANGEES } from '../../components/article-card/grille-articles
 import type { Article, Snapshot } from '../../models/snapshot.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot } from '../../testing/app-harness.js';
+import { markup } from '../../testing/markup.js';
+import { articlesRubriqueView } from './articles-rubrique.view.js';
 import { ArticlesRubriquePage as ArticlesRubriqueRef } from '../refs.js';
 import type { ArticlesRubriquePage } from './articles-rubrique.page.js';
 
@@ -88,5 +90,12 @@ describe('rubric article list', () => {
     page.remonter();
     expect(page.controle.visible).toBe(false);
     expect(page.controle.requests).toBe(1);
+  });
+});
+
+describe('on screen', () => {
+  it('the list leaves room below its last row for the scroll-to-top control', async () => {
+    const { page } = await openRubric(1);
+    expect(markup(articlesRubriqueView(page))).toMatch(/^<div class="content with-scroll-top"/);
   });
 });

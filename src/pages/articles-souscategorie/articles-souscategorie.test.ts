@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Article, Snapshot } from '../../models/snapshot.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot } from '../../testing/app-harness.js';
+import { markup } from '../../testing/markup.js';
+import { articlesSouscategorieView } from './articles-souscategorie.view.js';
 import { ArticlesSouscategoriePage as ArticlesSouscategorieRef } from '../refs.js';
 import type { ArticlesSouscategoriePage } from './articles-souscategorie.page.js';
 
@@ -58,5 +60,12 @@ describe('sub-category article list', () => {
     await h.tick();
     expect(h.names(h.inner)).toEqual(['AppliPage', 'ArticlesSouscategoriePage', 'ArticledetailPage']);
     expect(h.inner.active!.params.article).toBe(article);
+  });
+});
+
+describe('on screen', () => {
+  it('the list leaves room below its last row for the scroll-to-top control', async () => {
+    const { page } = await openSousCategorie(snapshotWithThree());
+    expect(markup(articlesSouscategorieView(page))).toMatch(/^<div class="content with-scroll-top"/);
   });
 });

@@ -8,7 +8,7 @@ import './articles-souscategorie.css';
 
 export function articlesSouscategorieView(page: ArticlesSouscategoriePage) {
   const souscategorie = page.souscategoriecourante;
-  return html`<div class="content" ${followScroll(page.controle, page.redraw)}>
+  return html`<div class="content with-scroll-top" ${followScroll(page.controle, page.redraw)}>
       ${barreCouleur(
         souscategorie?.code_couleur_apli,
         html`${souscategorie?.logo_apli

@@ -1,9 +1,10 @@
 import { html } from 'lit-html';
 import type { PagenondispovoiturePage } from './pagenondispovoiture.page.js';
+import './pagenondispovoiture.css';
 
 export function pagenondispovoitureView(page: PagenondispovoiturePage) {
   return page.boolvd && page.voiture
-    ? html`<div class="content">
+    ? html`<div class="content voiture-detail">
         <h1 class="title-band">${page.voiture.nom}</h1>
         <p>${page.voiture.description}</p>
         <p>La réservation arrive bientôt.</p>
