@@ -5,6 +5,7 @@ import type { NavParams, NavStack } from '../../platform/nav.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot, type HarnessOptions } from '../../testing/app-harness.js';
 import { markup } from '../../testing/markup.js';
+import { hasOwnBar } from '../../components/main-entete/main-entete.component.js';
 import type { AppContext } from '../../app/context.js';
 import { ArticledetailPage as DetailRef } from '../refs.js';
 import { ConteneurComComponent as ConteneurComRef } from '../../app/refs.js';
@@ -296,7 +297,9 @@ describe('back button', () => {
   it('closes the detail pushed on the main stack, with its own header bar', async () => {
     const h = await running();
     const page = await open(h, { article: article() }, h.main);
-    expect(page.entete).toBeDefined();
+    // Its own bar, which the host's gives way to.
+    expect(markup(articledetailView(page))).toMatch(/^<header class="entete">/);
+    expect(hasOwnBar(page)).toBe(true);
     await h.back();
     expect(h.names()).toEqual(['ConteneurComComponent']);
     expect(h.names(shopStack(h))).toEqual(['AppliPage']);
