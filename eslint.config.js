@@ -32,6 +32,43 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'fetch', 'setTimeout', 'setInterval', 'indexedDB', 'localStorage', 'document'],
     },
   },
+  // Layers: the platform, models, services and components never reach up into the pages or
+  // the app (a type may be named); the platform, models and services sit below the components.
+  {
+    files: ['src/components/**/*.ts'],
+    // Behaviour tests drive the whole app.
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/pages/**', '**/app/**'], allowTypeImports: true, message: 'Components sit below the pages and the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/models/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/pages/**', '**/app/**'], allowTypeImports: true, message: 'The core sits below the pages and the app.' },
+            { group: ['**/components/**'], allowTypeImports: true, message: 'The core sits below the components.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Globals of the runtime are declared with `var`: only those are members of globalThis.
+    files: ['types/**/*.d.ts'],
+    rules: { 'no-var': 'off' },
+  },
   {
     files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'server/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', console: 'readonly' } },

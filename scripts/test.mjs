@@ -17,6 +17,7 @@ function step(what, command, args) {
 }
 
 if (!step('Vérification des types', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit'])) process.exit(1);
+if (!step('Vérification des types (cœur sans DOM)', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.core.json', '--noEmit'])) process.exit(1);
 if (!step('Vérification des types (serveur, outils)', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'server/tsconfig.json', '--noEmit'])) process.exit(1);
 if (!step('Vérification des types (parcours, bancs)', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.node.json', '--noEmit'])) process.exit(1);
 if (!step('Lint', bin('eslint'), ['.'])) process.exit(1);

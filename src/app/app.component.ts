@@ -1,10 +1,10 @@
 import { readSnapshot, type Snapshot } from '../models/snapshot.js';
 import { premierMot, type Utilisateur } from '../models/utilisateur.js';
+import { DisposableStore } from '../platform/disposable.js';
 import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
 import type { Download } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
-import { feedSnapshot } from './create-context.js';
 import { PushRouting } from './push-routing.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
 
@@ -23,7 +23,6 @@ export const SYNC_TIMEOUT_MS = 3000;
  * root of the main stack, and holds the side menu with what it shows of the user.
  */
 export class AppComponent {
-  bigTab: Snapshot | undefined;
   user: Utilisateur | undefined;
   imageSrc: string | undefined;
 
@@ -36,14 +35,29 @@ export class AppComponent {
     { title: 'Rechercher', component: pages.RechercheModalPage, icon: 'search' },
   ];
 
+  private readonly owned = new DisposableStore();
   readonly push: PushRouting;
 
   constructor(readonly ctx: AppContext) {
-    feedSnapshot(ctx, () => this.bigTab);
     this.push = new PushRouting(ctx, () => this.bigTab);
     this.initializeApp();
-    ctx.events.subscribe('chargervoiture', () => this.pushCarHost());
-    ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage));
+    this.owned.add(ctx.events.subscribe('chargervoiture', () => this.pushCarHost()));
+    this.owned.add(ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage)));
+  }
+
+  /** Ends the root component: its subscriptions, and every page of the main stack with what they own. */
+  destroy(): void {
+    this.owned.dispose();
+    this.nav.destroy();
+  }
+
+  /** The snapshot in use: the context's, which every page reads. */
+  get bigTab(): Snapshot | undefined {
+    return this.ctx.snapshot;
+  }
+
+  set bigTab(snapshot: Snapshot | undefined) {
+    this.ctx.snapshot = snapshot;
   }
 
   get nav() {

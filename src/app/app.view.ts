@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
 import { icon } from '../components/icons.js';
 import { safeImageUrl } from '../components/safe-url.js';
-import { modalDialog } from '../platform/browser/dialog.js';
 import { stackView } from '../platform/stack-view.js';
 import type { AppComponent } from './app.component.js';
 
@@ -11,11 +10,10 @@ const SECOND_LIST = [
   { title: 'Voiture de location', icon: 'assets/imgs/menu-car.png', action: (app: AppComponent) => app.chargerVoiture() },
 ];
 
-/** The root view: the side menu beside the main stack, and the leave dialog. */
+/** The root view: the side menu beside the main stack. */
 export function appView(app: AppComponent) {
   const { menu, modals, alerts } = app.ctx.platform;
-  const leave = app.ctx.leaveDialog;
-  const covered = menu.isOpen || modals.open.length > 0 || alerts.open.length > 0 || leave.isOpen;
+  const covered = menu.isOpen || modals.open.length > 0 || alerts.open.length > 0;
   return html`
     <div class="shell" ?inert=${covered}>
       <main class="main-stack">${stackView(app.nav)}</main>
@@ -50,16 +48,5 @@ export function appView(app: AppComponent) {
         )}
       </ul>
     </nav>
-    ${leave.isOpen
-      ? modalDialog({
-          id: 'leave-dialog',
-          labelledBy: 'leave-text',
-          content: html`<p id="leave-text" class="alert-title">Etes-vous sûr de vouloir nous quitter?</p>
-            <div class="alert-buttons">
-              <button type="button" class="alert-button" @click=${() => leave.close()}>Rester</button>
-              <button type="button" class="alert-button" @click=${() => app.quiterVraiVrai()}>Quitter</button>
-            </div>`,
-        })
-      : null}
   `;
 }

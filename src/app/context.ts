@@ -28,11 +28,11 @@ export interface AppContext {
   readonly events: EventBus<AppTopics>;
   /** The image address of a picture identifier. */
   readonly image: ImageAddress;
-  /** The catalogue snapshot in use (the root component's), once there is one. */
-  readonly snapshot: Snapshot | undefined;
+  /** The catalogue snapshot in use, once there is one: set by the root component (its `bigTab`). */
+  snapshot: Snapshot | undefined;
   /** The main stack of the window (set by the root component). */
   readonly main: NavStack<AppContext>;
-  /** The leave dialog of the root view. */
+  /** The leave dialog ("Rester", "Quitter"), an alert that the back button closes. */
   readonly leaveDialog: { readonly isOpen: boolean; toggle(): void; close(): void };
   /** Presents a page as a modal; resolves with its outcome. */
   presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown>;

@@ -1,7 +1,8 @@
 import { mergeConfig, defaultConfig, type Config } from '../config.js';
-import { imageAddressOf, type Snapshot } from '../models/snapshot.js';
+import { imageAddressOf } from '../models/snapshot.js';
 import { EventBus } from '../platform/events.js';
 import { NavStack, type NavParams, type PageRef } from '../platform/nav.js';
+import type { AlertHandle } from '../platform/overlays.js';
 import type { Platform } from '../platform/platform.js';
 import { ArticleService } from '../services/article.service.js';
 import { ArticledetailService, type LocalArticleSource } from '../services/articledetail.service.js';
@@ -18,13 +19,6 @@ export interface ContextOptions {
   local?: LocalArticleSource;
 }
 
-const snapshotFeeds = new WeakMap<AppContext, (source: () => Snapshot | undefined) => void>();
-
-/** The root component tells the context where the snapshot in use is read from. */
-export function feedSnapshot(ctx: AppContext, source: () => Snapshot | undefined): void {
-  snapshotFeeds.get(ctx)?.(source);
-}
-
 /** Builds the shared context: settings, services, events and the main stack. */
 export function createContext(platform: Platform, options: ContextOptions = {}): AppContext {
   const config: Config = { ...defaultConfig('http://localhost'), ...options.config };
@@ -34,43 +28,45 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     log: (message, detail) => platform.log(message, detail),
   };
   const events = new EventBus<AppTopics>((topic, error) => platform.log(`Erreur dans un abonné de "${topic}"`, error));
-  let leaveOpen = false;
-  let snapshot: () => Snapshot | undefined = () => undefined;
+  let leave: AlertHandle | undefined;
   const ctx: AppContext = {
     platform,
     config,
     events,
     image: imageAddressOf(config.serverBaseUrl),
-    get snapshot() {
-      return snapshot();
-    },
+    snapshot: undefined,
     services: {
       article: new ArticleService(server),
       articledetail: new ArticledetailService(server, options.local),
       commande: new CommandeService(server, () => config.orderTimeoutMs),
       codeValidation: new CodeValidationService(server),
       voitures: new VoituresService(server),
-      syncro: new SyncroService(server, () => ({ limitMs: config.syncroLimitMs, maxBytes: config.syncroMaxBytes })),
+      syncro: new SyncroService(server, () => ({ limitMs: config.syncroLimitMs, maxBytes: config.syncroMaxBytes }), (name) => platform.mark(name)),
     },
     get main() {
       return main;
     },
     leaveDialog: {
       get isOpen() {
-        return leaveOpen;
+        return leave?.isOpen ?? false;
       },
       toggle() {
-        leaveOpen = !leaveOpen;
-        platform.invalidate();
+        if (leave?.isOpen) {
+          leave.dismiss();
+          return;
+        }
+        leave = platform.alerts.show({
+          title: 'Etes-vous sûr de vouloir nous quitter?',
+          buttons: [{ text: 'Rester' }, { text: 'Quitter', handler: () => platform.exitApp() }],
+          back: 'dismiss',
+        });
       },
       close() {
-        leaveOpen = false;
-        platform.invalidate();
+        leave?.dismiss();
       },
     },
     presentModal: (ref: PageRef<AppContext>, params: NavParams = {}) => platform.modals.present(ref, params, ctx, main),
   };
-  snapshotFeeds.set(ctx, (source) => (snapshot = source));
   const main: NavStack<AppContext> = new NavStack('main', ctx, {
     changed: () => platform.invalidate(),
     onError: (error) => platform.log('Erreur de navigation', error),

@@ -97,24 +97,26 @@ describe('routing an opened notification', () => {
     expect(h.platform.server.requests.filter((r) => r.path.startsWith('/api/Kolvane/article/'))).toEqual([]);
   });
 
-  it('an article absent from the snapshot: fetched, its detail pushed when the answer arrives', async () => {
+  it('an article absent from the snapshot: its detail waits for the server and shows the answer', async () => {
     const h = await running({
       script: (s) => s.on('GET', '/api/Kolvane/article/99', { json: { idarticle: 99, nom: 'Radio', montant: 5000, images: [] }, delayMs: 800 }),
     });
     h.platform.push.open({ idarticle: 99 });
     await h.tick();
-    expect(shopNames(h, 1)).toEqual(['AppliPage']);
-    await h.tick(800);
     expect(shopNames(h, 1)).toEqual(['AppliPage', 'ArticledetailPage']);
-    expect(h.page<ArticledetailPage>(host(h, 1).shopStack).art?.nom).toBe('Radio');
+    const detail = h.page<ArticledetailPage>(host(h, 1).shopStack);
+    expect(detail.art).toBeUndefined();
+    await h.tick(800);
+    expect(detail.art?.nom).toBe('Radio');
   });
 
-  it('an article nobody has: the new host stays on its home page', async () => {
+  it('an article nobody has: its detail says it is not available, nothing breaks', async () => {
     const h = await running();
     h.platform.push.open({ idarticle: '404' });
     await h.tick(5000);
     expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurComComponent']);
-    expect(shopNames(h, 1)).toEqual(['AppliPage']);
+    expect(shopNames(h, 1)).toEqual(['AppliPage', 'ArticledetailPage']);
+    expect(h.page<ArticledetailPage>(host(h, 1).shopStack).indisponible).toBe(true);
     expect(h.platform.state.errors).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { findArticle, idValue } from '../models/selection.js';
+import { idValue } from '../models/selection.js';
 import type { Snapshot } from '../models/snapshot.js';
 import type { NavParams, NavStack } from '../platform/nav.js';
 import type { PushMessage } from '../platform/push.js';
@@ -163,27 +163,19 @@ export class PushRouting {
 
 /**
  * What a shop host opened by a notification shows above its home page: the
- * article (from the snapshot, else from the server), the rubric's or the
- * sub-category's article list. Something that cannot be found leaves the
- * home page in view.
+ * article's detail, the rubric's or the sub-category's article list. A list
+ * that the catalogue does not hold leaves the home page in view.
  */
-export async function openNotificationTarget(
+export function openNotificationTarget(
   ctx: AppContext,
   params: NavParams,
   donnees: Snapshot | undefined,
   shopStack: NavStack<AppContext>,
   isGone: () => boolean,
-): Promise<void> {
+): void {
   const { articleid, rubrique, souscategorie } = params;
-  if (isPresent(articleid)) {
-    const found = donnees && findArticle(donnees, articleid, ctx.image);
-    if (found) {
-      void shopStack.push(ArticledetailPage, { article: found });
-    } else {
-      const article = await ctx.services.articledetail.getArticle(articleid);
-      if (article && !isGone()) void shopStack.push(ArticledetailPage, { article });
-    }
-  }
+  // The detail page finds the article (snapshot, else server, else the local copy) and says so when it cannot.
+  if (isPresent(articleid) && !isGone()) void shopStack.push(ArticledetailPage, { articleid });
   if (isPresent(rubrique) && donnees) {
     const wanted = idValue(rubrique);
     if (donnees.rubriques.some((r) => idValue(r.id) === wanted)) {

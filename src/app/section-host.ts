@@ -18,7 +18,7 @@ export abstract class SectionHost extends ShopPage {
     super(init);
     this.donnees = this.params.variable;
     this.stack = this.ownStack('section');
-    this.entete = this.place(new MainEnteteVoitureComponent(this.ctx, this.nav, this));
+    this.entete = this.hostHeaderBar(this.stack, MainEnteteVoitureComponent);
     this.subscribe('quitervoiture', () => void this.nav.pop());
     this.backWhileActive(8, () => {
       void this.stack.pop().then((done) => {

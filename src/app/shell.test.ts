@@ -5,6 +5,8 @@ import type { PagenondispovoiturePage } from '../pages/pagenondispovoiture/pagen
 import type { ParametresGetPage } from '../pages/parametres-get/parametres-get.page.js';
 import { MemoryStore } from '../platform/testing/index.js';
 import { AppHarness, smallSnapshot } from '../testing/app-harness.js';
+import { markup, textOf } from '../testing/markup.js';
+import { pagenondispovoitureView } from '../pages/pagenondispovoiture/pagenondispovoiture.view.js';
 import type { ConteneurComComponent } from './conteneur-com/conteneur-com.component.js';
 import type { SectionHost } from './section-host.js';
 
@@ -104,6 +106,18 @@ describe('side menu', () => {
     expect(host.donnees).toBe(h.app.bigTab!.voitures);
     expect(section.listevoiture.voitures).toBe(h.app.bigTab!.voitures);
     expect(section.liste.cartes.map((c) => c.voiture.nom)).toEqual(['Toyota Corolla']);
+  });
+});
+
+describe('car section on screen', () => {
+  it('a car\'s detail keeps its text and its way back inside the page\'s margins', async () => {
+    const h = await running();
+    const { section } = await openCarSection(h);
+    section.liste.cartes[0]!.FshowDetail();
+    expect(markup(pagenondispovoitureView(section))).toMatch(/<div class="voituredetails-texte">[\s\S]*<p class="voitures-retour">/);
+    expect(textOf(pagenondispovoitureView(section))).toContain('Retour à la liste');
+    section.retour();
+    expect([section.boolvd, section.boollv]).toEqual([false, true]);
   });
 });
 
@@ -276,7 +290,7 @@ describe('application events', () => {
     const h = await running();
     const { section } = await openCarSection(h);
     const relayed: unknown[] = [];
-    h.ctx.events.subscribe('detailvoiturepere', (v) => relayed.push(v));
+    h.listen('detailvoiturepere', (v) => relayed.push(v));
     const car = h.app.bigTab!.voitures[0]!;
     h.ctx.events.publish('detailvoiturefils', car);
     expect(relayed).toEqual([car]);

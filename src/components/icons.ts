@@ -1,5 +1,6 @@
 import { html, type SVGTemplateResult } from 'lit-html';
-import { apps, arrowBack, call, checkmark, eye, eyeOff, home, location, logIn, logoBuffer, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp, menu, person, search } from 'ionicons/icons';
+import { svg, unsafeStatic } from 'lit-html/static.js';
+import { apps, arrowBack, call, checkmark, close, eye, eyeOff, home, location, logIn, logoBuffer, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp, menu, person, search } from 'ionicons/icons';
 
 /** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
 const ICONS: Record<string, string> = {
@@ -20,10 +21,8 @@ const ICONS: Record<string, string> = {
   'logo-whatsapp': logoWhatsapp,
   call,
   location,
+  close,
 };
-
-/** lit's marker of an SVG template result. */
-const SVG_RESULT = 2;
 
 const drawn = new Map<string, { viewBox: string; content: SVGTemplateResult }>();
 
@@ -43,9 +42,9 @@ function drawing(name: string) {
       .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke='currentColor' stroke-width='32'")
       .replace(/ class='ionicon-fill-none'/g, " fill='none' stroke='currentColor'")
       .replace(/ class='ionicon-stroke-width'/g, " stroke='currentColor' stroke-width='32'");
-    // The icons' markup comes with the library, never from outside: one template of it, as lit's unsafeSVG makes.
-    const strings = Object.assign([inner], { raw: [inner] }) as unknown as TemplateStringsArray;
-    found = { viewBox, content: { ['_$litType$']: SVG_RESULT, strings, values: [] } as unknown as SVGTemplateResult };
+    // The icons' markup comes with the library, never from outside. A static template keeps one
+    // template per icon, shared by every place it is shown.
+    found = { viewBox, content: svg`${unsafeStatic(inner)}` as SVGTemplateResult };
     drawn.set(name, found);
   }
   return found;

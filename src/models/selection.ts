@@ -156,12 +156,23 @@ function select(snapshot: Snapshot, articleIds: readonly unknown[]): Article[] {
  * image addresses and its characteristics their models.
  */
 export function preparation(snapshot: Snapshot | undefined, image: ImageAddress): (article: Article) => void {
-  if (!snapshot) return () => {};
-  const { models } = indexOf(snapshot);
+  // Without a snapshot (an article fetched before one exists) there are no models to resolve.
+  const models = snapshot ? indexOf(snapshot).models : undefined;
   return (article) => {
     rewritePictures(article, image);
-    resolveModels(article, models);
+    if (models) resolveModels(article, models);
   };
+}
+
+/**
+ * The article a detail page opened by identifier shows from the snapshot, if
+ * it holds it: the lookup below, made ready as a list would make it (its
+ * characteristics named too), so it shows the same whichever way it was opened.
+ */
+export function articleADetailler(snapshot: Snapshot | undefined, id: unknown, image: ImageAddress): Article | undefined {
+  const found = snapshot ? findArticle(snapshot, id, image) : undefined;
+  if (found) preparation(snapshot, image)(found);
+  return found;
 }
 
 function prepared(snapshot: Snapshot, articles: Article[], image: ImageAddress): Article[] {

@@ -65,16 +65,19 @@ const ALERTE_CHAMPS: AlertOptions = {
   title: 'erreur(s) dans le formulaire',
   subtitle: 'Tous les champs ne sont pas remplis. Verifier votre formulaire',
   buttons: [{ text: 'ok' }],
+  back: 'dismiss',
 };
 export const ALERTE_TEL: AlertOptions = {
   title: 'erreur',
   subtitle: "Votre numéro de téléphone n'est pas valide",
   buttons: [{ text: 'ok' }],
+  back: 'dismiss',
 };
 const ALERTE_PWD: AlertOptions = {
   title: 'erreur',
   subtitle: 'Votre mot de passe est trop court : minimum 4 caractères',
   buttons: [{ text: 'ok' }],
+  back: 'dismiss',
 };
 
 /**

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { MainEnteteComponent } from '../components/main-entete/main-entete.component.js';
+import type { MainEnteteComponent } from '../components/main-entete/main-entete.component.js';
 import { mainEnteteView } from '../components/main-entete/main-entete.view.js';
 import type { PageDef, PageInit } from '../platform/nav.js';
 import type { AppContext } from '../app/context.js';
@@ -22,7 +22,7 @@ export class PlaceholderPage extends ShopPage {
     options: PlaceholderOptions,
   ) {
     super(init);
-    this.entete = options.ownBar ? this.place(new MainEnteteComponent(this.ctx, this.nav, this)) : undefined;
+    this.entete = options.ownBar ? this.headerBar() : undefined;
     if (options.popOnBack) this.backWhileActive(8, () => void this.nav.pop());
   }
 

@@ -31,3 +31,4 @@ export const ChargePasswordComponent: Ref = lazyPage('ChargePasswordComponent', 
 export const AccueilPage: Ref = lazyPage('AccueilPage', () => import('./accueil/index.js'));
 export const CommandePage: Ref = lazyPage('CommandePage', () => import('./commande/index.js'));
 export const Commande2Page: Ref = lazyPage('Commande2Page', () => import('./commande2/index.js'));
+

@@ -1,8 +1,20 @@
 import type { AppContext } from '../app/context.js';
 import type { AppTopics } from '../app/topics.js';
+import { hasOwnBar, MainEnteteComponent, type EntetePages } from '../components/main-entete/main-entete.component.js';
 import type { Disposer } from '../platform/disposable.js';
 import { PageBase } from '../platform/page.js';
 import { NavStack, type NavParams, type PageDef, type PageInit, type PageLifecycle, type PageRef } from '../platform/nav.js';
+import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from './refs.js';
+
+/** What a header bar opens. */
+export const entetePages: EntetePages = {
+  detail: ArticledetailPage,
+  account: ParametresGetPage,
+  basket: PagenondispopagnetPage,
+  welcome: AccueilPage,
+};
+
+type BarClass<B> = new (...args: ConstructorParameters<typeof MainEnteteComponent>) => B;
 
 /** Base of the shop's pages and hosts. */
 export abstract class ShopPage extends PageBase<AppContext> {
@@ -13,6 +25,15 @@ export abstract class ShopPage extends PageBase<AppContext> {
 
   protected publish<K extends keyof AppTopics>(topic: K, ...args: AppTopics[K]): void {
     this.ctx.events.publish(topic, ...args);
+  }
+
+  /**
+   * The reload of the catalogue-tree pages (a swipe on them): a toast, then
+   * the load step of the page active on this page's stack.
+   */
+  protected recharger(): void {
+    this.platform.toasts.show('Chargement des Données', 3000);
+    this.nav.active?.page.onLoad?.();
   }
 
   protected presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown> {
@@ -43,6 +64,45 @@ export abstract class ShopPage extends PageBase<AppContext> {
   private readonly activeHooks: { enter(): void; leave(): void }[] = [];
 
   /**
+   * A header bar of this page: its pushes go onto this page's stack, what it
+   * starts ends with the page, and it is on screen while the page is.
+   */
+  protected headerBar(): MainEnteteComponent;
+  protected headerBar<B extends MainEnteteComponent>(bar: BarClass<B>): B;
+  protected headerBar(bar: BarClass<MainEnteteComponent> = MainEnteteComponent): MainEnteteComponent {
+    return this.place(new bar(this.ctx, this.nav, this, entetePages));
+  }
+
+  /**
+   * The header bar of a host, above `stack`: on screen while the host is
+   * active and the page its stack shows has no bar of its own. Off screen it
+   * holds no back-button handler: its results panel is not there to close.
+   */
+  protected hostHeaderBar(stack: NavStack<AppContext>): MainEnteteComponent;
+  protected hostHeaderBar<B extends MainEnteteComponent>(stack: NavStack<AppContext>, bar: BarClass<B>): B;
+  protected hostHeaderBar(stack: NavStack<AppContext>, bar: BarClass<MainEnteteComponent> = MainEnteteComponent): MainEnteteComponent {
+    const entete = new bar(this.ctx, this.nav, this, entetePages);
+    let active = false;
+    let onScreen = false;
+    const follow = () => {
+      const wanted = active && !hasOwnBar(stack.active?.page);
+      if (wanted === onScreen) return;
+      onScreen = wanted;
+      if (wanted) entete.onEnter();
+      else entete.onWillLeave();
+    };
+    entete.onWillLeave();
+    this.activeHooks.push({
+      enter: () => ((active = true), follow()),
+      leave: () => ((active = false), follow()),
+    });
+    this.stackWatchers.push(follow);
+    return entete;
+  }
+
+  private readonly stackWatchers: (() => void)[] = [];
+
+  /**
    * A component placed in the page (a header bar) is active while the page is:
    * its back-button handlers exist only while the page is on screen.
    */
@@ -57,7 +117,10 @@ export abstract class ShopPage extends PageBase<AppContext> {
    */
   protected ownStack(name: string): NavStack<AppContext> {
     const stack = new NavStack(name, this.ctx, {
-      changed: () => this.platform.invalidate(),
+      changed: () => {
+        for (const watch of this.stackWatchers) watch();
+        this.platform.invalidate();
+      },
       onError: (error) => this.platform.log('Erreur de navigation', error),
     });
     this.own(() => stack.destroy());

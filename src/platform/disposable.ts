@@ -25,10 +25,6 @@ export class DisposableStore {
     return this.disposed;
   }
 
-  get size(): number {
-    return this.items.size;
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;

@@ -45,4 +45,9 @@ export class EventBus<T extends TopicMap> {
   count<K extends keyof T>(topic: K): number {
     return this.subscriptions.get(topic)?.length ?? 0;
   }
+
+  /** Every topic that has a subscriber, with the number of them. */
+  subscribed(): [topic: keyof T, count: number][] {
+    return [...this.subscriptions].filter(([, list]) => list.length > 0).map(([topic, list]) => [topic, list.length]);
+  }
 }

@@ -12,6 +12,8 @@ import type { NavParams, NavStack, PageDef, PageLifecycle, PageRef } from './nav
 export interface AlertButton {
   text: string;
   handler?: () => void;
+  /** The button's language when it is not French ("Close"). */
+  lang?: string;
 }
 
 export interface AlertOptions {
@@ -19,11 +21,23 @@ export interface AlertOptions {
   subtitle?: string;
   message?: string;
   buttons: AlertButton[];
+  /** A picture above the title (an address of the app's own pictures). */
+  picture?: string;
+  /** Classes of the dialog besides `alert`, for a screen's own look. */
+  className?: string;
+  /**
+   * What the back button does while this dialog is on top: `hold` (the
+   * default) keeps it open, since it wants one of its buttons; `dismiss`
+   * closes it as a button without action would.
+   */
+  back?: 'dismiss' | 'hold';
 }
 
 export interface AlertHandle {
   readonly id: number;
   readonly options: AlertOptions;
+  /** False once a button, the back button or `dismiss` has closed it. */
+  readonly isOpen: boolean;
   dismiss(): void;
 }
 
@@ -38,13 +52,13 @@ export class AlertController {
 
   constructor(
     private readonly changed: () => void = () => {},
-    /** While a dialog is open the back button is held: the dialog wants an answer. */
+    /** While a dialog is open the back button belongs to it (see `AlertOptions.back`). */
     private readonly back?: BackButtonRegistry,
   ) {}
 
   private update(list: AlertHandle[]): void {
     this.list = list;
-    if (list.length > 0 && this.back) this.withdrawBack ??= this.back.register(BACK_PRIORITY.alert, () => {});
+    if (list.length > 0 && this.back) this.withdrawBack ??= this.back.register(BACK_PRIORITY.alert, () => this.backPressed());
     if (list.length === 0) {
       this.withdrawBack?.();
       this.withdrawBack = undefined;
@@ -52,16 +66,31 @@ export class AlertController {
     this.changed();
   }
 
+  private backPressed(): void {
+    const top = this.list.at(-1);
+    if (top?.options.back === 'dismiss') top.dismiss();
+  }
+
   /** Open dialogs, the newest last. */
   get open(): readonly AlertHandle[] {
     return this.list;
   }
 
-  show(options: AlertOptions): AlertHandle {
+  /** Shows a dialog; `onDismiss` runs once when it closes, whichever way. */
+  show(options: AlertOptions, onDismiss?: () => void): AlertHandle {
+    let open = true;
     const handle: AlertHandle = {
       id: nextOverlayId++,
       options,
-      dismiss: () => this.update(this.list.filter((h) => h !== handle)),
+      get isOpen() {
+        return open;
+      },
+      dismiss: () => {
+        if (!open) return;
+        open = false;
+        this.update(this.list.filter((h) => h !== handle));
+        onDismiss?.();
+      },
     };
     this.update([...this.list, handle]);
     return handle;

@@ -1,6 +1,7 @@
 import { ownedTimeout } from './clock.js';
 import { DisposableStore, type Disposer } from './disposable.js';
 import type { NavParams, NavStack, PageInit, PageLifecycle } from './nav.js';
+import type { AlertHandle, AlertOptions } from './overlays.js';
 import type { Platform } from './platform.js';
 
 /**
@@ -25,6 +26,9 @@ export abstract class PageBase<Ctx extends { platform: Platform }> implements Pa
   get platform(): Platform {
     return this.ctx.platform;
   }
+
+  /** Asks for a new frame: for a view's directive that changed a member outside a callback of the platform. */
+  readonly redraw = (): void => this.platform.invalidate();
 
   get isDestroyed(): boolean {
     return this.owned.isDisposed;
@@ -61,6 +65,14 @@ export abstract class PageBase<Ctx extends { platform: Platform }> implements Pa
   /** Registers a back-button handler that ends with the page at the latest. */
   protected registerBack(priority: number, handler: () => void): Disposer {
     return this.own(this.platform.back.register(priority, handler));
+  }
+
+  /** A dialog of this page: it closes with the page at the latest. */
+  protected alert(options: AlertOptions): AlertHandle {
+    let forget: Disposer = () => {};
+    const handle = this.platform.alerts.show(options, () => forget());
+    forget = this.own(() => handle.dismiss());
+    return handle;
   }
 
   /** A completion that arrives after the page is gone is dropped. */

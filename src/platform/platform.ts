@@ -38,6 +38,8 @@ export interface Platform {
   log(message: string, detail?: unknown): void;
   /** Runs `fn` once the device has a moment (after the screen has been drawn). */
   whenIdle(fn: () => void): void;
+  /** Marks a moment that the benchmarks measure (a performance mark in a browser). */
+  mark(name: string): void;
   /** Asks the screen to show the current state (after a change outside a callback of the platform). */
   invalidate(): void;
 }

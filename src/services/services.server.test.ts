@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.js';
 import { createClock } from '../platform/clock.js';
-import { FetchHttpClient } from '../platform/http.js';
+import { FetchHttpClient } from '../platform/browser/fetch-http.js';
 import { ArticleService } from './article.service.js';
 import { ArticledetailService } from './articledetail.service.js';
 import { CodeValidationService } from './code-validation.service.js';

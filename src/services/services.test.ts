@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Article } from '../models/snapshot.js';
 import { createClock } from '../platform/clock.js';
-import { FetchHttpClient } from '../platform/http.js';
+import { FetchHttpClient } from '../platform/browser/fetch-http.js';
 import { ScriptedServer, type Scripted } from '../platform/testing/scripted-fetch.js';
 import { ArticleService } from './article.service.js';
 import { ArticledetailService, type LocalArticleSource } from './articledetail.service.js';

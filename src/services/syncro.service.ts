@@ -31,6 +31,8 @@ export class SyncroService {
   constructor(
     private readonly server: ServerContext,
     private readonly limits: () => SyncroLimits,
+    /** Marks a moment the benchmarks measure. */
+    private readonly mark: (name: string) => void = () => {},
   ) {}
 
   /** The snapshot, or undefined when the download failed or the answer is no snapshot. */
@@ -72,7 +74,7 @@ export class SyncroService {
     const download = toDownload(outcome);
     if (!download) this.server.log('Catalogue reçu illisible (aucune liste du catalogue)');
     // Start of the home page's build, as the benchmarks measure it.
-    else performance.mark('zanoli:snapshot-parsed');
+    else this.mark('zanoli:snapshot-parsed');
     return download;
   }
 }

@@ -1,7 +1,8 @@
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import type { Config } from '../config.js';
 import { AppComponent } from '../app/app.component.js';
 import type { AppContext } from '../app/context.js';
+import type { AppTopics } from '../app/topics.js';
 import { createContext } from '../app/create-context.js';
 import type { Snapshot } from '../models/snapshot.js';
 import type { NavStack, PageLifecycle } from '../platform/nav.js';
@@ -18,6 +19,16 @@ export async function preloadScreens(): Promise<void> {
 }
 
 export const BASE = 'https://boutique.test';
+
+/** The harnesses of the test that runs. */
+const running = new Set<AppHarness>();
+
+// Every test that starts the app ends it and checks that no page left a
+// back-button handler, a timer or a subscription behind.
+afterEach(() => {
+  const left = [...running].flatMap((h) => h.end());
+  if (left.length) throw new Error(`Laissé après la fin de l'application : ${left.join(' ; ')}`);
+});
 
 export interface HarnessOptions {
   store?: MemoryStore;
@@ -45,12 +56,42 @@ export class AppHarness {
   }
 
   private constructor(options: HarnessOptions = {}) {
+    running.add(this);
     this.platform = createTestPlatform(options.store ? { store: options.store } : {});
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.
     options.script?.(this.platform.server);
     this.ctx = createContext(this.platform, { config: { ...options.config, serverBaseUrl: BASE } });
     this.app = new AppComponent(this.ctx);
+  }
+
+  /**
+   * Ends the app as a test ends: every page of every stack, the modals, the
+   * menu and the dialogs of the root; then nothing may be left behind. Run
+   * by the harness after each test.
+   */
+  end(): string[] {
+    running.delete(this);
+    for (const stop of this.listening) stop();
+    this.app.destroy();
+    for (const modal of [...this.platform.modals.open]) modal.dismiss();
+    this.platform.menu.close();
+    // Dialogs of the root (the offline dialog, the leave dialog) belong to no page.
+    for (const alert of [...this.platform.alerts.open]) alert.dismiss();
+    const left: string[] = [];
+    const back = this.platform.back.priorities();
+    if (back.length) left.push(`gestionnaires du bouton retour de priorité ${back.join(', ')}`);
+    if (this.platform.clock.pending) left.push(`${this.platform.clock.pending} minuteur(s)`);
+    const topics = this.ctx.events.subscribed();
+    if (topics.length) left.push(`abonnements ${topics.map(([t, n]) => `"${String(t)}" ×${n}`).join(', ')}`);
+    return left;
+  }
+
+  private readonly listening: (() => void)[] = [];
+
+  /** The test's own subscription to an application event, withdrawn when the test ends. */
+  listen<K extends keyof AppTopics>(topic: K, handler: (...args: AppTopics[K]) => void): void {
+    this.listening.push(this.ctx.events.subscribe(topic, handler));
   }
 
   /** Lets every pending completion and timer up to `ms` from now run. */

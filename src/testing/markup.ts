@@ -1,26 +1,28 @@
 import { nothing } from 'lit-html';
 
-/** The markup a template makes, every hole filled with its value; handlers and directives left out. */
+/**
+ * The markup a template stands for, every hole filled with its value;
+ * handlers leave their hole empty, and a directive shows what it was given
+ * (so content drawn after the first paint shows too). Enough to read what a
+ * view shows in Node, without a document.
+ */
 export function markup(value: unknown): string {
   if (value === nothing || value === null || value === undefined || typeof value === 'boolean' || typeof value === 'function') return '';
   if (Array.isArray(value)) return value.map(markup).join('');
   if (typeof value === 'object') {
     const t = value as { strings?: readonly string[]; values?: readonly unknown[] };
-    if (!t.strings || !t.values) return '';
+    if (!t.strings) return t.values ? markup(t.values) : ''; // a directive, or a record
     return t.strings.reduce((out, s, i) => out + s + (i < t.values!.length ? markup(t.values![i]) : ''), '');
   }
   return String(value);
 }
 
+/** The text a template shows: its markup without tags, spaces collapsed. */
+export function textOf(value: unknown): string {
+  return markup(value).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
 /** The markup of a page's view without its header bar. */
 export function pageMarkup(view: unknown): string {
   return markup(view).replace(/<header class="entete"[\s\S]*?<\/header>/, ' ');
-}
-
-/** The text a template shows: its markup without tags, blanks folded. */
-export function textOf(value: unknown): string {
-  return markup(value)
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }

@@ -1,4 +1,4 @@
-import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { Snapshot } from '../../models/snapshot.js';
 import type { NavStack, PageRef } from '../../platform/nav.js';
 import { AppliPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
@@ -19,7 +19,7 @@ export class ConteneurComComponent extends ShopPage {
     super(init);
     this.donnees = this.params.variable as Snapshot | undefined;
     this.shopStack = this.ownStack('shop');
-    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    this.entete = this.hostHeaderBar(this.shopStack);
     this.subscribe('menu', (page) => {
       void this.shopStack.push(page, WITH_SNAPSHOT.has(page) ? { variable: this.donnees } : {});
     });

@@ -1,5 +1,6 @@
-import { html, nothing, type ElementPart } from 'lit-html';
-import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
+import { html, nothing } from 'lit-html';
+import { directive, type PartInfo } from 'lit-html/async-directive.js';
+import { DomDirective } from '../dom-directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -7,7 +8,7 @@ import { cssomStyle } from '../cssom-style.js';
 import type { Article } from '../../models/snapshot.js';
 import { PICTURES } from '../picture/picture.js';
 import { safeImageUrl } from '../safe-url.js';
-import type { GrilleArticles } from './article-card.js';
+import type { GrilleArticles } from './grille-articles.js';
 import './article-card.css';
 
 /*
@@ -62,14 +63,15 @@ export function carteArticle(article: Article, ouvrir: (article: Article) => voi
 /**
  * Placed on the grid: measures a row (once drawn, and again when the width
  * changes) and follows the scrolling of the page's content, telling the grid
- * where the visible part stands; a new frame is asked for whenever the rows
- * to draw change. No layout is forced: sizes are read when the browser has
- * just computed them (resize observers) and scroll offsets are cheap.
+ * where the visible part stands; a new frame is asked for (`redraw`)
+ * whenever the rows to draw change. No layout is forced: sizes are read when
+ * the browser has just computed them (resize observers) and scroll offsets
+ * are cheap.
  */
-class FenetreGrille extends AsyncDirective {
-  private grid: HTMLElement | undefined;
+class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> {
   private scroller: HTMLElement | null = null;
   private grille: GrilleArticles<Article> | undefined;
+  private redraw: () => void = () => {};
   private observer: ResizeObserver | undefined;
   /** The grid's top in the scrolled content, and the visible height, as last measured. */
   private gridTop = 0;
@@ -77,30 +79,30 @@ class FenetreGrille extends AsyncDirective {
   private readonly onScroll = () => this.follow();
 
   constructor(part: PartInfo) {
-    super(part);
-    if (part.type !== PartType.ELEMENT) throw new Error('la fenêtre de la grille se place sur un élément');
+    super(part, 'la fenêtre de la grille');
   }
 
-  render(_grille: GrilleArticles<Article>) {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [grille]: [GrilleArticles<Article>]) {
+  protected override changed(grid: HTMLElement, [grille, redraw]: [GrilleArticles<Article>, () => void]) {
     this.grille = grille;
-    const grid = part.element as HTMLElement;
-    if (grid !== this.grid) {
-      this.stop();
-      this.grid = grid;
-      // On a first render the grid is not in the document yet: its scrolling ancestor is known once it is.
-      queueMicrotask(() => this.watch(grid));
-    }
+    this.redraw = redraw;
     // Rows still to come or to go: the next step in the next frame.
-    if (grille.aChanger) queueMicrotask(() => this.grid === grid && changed(grid));
-    return nothing;
+    if (grille.aChanger) queueMicrotask(() => this.element === grid && this.redraw());
+  }
+
+  protected attach(grid: HTMLElement) {
+    // On a first render the grid is not in the document yet: its scrolling ancestor is known once it is.
+    queueMicrotask(() => this.watch(grid));
+  }
+
+  protected detach() {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.scroller = null;
   }
 
   private watch(grid: HTMLElement): void {
-    if (this.grid !== grid || this.observer || !grid.isConnected || typeof ResizeObserver !== 'function') return;
+    if (this.element !== grid || this.observer || !grid.isConnected || typeof ResizeObserver !== 'function') return;
     this.scroller = grid.closest<HTMLElement>('.content');
     this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
     this.observer = new ResizeObserver(() => this.measure());
@@ -110,7 +112,7 @@ class FenetreGrille extends AsyncDirective {
 
   /** Runs after a layout: reading sizes costs nothing more here. */
   private measure(): void {
-    const { grid, scroller, grille } = this;
+    const { element: grid, scroller, grille } = this;
     if (!grid || !grille) return;
     // A page covered by another is not laid out: what it last measured still holds when it shows again.
     if (scroller && scroller.clientHeight === 0) return;
@@ -135,34 +137,15 @@ class FenetreGrille extends AsyncDirective {
   }
 
   private follow(measured = false): void {
-    const { grid, scroller, grille } = this;
+    const { element: grid, scroller, grille } = this;
     if (!grid || !grille) return;
     const top = scroller ? scroller.scrollTop - this.gridTop : 0;
     const height = scroller ? this.viewHeight : window.innerHeight;
-    if (grille.suivre(top, height) || measured) changed(grid);
+    if (grille.suivre(top, height) || measured) this.redraw();
   }
-
-  private stop(): void {
-    this.observer?.disconnect();
-    this.observer = undefined;
-    this.scroller?.removeEventListener('scroll', this.onScroll);
-    this.scroller = null;
-  }
-
-  override disconnected() {
-    this.stop();
-    this.grid = undefined;
-  }
-
-  override reconnected() {}
 }
 
 const fenetre = directive(FenetreGrille);
-
-/** A page member changed outside a tap or a keystroke: ask for a new frame. */
-function changed(element: HTMLElement): void {
-  element.dispatchEvent(new Event('change', { bubbles: true }));
-}
 
 /**
  * The card grid, two to a row: the rows near the visible part only, each
@@ -170,7 +153,7 @@ function changed(element: HTMLElement): void {
  * position are those of the whole list. A row already drawn stays as it is;
  * a row that leaves hands its element to the row that comes.
  */
-export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void) {
+export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void, redraw: () => void) {
   const { articles } = grille;
   if (articles.length === 0) return nothing;
   grille.avancer();
@@ -185,7 +168,7 @@ export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article
     @load=${chargee}
     @error=${echec}
     ${cssomStyle({ height: h === undefined ? undefined : `${grille.hauteurTotale!}px` })}
-    ${fenetre(grille)}
+    ${fenetre(grille, redraw)}
   >
     ${repeat(
       indexes,

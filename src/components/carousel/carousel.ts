@@ -1,6 +1,7 @@
-import { html, nothing, type ElementPart, type TemplateResult } from 'lit-html';
-import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { directive, type PartInfo } from 'lit-html/async-directive.js';
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
+import { DomDirective } from '../dom-directive.js';
 import { afterFirstPaint } from './deferred.js';
 import './carousel.css';
 
@@ -35,6 +36,8 @@ export interface CarouselOptions {
   index?: number;
   /** Told the index of the slide shown after each move (by the user or by itself). */
   onSelect?: (index: number) => void;
+  /** Asks for a new frame once `onSelect` has changed the page (the page's `redraw`). */
+  redraw?: () => void;
   /** Whether the user can swipe between slides (default true). */
   draggable?: boolean;
   /** Classes added to the carousel's outer element. */
@@ -129,8 +132,7 @@ function reducedMotion(): boolean {
  * current indicator and dot), and destroys Embla, autoplay included, when the
  * element leaves the document.
  */
-class EmblaDirective extends AsyncDirective {
-  private root: HTMLElement | undefined;
+class EmblaDirective extends DomDirective<[CarouselOptions]> {
   private options!: CarouselOptions;
   private api: EmblaCarouselType | undefined;
   private setupKey = '';
@@ -143,24 +145,27 @@ class EmblaDirective extends AsyncDirective {
   private loading = false;
 
   constructor(part: PartInfo) {
-    super(part);
-    if (part.type !== PartType.ELEMENT) throw new Error('Le carrousel se place sur un élément');
+    super(part, 'Le carrousel');
   }
 
-  render(_options: CarouselOptions) {
-    return nothing;
+  protected attach(element: HTMLElement, again: boolean) {
+    element.addEventListener('click', this.onClick);
+    element.addEventListener('focusin', this.onFocusIn);
+    element.addEventListener('focusout', this.onFocusOut);
+    // Back in the document: Embla was destroyed when it left.
+    if (again) this.start();
   }
 
-  override update(part: ElementPart, [options]: [CarouselOptions]) {
-    const element = part.element as HTMLElement;
+  protected detach(element: HTMLElement) {
+    this.stopEmbla();
+    element.removeEventListener('click', this.onClick);
+    element.removeEventListener('focusin', this.onFocusIn);
+    element.removeEventListener('focusout', this.onFocusOut);
+    this.focused = false;
+  }
+
+  protected override changed(_element: HTMLElement, [options]: [CarouselOptions]) {
     this.options = options;
-    if (element !== this.root) {
-      this.teardown();
-      this.root = element;
-      element.addEventListener('click', this.onClick);
-      element.addEventListener('focusin', this.onFocusIn);
-      element.addEventListener('focusout', this.onFocusOut);
-    }
     const key = this.keyOf(options);
     if (key !== this.setupKey || (!this.api && !this.loading)) {
       this.setupKey = key;
@@ -172,7 +177,6 @@ class EmblaDirective extends AsyncDirective {
       this.api?.scrollTo(clampIndex(options.index, options.slides.length), reducedMotion());
     }
     this.queueSync();
-    return nothing;
   }
 
   /** The settings that need a new Embla when they change. */
@@ -192,7 +196,7 @@ class EmblaDirective extends AsyncDirective {
       (lib) => {
         if (generation !== this.generation) return;
         this.loading = false;
-        const root = this.root;
+        const root = this.element;
         if (!root || !root.isConnected || !this.isConnected) return;
         const viewport = root.querySelector<HTMLElement>(':scope > .carousel-viewport');
         if (!viewport) return;
@@ -235,13 +239,13 @@ class EmblaDirective extends AsyncDirective {
     const api = this.api;
     if (!api || !this.options.onSelect) return;
     this.options.onSelect(api.selectedScrollSnap());
-    // The page member changed outside a tap: ask for a new frame.
-    this.root?.dispatchEvent(new Event('change', { bubbles: true }));
+    // The page member changed outside a callback of the platform.
+    this.options.redraw?.();
   };
 
   private readonly onClick = (event: Event) => {
     const target = (event.target as Element | null)?.closest<HTMLElement>('[data-carousel], [data-carousel-index]');
-    if (!target || !this.root?.contains(target)) return;
+    if (!target || !this.element?.contains(target)) return;
     const api = this.api;
     if (!api) return;
     const jump = reducedMotion();
@@ -259,9 +263,9 @@ class EmblaDirective extends AsyncDirective {
 
   private readonly onFocusOut = (event: FocusEvent) => {
     const next = event.relatedTarget as Node | null;
-    if (next && this.root?.contains(next)) return;
+    if (next && this.element?.contains(next)) return;
     this.focused = false;
-    if (this.root?.matches(':hover')) return;
+    if (this.element?.matches(':hover')) return;
     this.api?.plugins().autoplay?.play();
   };
 
@@ -282,7 +286,7 @@ class EmblaDirective extends AsyncDirective {
 
   /** Marks the current slide: the others are inert, its indicator and dot are current. */
   private readonly sync = () => {
-    const root = this.root;
+    const root = this.element;
     if (!root) return;
     const current = this.api ? this.api.selectedScrollSnap() : this.firstIndex();
     const slides = root.querySelectorAll<HTMLElement>(':scope > .carousel-viewport > .carousel-container > .carousel-slide');
@@ -305,23 +309,6 @@ class EmblaDirective extends AsyncDirective {
     this.loading = false;
     this.api?.destroy();
     this.api = undefined;
-  }
-
-  private teardown(): void {
-    this.stopEmbla();
-    this.root?.removeEventListener('click', this.onClick);
-    this.root?.removeEventListener('focusin', this.onFocusIn);
-    this.root?.removeEventListener('focusout', this.onFocusOut);
-    this.root = undefined;
-    this.focused = false;
-  }
-
-  override disconnected() {
-    this.stopEmbla();
-  }
-
-  override reconnected() {
-    this.start();
   }
 }
 

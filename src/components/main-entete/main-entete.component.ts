@@ -1,14 +1,36 @@
 import type { AppContext } from '../../app/context.js';
 import { ownedTimeout } from '../../platform/clock.js';
 import { DisposableStore, type Disposer } from '../../platform/disposable.js';
-import type { NavStack } from '../../platform/nav.js';
-import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from '../../pages/refs.js';
+import type { NavStack, PageRef } from '../../platform/nav.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
 import { isAnswer, LatestRequest, searchRows, type SearchRow } from './search-results.js';
 
 /** The page that shows a bar: what the bar starts ends with it (`PageBase.adopt`). */
 export interface EnteteOwner {
   adopt(dispose: Disposer): Disposer;
+}
+
+/**
+ * The screens the bar opens, handed by its owner: the bar sits below the
+ * pages in the layers and names none of them.
+ */
+export interface EntetePages {
+  /** A search result, opened with `articleid`. */
+  readonly detail: PageRef<AppContext>;
+  /** The account view, when a user record is read. */
+  readonly account: PageRef<AppContext>;
+  readonly basket: PageRef<AppContext>;
+  /** The welcome modal, when no user record can be read. */
+  readonly welcome: PageRef<AppContext>;
+}
+
+/**
+ * Whether a page shows a header bar of its own (or a title row that stands
+ * for one, `hasOwnBar`): a host then leaves its own bar out.
+ */
+export function hasOwnBar(page: unknown): boolean {
+  const shown = page as { entete?: unknown; hasOwnBar?: unknown } | undefined;
+  return shown?.entete instanceof MainEnteteComponent || shown?.hasOwnBar === true;
 }
 
 /**
@@ -48,9 +70,10 @@ export class MainEnteteComponent {
   constructor(
     protected readonly ctx: AppContext,
     protected readonly nav: NavStack<AppContext>,
-    owner?: EnteteOwner,
+    owner: EnteteOwner,
+    private readonly pages: EntetePages,
   ) {
-    owner?.adopt(() => this.dispose());
+    owner.adopt(() => this.dispose());
   }
 
   get panelOpen(): boolean {
@@ -72,12 +95,12 @@ export class MainEnteteComponent {
   async FGoToParameter(): Promise<void> {
     const read = await readUserWithRetries(this.ctx.platform.store);
     if (this.owned.isDisposed) return;
-    if (read.found) void this.nav.push(ParametresGetPage);
-    else void this.ctx.presentModal(AccueilPage);
+    if (read.found) void this.nav.push(this.pages.account);
+    else void this.ctx.presentModal(this.pages.welcome);
   }
 
   FGoToPanier(): void {
-    void this.nav.push(PagenondispopagnetPage);
+    void this.nav.push(this.pages.basket);
   }
 
   /** An input event of the search field. */
@@ -100,10 +123,16 @@ export class MainEnteteComponent {
   }
 
   FDetailArticle(id: unknown): void {
-    this.timeout(100, () => void this.nav.push(ArticledetailPage, { articleid: id }));
+    this.timeout(100, () => void this.nav.push(this.pages.detail, { articleid: id }));
   }
 
-  /** Back or Escape: the panel closes as after a failed search, and answers still on their way are dropped. */
+  /** The field's clear control: the field empties and the panel closes; nothing is searched. */
+  effacer(): void {
+    this.searchTerm = '';
+    this.fermerResultats();
+  }
+
+  /** Back, Escape or "Fermer": the panel closes as after a failed search, and answers still on their way are dropped. */
   fermerResultats(): void {
     this.latest.drop();
     this.items = undefined;

@@ -7,6 +7,10 @@ import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
 import { MainEnteteComponent, PANEL_BACK_PRIORITY } from './main-entete.component.js';
+import { hostBarView, mainEnteteView } from './main-entete.view.js';
+import { markup, textOf } from '../../testing/markup.js';
+import { nothing } from 'lit-html';
+import { ArticledetailPage as ArticledetailRef } from '../../pages/refs.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -214,18 +218,20 @@ describe('closing the panel', () => {
   it('while a page covers the bar the back button is that page\'s; the panel is still open when it comes back', async () => {
     const h = await running();
     const host = await openCarHost(h);
-    host.entete.saisir('t');
+    // The car section shows its own bar; the host's stays off screen.
+    const bar = (host.stack.active!.page as { entete: MainEnteteComponent }).entete;
+    bar.saisir('t');
     await h.tick();
-    host.entete.FDetailArticle(5);
+    bar.FDetailArticle(5);
     await h.tick(100);
     expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurVoitureComponent', 'ArticledetailPage']);
     expect(panelHandlers(h)).toBe(0);
     h.main.pop();
     await h.tick();
-    expect(host.entete.panelOpen).toBe(true);
+    expect(bar.panelOpen).toBe(true);
     expect(panelHandlers(h)).toBe(1);
     await h.back();
-    expect(host.entete.panelOpen).toBe(false);
+    expect(bar.panelOpen).toBe(false);
     expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurVoitureComponent']);
   });
 
@@ -247,6 +253,64 @@ describe('closing the panel', () => {
     expect(h.names()).toEqual(['ConteneurComComponent']);
     expect(texts(own)).toHaveLength(3);
     expect(panelHandlers(h)).toBe(0);
+  });
+});
+
+describe('closing controls on screen', () => {
+  it('the field\'s own clear control empties it and closes the panel without searching', async () => {
+    const h = await running();
+    const bar = shopBar(h);
+    expect(markup(mainEnteteView(bar))).not.toContain('champ-effacer');
+    bar.saisir('te');
+    await h.tick();
+    expect(markup(mainEnteteView(bar))).toContain('aria-label="Effacer la recherche"');
+    bar.effacer();
+    await h.tick();
+    expect(clefs(h)).toEqual(['te']);
+    expect(bar).toMatchObject({ searchTerm: '', items: undefined });
+    expect(bar.panelOpen).toBe(false);
+    expect(panelHandlers(h)).toBe(0);
+    expect(markup(mainEnteteView(bar))).not.toContain('champ-effacer');
+  });
+
+  it('an open panel has a visible "Fermer" that closes it and drops answers on their way', async () => {
+    const h = await running({ tec: { json: { articles: [tecno] }, delayMs: 300 } });
+    const bar = shopBar(h);
+    expect(textOf(mainEnteteView(bar))).not.toContain('Fermer');
+    bar.saisir('te');
+    await h.tick();
+    expect(markup(mainEnteteView(bar))).toMatch(/<button type="button" class="entete-fermer"[^>]*>Fermer<\/button>/);
+    bar.saisir('tec');
+    bar.fermerResultats();
+    await h.tick(300);
+    expect(bar.panelOpen).toBe(false);
+    expect(textOf(mainEnteteView(bar))).not.toContain('Fermer');
+  });
+});
+
+describe('one bar on screen', () => {
+  it.each([
+    ['the detail of an article', async (h: AppHarness) => void (await h.inner.push(ArticledetailRef, { article: h.app.bigTab!.articles[0] })), 'ArticledetailPage'],
+    ['the search page, from the menu', (h: AppHarness) => h.tapMenu('Rechercher'), 'RechercheModalPage'],
+  ])('the shop host leaves its bar out over %s, and the back button does not close its hidden panel', async (_, show, name) => {
+    const h = await running();
+    const host = h.page<ConteneurComComponent>(h.main, 0);
+    host.entete.saisir('t');
+    await h.tick();
+    expect(panelHandlers(h)).toBe(1);
+    await show(h);
+    await h.tick();
+    expect(h.names(h.inner)).toEqual(['AppliPage', name]);
+    expect(hostBarView(host.entete, h.inner.active!.page)).toBe(nothing);
+    expect(panelHandlers(h)).toBe(0);
+    await h.back();
+    expect(h.names(h.inner)).toEqual(['AppliPage']);
+    // Back on screen with the home page: its panel is as it was, and the back button closes it.
+    expect(hostBarView(host.entete, h.inner.active!.page)).not.toBe(nothing);
+    expect(host.entete.panelOpen).toBe(true);
+    expect(panelHandlers(h)).toBe(1);
+    await h.back();
+    expect(host.entete.panelOpen).toBe(false);
   });
 });
 

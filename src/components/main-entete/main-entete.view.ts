@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../icons.js';
 import { PICTURES } from '../picture/picture.js';
-import { MainEnteteComponent } from './main-entete.component.js';
+import { hasOwnBar, type MainEnteteComponent } from './main-entete.component.js';
 import { resultRows, searchForm, searchStatus } from './search-results.view.js';
 import './main-entete.css';
 
@@ -31,11 +31,13 @@ export function mainEnteteView(bar: MainEnteteComponent) {
         placeholder: 'Que recherchez vous ?',
         searchTerm: bar.searchTerm,
         saisir: (text) => bar.saisir(text),
+        effacer: () => bar.effacer(),
       })}
       <p class="sr-only" role="status">${bar.panelOpen ? searchStatus(rows.length, !bar.searching) : ''}</p>
     </header>
     ${bar.panelOpen
-      ? html`<div class="entete-resultats" role="region" aria-label="Résultats de la recherche">
+      ? html`<button type="button" class="entete-fermer" @click=${() => bar.fermerResultats()}>Fermer</button>
+        <div class="entete-resultats" role="region" aria-label="Résultats de la recherche">
           ${bar.searching
             ? null
             : html`<div class="entete-attente"><img src=${PICTURES.loading} alt="" width="48" height="48" /></div>`}
@@ -46,10 +48,9 @@ export function mainEnteteView(bar: MainEnteteComponent) {
 
 /**
  * A host's header bar, left out while the page its stack shows has a bar of
- * its own (the article detail page): one bar on screen, the page's, until
+ * its own (the article detail page, the search page): one bar on screen, the page's, until
  * the user goes back.
  */
 export function hostBarView(bar: MainEnteteComponent, shown: unknown) {
-  const own = (shown as { entete?: unknown } | undefined)?.entete;
-  return own instanceof MainEnteteComponent ? nothing : mainEnteteView(bar);
+  return hasOwnBar(shown) ? nothing : mainEnteteView(bar);
 }

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { icon } from '../icons.js';
 import type { SearchRow } from './search-results.js';
@@ -17,6 +17,8 @@ export function searchForm(options: {
   placeholder: string;
   searchTerm: string;
   saisir: (text: string) => void;
+  /** The field's own clear control (shown while it holds text); the browser's is hidden. */
+  effacer: () => void;
 }) {
   return html`<form class=${options.className} role="search" aria-label=${options.label} @submit=${keepSearchInPlace}>
     <label class="champ-recherche">
@@ -30,6 +32,11 @@ export function searchForm(options: {
         .value=${live(options.searchTerm)}
         @input=${(e: Event) => options.saisir((e.currentTarget as HTMLInputElement).value)}
       />
+      ${options.searchTerm
+        ? html`<button type="button" class="champ-effacer" aria-label="Effacer la recherche" @click=${options.effacer}>
+            ${icon('close', 20)}
+          </button>`
+        : nothing}
     </label>
   </form>`;
 }

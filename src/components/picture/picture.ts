@@ -9,17 +9,18 @@ export const PICTURES = {
   loading: 'assets/imgs/Eclipse.gif',
 } as const;
 
-/** Replaces a picture that failed to load by its fallback, once. */
-function fallbackTo(fallback: string | undefined) {
-  return fallback === undefined
-    ? nothing
-    : (event: Event) => {
-        const img = event.currentTarget as HTMLImageElement;
-        if (img.dataset.fallback) return;
-        img.dataset.fallback = '1';
-        img.src = fallback;
-      };
-}
+/** Replaces a picture that failed to load by the fallback it names (`data-substitut`), once. */
+const toFallback = {
+  handleEvent(event: Event) {
+    const img = event.currentTarget as HTMLImageElement;
+    const fallback = img.dataset.substitut;
+    if (!fallback) return;
+    delete img.dataset.substitut;
+    img.src = fallback;
+  },
+};
+
+const hide = (event: Event) => ((event.currentTarget as HTMLImageElement).hidden = true);
 
 /**
  * A picture from the catalogue: its address is checked, it loads lazily
@@ -36,10 +37,10 @@ export function picture(options: {
   height?: number;
   eager?: boolean;
 }) {
-  const onError = options.hideOnError
-    ? (event: Event) => ((event.currentTarget as HTMLImageElement).hidden = true)
-    : fallbackTo(options.fallback);
+  const onError = options.hideOnError ? hide : options.fallback === undefined ? nothing : toFallback;
   const src = safeImageUrl(options.src);
+  // A picture already shown as its fallback has nothing further to fall back on.
+  const substitut = src === nothing || options.hideOnError ? undefined : options.fallback;
   return html`<img
     class=${options.className ?? nothing}
     src=${src === nothing ? (options.fallback ?? nothing) : src}
@@ -48,6 +49,7 @@ export function picture(options: {
     height=${options.height ?? nothing}
     loading=${options.eager ? 'eager' : 'lazy'}
     decoding="async"
+    data-substitut=${substitut ?? nothing}
     @error=${onError}
   />`;
 }

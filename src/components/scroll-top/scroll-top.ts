@@ -7,12 +7,9 @@ export class ScrollTopControl {
   visible = false;
   /** Counts the requests to scroll to the top; the view scrolls when it grows. */
   requests = 0;
-  /** The scroll offset at the last end of a scroll. */
-  offset = 0;
 
   /** A scroll of the page has ended at `offset` pixels from the top. */
   scrollEnded(offset: number): void {
-    this.offset = offset;
     if (offset <= 0 && this.visible) this.visible = false;
     else if (offset > 0 && !this.visible) this.visible = true;
   }

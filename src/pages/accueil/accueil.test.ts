@@ -25,7 +25,7 @@ describe('welcome modal', () => {
   it('"créer un compte" closes it, then opens the account creation page', async () => {
     const { h, page } = await welcomed();
     const order: string[] = [];
-    h.ctx.events.subscribe('seConnecter', () => order.push(`seConnecter, ${h.platform.modals.open.length} modal`));
+    h.listen('seConnecter', () => order.push(`seConnecter, ${h.platform.modals.open.length} modal`));
     page.FOpenCreeCompte();
     await h.tick();
     expect(order).toEqual(['seConnecter, 0 modal']);
@@ -35,7 +35,7 @@ describe('welcome modal', () => {
   it('"Fermer" closes it and does nothing else', async () => {
     const { h, page } = await welcomed();
     const published = vi.fn();
-    h.ctx.events.subscribe('seConnecter', published);
+    h.listen('seConnecter', published);
     page.FOpenAppli();
     await h.tick(5000);
     expect(h.platform.modals.open).toEqual([]);

@@ -57,7 +57,7 @@ export class AppliPage extends ShopPage {
     void this.platform.ready().then(this.whileAlive(() => this.registerBack(0, () => this.retour())));
     // Restarts the cycle from the car then shown.
     this.timeout(3000, () => this.startCarCycle());
-    performance.mark('zanoli:home-built');
+    this.platform.mark('zanoli:home-built');
   }
 
   /** The articles of a rubric of the home page. */

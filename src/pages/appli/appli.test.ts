@@ -5,6 +5,8 @@ import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot } from '../../testing/app-harness.js';
 import { AppliPage as AppliRef } from '../refs.js';
 import type { AppliPage } from './appli.page.js';
+import { appliView } from './appli.view.js';
+import { markup } from '../../testing/markup.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -289,5 +291,20 @@ describe('pull at the top', () => {
     page.remonter();
     expect(page.scrollTop.visible).toBe(false);
     expect(page.scrollTop.requests).toBe(requests + 1);
+  });
+});
+
+describe('pictures and room on screen', () => {
+  it('a car picture that fails to load falls back on the placeholder picture, like the article pictures', async () => {
+    const snapshot = catalogue();
+    snapshot.voitures[0]!.images = [{ idimage: 9, path: 'https://boutique.test/api/image/9' }];
+    const { page } = await home(snapshot);
+    const car = /<img[^>]*alt=Une voiture[^>]*>/.exec(markup(appliView(page)))?.[0];
+    expect(car).toContain('data-substitut=assets/imgs/noconnection.png');
+  });
+
+  it('the scrolling area leaves room below its last row for the scroll-to-top control', async () => {
+    const { page } = await home();
+    expect(markup(appliView(page))).toMatch(/<div class="content appli with-scroll-top"/);
   });
 });

@@ -18,7 +18,7 @@ export function appliView(page: AppliPage) {
       ${page.nav.length > 1 ? html`<button class="button" type="button" @click=${() => void page.nav.pop()}>Retour</button>` : nothing}
     </div>`;
   }
-  return html`<div class="content appli" ${followScroll(page.scrollTop)} ${pullDown((offset: number) => page.panEvent(offset))}>
+  return html`<div class="content appli with-scroll-top" ${followScroll(page.scrollTop, page.redraw)} ${pullDown((offset: number) => page.panEvent(offset), page.redraw)}>
       ${page.actualisation ? spinner() : nothing}
       <h1 class="visually-hidden">Accueil de la boutique</h1>
       ${banners(page)}
@@ -140,10 +140,11 @@ function cars(page: AppliPage) {
     speedMs: 600,
     index: page.voitureIndex,
     onSelect: (i) => page.voitureMontree(i),
+    redraw: page.redraw,
     slides: voitures.map((v: Voiture) => {
       const src = firstPicture(v);
       return html`<button type="button" class="voiture-slide" @click=${() => page.chargerVoiture()}>
-        <span class="voiture-picture">${src ? picture({ src, alt: 'Une voiture' }) : nothing}</span>
+        <span class="voiture-picture">${src ? picture({ src, alt: 'Une voiture', fallback: PICTURES.noConnection }) : nothing}</span>
         <span class="voiture-text">
           <span class="voiture-nom">${v.nom}</span>
           <span class="voiture-ville">${v.ville}</span>

@@ -1,41 +1,47 @@
-import { nothing, type ElementPart } from 'lit-html';
-import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
+import { directive, type PartInfo } from 'lit-html/async-directive.js';
+import { DomDirective } from '../../components/dom-directive.js';
 
 /** How far a finger (or a mouse) must travel downwards before it counts as a pull. */
 const PULL_PX = 12;
 
+type Args = [onPull: (offset: number) => void, redraw: () => void];
+
 /**
  * Placed on the scrolling element of a page: tells `onPull` the scroll
- * offset once per downward drag (touch, or a mouse held down).
+ * offset once per downward drag (touch, or a mouse held down), then asks for
+ * a new frame through `redraw`.
  */
-class PullDown extends AsyncDirective {
-  private element: HTMLElement | undefined;
-  private onPull: ((offset: number) => void) | undefined;
+class PullDown extends DomDirective<Args> {
+  private onPull: Args[0] | undefined;
+  private redraw: Args[1] = () => {};
   private start: { x: number; y: number } | undefined;
 
   constructor(part: PartInfo) {
-    super(part);
-    if (part.type !== PartType.ELEMENT) throw new Error('pullDown se place sur un élément');
+    super(part, 'pullDown');
   }
 
-  render(_onPull: (offset: number) => void) {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [onPull]: [(offset: number) => void]) {
+  protected override changed(_element: HTMLElement, [onPull, redraw]: Args) {
     this.onPull = onPull;
-    const element = part.element as HTMLElement;
-    if (element !== this.element) {
-      this.detach();
-      this.element = element;
-      element.addEventListener('touchstart', this.onTouchStart, { passive: true });
-      element.addEventListener('touchmove', this.onTouchMove, { passive: true });
-      element.addEventListener('pointerdown', this.onPointerDown);
-      element.addEventListener('pointermove', this.onPointerMove);
-      element.addEventListener('pointerup', this.onEnd);
-      element.addEventListener('pointercancel', this.onEnd);
-    }
-    return nothing;
+    this.redraw = redraw;
+  }
+
+  protected attach(element: HTMLElement) {
+    element.addEventListener('touchstart', this.onTouchStart, { passive: true });
+    element.addEventListener('touchmove', this.onTouchMove, { passive: true });
+    element.addEventListener('pointerdown', this.onPointerDown);
+    element.addEventListener('pointermove', this.onPointerMove);
+    element.addEventListener('pointerup', this.onEnd);
+    element.addEventListener('pointercancel', this.onEnd);
+  }
+
+  protected detach(element: HTMLElement) {
+    element.removeEventListener('touchstart', this.onTouchStart);
+    element.removeEventListener('touchmove', this.onTouchMove);
+    element.removeEventListener('pointerdown', this.onPointerDown);
+    element.removeEventListener('pointermove', this.onPointerMove);
+    element.removeEventListener('pointerup', this.onEnd);
+    element.removeEventListener('pointercancel', this.onEnd);
+    this.start = undefined;
   }
 
   private readonly onTouchStart = (event: TouchEvent) => {
@@ -70,28 +76,8 @@ class PullDown extends AsyncDirective {
     if (dy < PULL_PX || Math.abs(x - start.x) > dy) return;
     this.start = undefined;
     this.onPull?.(element.scrollTop);
-    // The page member changed outside a tap: ask for a new frame.
-    element.dispatchEvent(new Event('change', { bubbles: true }));
+    this.redraw();
   }
-
-  private detach(): void {
-    const element = this.element;
-    if (!element) return;
-    element.removeEventListener('touchstart', this.onTouchStart);
-    element.removeEventListener('touchmove', this.onTouchMove);
-    element.removeEventListener('pointerdown', this.onPointerDown);
-    element.removeEventListener('pointermove', this.onPointerMove);
-    element.removeEventListener('pointerup', this.onEnd);
-    element.removeEventListener('pointercancel', this.onEnd);
-  }
-
-  override disconnected() {
-    this.detach();
-    this.element = undefined;
-    this.start = undefined;
-  }
-
-  override reconnected() {}
 }
 
 export const pullDown = directive(PullDown);

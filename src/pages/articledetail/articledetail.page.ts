@@ -1,9 +1,9 @@
 import type { AppContext } from '../../app/context.js';
-import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
-import { findArticle, idValue } from '../../models/selection.js';
-import { isRecord, type Article, type Caracteristique, type ImageAddress, type Picture, type Snapshot } from '../../models/snapshot.js';
-import type { Disposer } from '../../platform/disposable.js';
+import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import { articleADetailler, preparation } from '../../models/selection.js';
+import { isRecord, type Article, type Caracteristique } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
+import type { AlertHandle } from '../../platform/overlays.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
 import { AccueilPage, CommandePage } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
@@ -44,28 +44,25 @@ export function livraisonGratuite(article: Article): boolean {
   return flag === 1 || flag === '1' || flag === true;
 }
 
-/** Back to a priority above the page's own, while one of its dialogs is open. */
-const DIALOG_BACK_PRIORITY = 9;
+const DIALOGS = {
+  error: { picture: 'assets/imgs/false.png', text: 'Mot de passe incorrect.' },
+  cusses: { picture: 'assets/imgs/true.png', text: 'Nous vous contactons dans de bref délais.' },
+} as const;
 
 /** One article: its pictures, price, description and characteristics, and the order button. */
 export class ArticledetailPage extends ShopPage implements CommandeOpener {
   art: Article | undefined;
   commandeSend = false;
   commandeSubmit = false;
-  /** Whether each dialog is shown. */
-  errorModal = false;
-  cussesModal = false;
   /** Opened by identifier, and the article could be had neither from the snapshot nor from the server. */
   indisponible = false;
   /** The page's own header bar, with its own search (inside the shop host, under the host's). */
   readonly entete: MainEnteteComponent;
-  /** Tells this page's dialogs apart from another detail page's. */
-  readonly uid = nextUid++;
-  private withdrawDialogBack: Disposer | undefined;
+  private readonly dialogs: { error?: AlertHandle; cusses?: AlertHandle } = {};
 
   constructor(init: PageInit<AppContext>) {
     super(init);
-    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    this.entete = this.headerBar();
     const article = this.params.article;
     if (isRecord(article)) this.art = article as unknown as Article;
     else if (this.params.articleid !== undefined && this.params.articleid !== null) this.chercher(this.params.articleid);
@@ -101,24 +98,29 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
     return Array.isArray(list) ? list.slice(1) : [];
   }
 
+  /** Whether each dialog is shown. */
+  get errorModal(): boolean {
+    return this.dialogs.error?.isOpen ?? false;
+  }
+
+  get cussesModal(): boolean {
+    return this.dialogs.cusses?.isOpen ?? false;
+  }
+
   openErrorModal(): void {
-    this.errorModal = true;
-    this.holdBackForDialog();
+    this.openDialog('error');
   }
 
   openCussesModal(): void {
-    this.cussesModal = true;
-    this.holdBackForDialog();
+    this.openDialog('cusses');
   }
 
   closeErrorModal(): void {
-    this.errorModal = false;
-    this.releaseBackIfClosed();
+    this.dialogs.error?.dismiss();
   }
 
   closeCussesModal(): void {
-    this.cussesModal = false;
-    this.releaseBackIfClosed();
+    this.dialogs.cusses?.dismiss();
   }
 
   /** The way back from the message of an article that cannot be had. */
@@ -130,33 +132,30 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
     return this.nav.length > 1;
   }
 
-  /** While a dialog is open, the back button closes it rather than the page. */
-  private holdBackForDialog(): void {
-    this.withdrawDialogBack ??= this.registerBack(DIALOG_BACK_PRIORITY, () => {
-      if (this.cussesModal) this.closeCussesModal();
-      else this.closeErrorModal();
+  /** A dialog over the page, closed by its button or by the back button (before the page). */
+  private openDialog(kind: keyof typeof DIALOGS): void {
+    if (this.dialogs[kind]?.isOpen) return;
+    const { picture, text } = DIALOGS[kind];
+    this.dialogs[kind] = this.alert({
+      title: text,
+      picture,
+      className: 'detail-dialog',
+      buttons: [{ text: 'Close', lang: 'en' }],
+      back: 'dismiss',
     });
-  }
-
-  private releaseBackIfClosed(): void {
-    if (this.errorModal || this.cussesModal) return;
-    this.withdrawDialogBack?.();
-    this.withdrawDialogBack = undefined;
   }
 
   /** Opened with `articleid`: the article of the snapshot in use, else the server's (or the local copy's). */
   private chercher(id: unknown): void {
-    const snapshot = this.ctx.snapshot;
-    const found = snapshot ? findArticle(snapshot, id, this.ctx.image) : undefined;
+    const found = articleADetailler(this.ctx.snapshot, id, this.ctx.image);
     if (found) {
-      resolveModels(found, snapshot!);
       this.art = found;
       return;
     }
     this.ctx.services.articledetail.getArticle(id).then(
       this.whileAlive((article: Article | undefined) => {
         if (isRecord(article)) {
-          withImageAddresses(article, this.ctx.image);
+          preparation(this.ctx.snapshot, this.ctx.image)(article);
           this.art = article;
         } else {
           this.indisponible = true;
@@ -167,40 +166,5 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
         this.indisponible = true;
       }),
     );
-  }
-}
-
-let nextUid = 1;
-
-/**
- * The server sends picture paths of its own; pictures are shown from their
- * image address, as everywhere else. Pictures that carry only an address
- * (the local copy's) keep it.
- */
-function withImageAddresses(article: Article, image: ImageAddress): void {
-  if (!Array.isArray(article.images)) return;
-  for (const picture of article.images as unknown[]) {
-    if (isRecord(picture) && !Number.isNaN(idValue(picture.idimage))) (picture as unknown as Picture).path = image(picture.idimage);
-  }
-}
-
-/**
- * An article found by identifier may not have been through an article list
- * yet: its characteristics get their model from the snapshot, as a list
- * would give them, so that their names show whichever way the page was opened.
- */
-function resolveModels(article: Article, snapshot: Snapshot): void {
-  if (!Array.isArray(article.caracteristiques)) return;
-  for (const c of article.caracteristiques as unknown[]) {
-    if (!isRecord(c)) continue;
-    const characteristic = c as unknown as Caracteristique;
-    const model = characteristic.caracteristique_model;
-    if (model === undefined || model === null || isRecord(model)) continue;
-    const wanted = idValue(model);
-    const found = snapshot.caracteristique_modele.find((m) => idValue(m.id) === wanted);
-    if (found) {
-      characteristic.caracteristique_model_id = model as number | string;
-      characteristic.caracteristique_model = found;
-    }
   }
 }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nothing } from 'lit-html';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
 import type { Article } from '../../models/snapshot.js';
 import type { NavParams, NavStack } from '../../platform/nav.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot, type HarnessOptions } from '../../testing/app-harness.js';
+import { markup } from '../../testing/markup.js';
+import { hasOwnBar } from '../../components/main-entete/main-entete.component.js';
 import type { AppContext } from '../../app/context.js';
 import { ArticledetailPage as DetailRef } from '../refs.js';
+import { ConteneurComComponent as ConteneurComRef } from '../../app/refs.js';
 import { libelle, livraisonGratuite, type ArticledetailPage, type CommandeParams } from './articledetail.page.js';
 import { articledetailView } from './articledetail.view.js';
 
@@ -22,17 +24,6 @@ const FAILURE =
 
 const userReads = (h: AppHarness) => h.platform.store.calls.filter((c) => c.op === 'get' && c.key === 'user').length;
 
-/** The text a template shows: its markup with every hole filled, tags and handlers left out. */
-function markup(value: unknown): string {
-  if (value === nothing || value === null || value === undefined || typeof value === 'boolean' || typeof value === 'function') return '';
-  if (Array.isArray(value)) return value.map(markup).join('');
-  if (typeof value === 'object') {
-    const t = value as { strings?: readonly string[]; values?: readonly unknown[] };
-    if (!t.strings || !t.values) return ''; // a directive
-    return t.strings.reduce((out, s, i) => out + s + (i < t.values!.length ? markup(t.values![i]) : ''), '');
-  }
-  return String(value);
-}
 // The page's text, without its header bar's.
 const shown = (page: ArticledetailPage) =>
   markup(articledetailView(page))
@@ -209,19 +200,35 @@ describe('commander', () => {
     const form = h.platform.modals.open[0]!;
     const { opener } = (form.page as unknown as { params: CommandeParams }).params;
     form.dismiss();
+    const dialog = () => h.platform.alerts.open.map((a) => [a.options.picture, a.options.title, a.options.buttons.map((b) => b.text)]);
     opener.openErrorModal();
-    expect(shown(page)).toContain('Mot de passe incorrect.');
+    expect(dialog()).toEqual([['assets/imgs/false.png', 'Mot de passe incorrect.', ['Close']]]);
+    expect(page.errorModal).toBe(true);
     expect([page.commandeSend, page.commandeSubmit]).toEqual([false, false]);
-    page.closeErrorModal();
+    await h.press('Close');
     expect(page.errorModal).toBe(false);
+    expect(dialog()).toEqual([]);
 
     opener.openCussesModal();
-    expect(shown(page)).toContain('Nous vous contactons dans de bref délais.');
+    expect(dialog()).toEqual([['assets/imgs/true.png', 'Nous vous contactons dans de bref délais.', ['Close']]]);
     await h.back();
     expect(page.cussesModal).toBe(false);
     expect(h.names(shopStack(h))).toEqual(['AppliPage', 'ArticledetailPage']);
     await h.back();
     expect(h.names(shopStack(h))).toEqual(['AppliPage']);
+  });
+
+  it('a dialog still open when the page goes closes with it', async () => {
+    const h = await running();
+    const page = await open(h, { article: article() });
+    page.openCussesModal();
+    page.openCussesModal();
+    expect(h.platform.alerts.open).toHaveLength(1);
+    h.ctx.events.publish('com-appli');
+    await h.tick();
+    expect(page.isDestroyed).toBe(true);
+    expect(h.platform.alerts.open).toEqual([]);
+    expect(page.cussesModal).toBe(false);
   });
 });
 
@@ -267,11 +274,33 @@ describe('opened with articleid', () => {
   });
 });
 
+describe('opened by the shop host with articleid', () => {
+  it.each([
+    ['in the snapshot', 7, 'Fer à repasser', 0],
+    ['only on the server', 99, 'Radio', 1],
+    ['nowhere', 98, undefined, 1],
+  ])('an article %s shows as it does from a search result', async (_, id, nom, fetched) => {
+    const served = article({ idarticle: 99, nom: 'Radio' });
+    const h = await running({ script: (s) => s.on('GET', '/api/Kolvane/article/99', { json: served }) });
+    void h.main.setRoot(ConteneurComRef, { variable: h.app.bigTab, articleid: id });
+    await h.tick();
+    const stack = h.page<ConteneurComComponent>().shopStack;
+    expect(h.names(stack)).toEqual(['AppliPage', 'ArticledetailPage']);
+    const page = h.page<ArticledetailPage>(stack);
+    expect(page.art?.nom).toBe(nom);
+    expect(h.platform.server.requests.filter((r) => r.path.startsWith('/api/Kolvane/article/'))).toHaveLength(fetched);
+    if (nom === undefined) expect(shown(page)).toContain("Cet article n'est pas disponible pour le moment.");
+    if (id === 7) expect(libelle(page.art!.caracteristiques![0]!)).toBe('Couleur');
+  });
+});
+
 describe('back button', () => {
   it('closes the detail pushed on the main stack, with its own header bar', async () => {
     const h = await running();
     const page = await open(h, { article: article() }, h.main);
-    expect(page.entete).toBeDefined();
+    // Its own bar, which the host's gives way to.
+    expect(markup(articledetailView(page))).toMatch(/^<header class="entete">/);
+    expect(hasOwnBar(page)).toBe(true);
     await h.back();
     expect(h.names()).toEqual(['ConteneurComComponent']);
     expect(h.names(shopStack(h))).toEqual(['AppliPage']);

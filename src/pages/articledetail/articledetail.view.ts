@@ -3,7 +3,6 @@ import { carousel } from '../../components/carousel/carousel.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import type { Article, Picture } from '../../models/snapshot.js';
-import { modalDialog } from '../../platform/browser/dialog.js';
 import { libelle, livraisonGratuite, type ArticledetailPage } from './articledetail.page.js';
 import './articledetail.css';
 
@@ -13,13 +12,7 @@ export function articledetailView(page: ArticledetailPage) {
   return html`${mainEnteteView(page.entete)}
     <div class="content articledetail">
       ${page.art ? articleView(page, page.art) : page.indisponible ? indisponibleView(page) : chargementView()}
-    </div>
-    ${page.errorModal
-      ? dialogView(page, 'error', 'assets/imgs/false.png', 'Mot de passe incorrect.', () => page.closeErrorModal())
-      : nothing}
-    ${page.cussesModal
-      ? dialogView(page, 'cusses', 'assets/imgs/true.png', 'Nous vous contactons dans de bref délais.', () => page.closeCussesModal())
-      : nothing}`;
+    </div>`;
 }
 
 function chargementView() {
@@ -103,20 +96,5 @@ function picturesView(page: ArticledetailPage, art: Article) {
     indicators: true,
     startIndex: 0,
     className: 'detail-carousel',
-  });
-}
-
-function dialogView(page: ArticledetailPage, kind: string, src: string, text: string, close: () => void) {
-  const id = `detail-${kind}-${page.uid}`;
-  return modalDialog({
-    id,
-    role: 'alertdialog',
-    labelledBy: `${id}-text`,
-    className: 'alert detail-dialog',
-    content: html`<img src=${src} alt="" width="64" height="64" />
-      <p id="${id}-text" class="detail-dialog-text">${text}</p>
-      <div class="alert-buttons">
-        <button type="button" class="alert-button" lang="en" @click=${close}>Close</button>
-      </div>`,
   });
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREMIERES_RANGEES, rangees } from '../../components/article-card/article-card.js';
+import { PREMIERES_RANGEES } from '../../components/article-card/grille-articles.js';
 import type { Article, Snapshot } from '../../models/snapshot.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot } from '../../testing/app-harness.js';
+import { markup } from '../../testing/markup.js';
+import { articlesRubriqueView } from './articles-rubrique.view.js';
 import { ArticlesRubriquePage as ArticlesRubriqueRef } from '../refs.js';
 import type { ArticlesRubriquePage } from './articles-rubrique.page.js';
 
@@ -31,7 +33,8 @@ describe('rubric article list', () => {
     expect(page.art.articles[2]).toBe(h.app.bigTab!.articles[0]);
     expect(page.art.articles[2]!.images![0]!.path).toBe(`${BASE}/api/image/50`);
     // Three cards: a row of two, then the third alone.
-    expect(rangees(page.art.articles).map(ids)).toEqual([[7, 7], [5]]);
+    expect(page.grille.nombreRangees).toBe(2);
+    expect([0, 1].map((i) => ids(page.grille.rangee(i)))).toEqual([[7, 7], [5]]);
     expect(page.grille.articles).toBe(page.art.articles);
   });
 
@@ -87,5 +90,12 @@ describe('rubric article list', () => {
     page.remonter();
     expect(page.controle.visible).toBe(false);
     expect(page.controle.requests).toBe(1);
+  });
+});
+
+describe('on screen', () => {
+  it('the list leaves room below its last row for the scroll-to-top control', async () => {
+    const { page } = await openRubric(1);
+    expect(markup(articlesRubriqueView(page))).toMatch(/^<div class="content with-scroll-top"/);
   });
 });

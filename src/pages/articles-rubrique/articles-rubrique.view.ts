@@ -4,9 +4,9 @@ import { followScroll, scrollTopButton } from '../../components/scroll-top/scrol
 import type { ArticlesRubriquePage } from './articles-rubrique.page.js';
 
 export function articlesRubriqueView(page: ArticlesRubriquePage) {
-  return html`<div class="content" ${followScroll(page.controle)}>
+  return html`<div class="content with-scroll-top" ${followScroll(page.controle, page.redraw)}>
       <h1 class="title-band">Liste des Articles</h1>
-      ${grilleArticles(page.grille, (article) => page.FshowDetail(article))}
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), page.redraw)}
     </div>
     ${scrollTopButton(page.controle, () => page.remonter())}`;
 }

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context.js';
-import { GrilleArticles } from '../../components/article-card/article-card.js';
+import { GrilleArticles } from '../../components/article-card/grille-articles.js';
 import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
 import { articlesSousCategorie, preparation } from '../../models/selection.js';
 import type { Article, SousCategorie, SousCategoriePair } from '../../models/snapshot.js';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rangees } from '../../components/article-card/article-card.js';
 import type { Article, Snapshot } from '../../models/snapshot.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot } from '../../testing/app-harness.js';
+import { markup } from '../../testing/markup.js';
+import { articlesSouscategorieView } from './articles-souscategorie.view.js';
 import { ArticlesSouscategoriePage as ArticlesSouscategorieRef } from '../refs.js';
 import type { ArticlesSouscategoriePage } from './articles-souscategorie.page.js';
 
@@ -39,7 +40,9 @@ describe('sub-category article list', () => {
     expect(page.donneesRecu!.donnees).toBe(h.app.bigTab);
     expect(ids(page.art.articles)).toEqual([7, 12, 5]);
     expect(page.art.articles[2]!.images![0]!.path).toBe(`${BASE}/api/image/50`);
-    expect(rangees(page.art.articles).map(ids)).toEqual([[7, 12], [5]]);
+    // The rows the grid draws: two cards, then the third alone.
+    expect(page.grille.nombreRangees).toBe(2);
+    expect([0, 1].map((i) => ids(page.grille.rangee(i)))).toEqual([[7, 12], [5]]);
   });
 
   it('shows its header and no cards when no link names it', async () => {
@@ -57,5 +60,12 @@ describe('sub-category article list', () => {
     await h.tick();
     expect(h.names(h.inner)).toEqual(['AppliPage', 'ArticlesSouscategoriePage', 'ArticledetailPage']);
     expect(h.inner.active!.params.article).toBe(article);
+  });
+});
+
+describe('on screen', () => {
+  it('the list leaves room below its last row for the scroll-to-top control', async () => {
+    const { page } = await openSousCategorie(snapshotWithThree());
+    expect(markup(articlesSouscategorieView(page))).toMatch(/^<div class="content with-scroll-top"/);
   });
 });

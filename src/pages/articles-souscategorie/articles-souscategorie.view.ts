@@ -2,13 +2,13 @@ import { html, nothing } from 'lit-html';
 import { grilleArticles } from '../../components/article-card/article-card.view.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
-import { barreCouleur } from '../souscategories-modal/barre-couleur.view.js';
+import { barreCouleur } from '../../components/barre-couleur/barre-couleur.view.js';
 import type { ArticlesSouscategoriePage } from './articles-souscategorie.page.js';
 import './articles-souscategorie.css';
 
 export function articlesSouscategorieView(page: ArticlesSouscategoriePage) {
   const souscategorie = page.souscategoriecourante;
-  return html`<div class="content" ${followScroll(page.controle)}>
+  return html`<div class="content with-scroll-top" ${followScroll(page.controle, page.redraw)}>
       ${barreCouleur(
         souscategorie?.code_couleur_apli,
         html`${souscategorie?.logo_apli
@@ -16,7 +16,7 @@ export function articlesSouscategorieView(page: ArticlesSouscategoriePage) {
             : nothing}
           <h1 class="barre-titre">${souscategorie?.nom ?? 'Liste des Articles'}</h1>`,
       )}
-      ${grilleArticles(page.grille, (article) => page.FshowDetail(article))}
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), page.redraw)}
     </div>
     ${scrollTopButton(page.controle, () => page.remonter())}`;
 }

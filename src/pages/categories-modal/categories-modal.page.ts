@@ -3,7 +3,6 @@ import type { Categorie, Snapshot } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import { SouscategoriesModalPage } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
-import { recharger } from '../souscategories-modal/souscategories-modal.page.js';
 
 /** Every category of the snapshot; a tap opens its sub-categories. */
 export class CategoriesModalPage extends ShopPage {
@@ -24,6 +23,6 @@ export class CategoriesModalPage extends ShopPage {
 
   /** A swipe here reloads as on the sub-categories page: the same toast, the active page's load step again. */
   FRecharge(_event?: unknown): void {
-    recharger(this);
+    this.recharger();
   }
 }

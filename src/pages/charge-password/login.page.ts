@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context.js';
-import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import { verifyPassword } from '../../models/password.js';
 import { PWD_MIN, type Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
@@ -24,7 +24,7 @@ export class ChargePasswordComponent extends ComptePage {
 
   constructor(init: PageInit<AppContext>) {
     super(init);
-    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    this.entete = this.headerBar();
     this.lireUtilisateur().then(
       this.whileAlive((u: Utilisateur | undefined) => {
         if (u) this.utilisateur = u;
@@ -56,16 +56,17 @@ export class ChargePasswordComponent extends ComptePage {
         title: 'Mot de passe incorrect!',
         subtitle: "le mot de passe que vous avez saisi ne correspond pas a l'ancien.",
         buttons: ok,
+        back: 'dismiss',
       });
       return;
     }
     if (nouveau === '') {
       this.enCours = false;
-      this.platform.alerts.show({ title: 'Mot de passe trop court!', subtitle: 'votre nouveau mot de passe est trop court!', buttons: ok });
+      this.platform.alerts.show({ title: 'Mot de passe trop court!', subtitle: 'votre nouveau mot de passe est trop court!', buttons: ok, back: 'dismiss' });
       return;
     }
     if (!(await this.remplacer(nouveau))) return;
-    this.platform.alerts.show({ title: 'Mot de passe modifié!', subtitle: 'Votre mot de passe à été changé avec succès!', buttons: ok });
+    this.platform.alerts.show({ title: 'Mot de passe modifié!', subtitle: 'Votre mot de passe à été changé avec succès!', buttons: ok, back: 'dismiss' });
     void this.nav.pop();
   }
 
@@ -87,6 +88,7 @@ export class ChargePasswordComponent extends ComptePage {
         title: 'code incorrect',
         subtitle: "Le code que vous avez entré n'est pas valide. Veuillez recommencer.",
         buttons: ok,
+        back: 'dismiss',
       });
       return;
     }
@@ -100,6 +102,7 @@ export class ChargePasswordComponent extends ComptePage {
       title: 'Mot de passe réinitialisé!',
       subtitle: `Votre mot de passe à été réinitialisé à '${reset}'!`,
       buttons: ok,
+      back: 'dismiss',
     });
   }
 
@@ -124,6 +127,7 @@ export class ChargePasswordComponent extends ComptePage {
           title: 'erreur',
           subtitle: "Votre mot de passe n'a pas pu être changé sur cet appareil. Veuillez réessayer.",
           buttons: ok,
+          back: 'dismiss',
         });
       }
       return false;

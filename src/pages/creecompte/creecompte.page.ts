@@ -61,6 +61,7 @@ export class CreecomptePage extends ComptePage {
           title: 'erreur',
           subtitle: "Votre compte n'a pas pu être préparé sur cet appareil. Veuillez réessayer.",
           buttons: [{ text: 'ok' }],
+          back: 'dismiss',
         });
       }
       return;
@@ -75,6 +76,7 @@ export class CreecomptePage extends ComptePage {
       title: 'Compte enregistré',
       subtitle: 'Vos paramètres ont bien été enregistrés. Un code de verification vous a été envoyé par SMS.',
       buttons: [{ text: 'ok' }],
+      back: 'dismiss',
     });
   }
 }

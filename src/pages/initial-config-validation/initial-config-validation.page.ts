@@ -30,13 +30,14 @@ export class InitialConfigValidationComponent extends ComptePage {
         title: 'code incorrect',
         subtitle: "Le code que vous avez entré n'est pas valide. Veuillez recommencer.",
         buttons: [{ text: 'ok' }],
+        back: 'dismiss',
       });
       return;
     }
     void this.nav.pop();
     this.publish('fermeToi');
     this.enregistrer(this.utilisateur);
-    this.platform.alerts.show({ title: 'SUCCES', subtitle: 'Votre compte a été crée avec succes', buttons: [{ text: 'ok' }] });
+    this.platform.alerts.show({ title: 'SUCCES', subtitle: 'Votre compte a été crée avec succes', buttons: [{ text: 'ok' }], back: 'dismiss' });
   }
 
   changeTelForm(): void {
@@ -54,6 +55,7 @@ export class InitialConfigValidationComponent extends ComptePage {
       title: 'nouveau telephone enregistré',
       subtitle: 'Votre nouveau numero a bien été enregistré. Un code de verification vous a été envoyé.',
       buttons: [{ text: 'ok' }],
+      back: 'dismiss',
     });
   }
 

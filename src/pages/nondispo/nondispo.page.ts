@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context.js';
-import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { PageDef, PageInit } from '../../platform/nav.js';
 import { ShopPage } from '../shop-page.js';
 
@@ -18,7 +18,7 @@ export class PagenondispoPage extends ShopPage {
     readonly image: string,
   ) {
     super(init);
-    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    this.entete = this.headerBar();
     this.backWhileActive(8, () => void this.nav.pop());
   }
 }

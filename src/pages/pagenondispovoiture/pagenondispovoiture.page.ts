@@ -3,7 +3,7 @@ import { MainEnteteComponent } from '../../components/main-entete/main-entete.co
 import type { Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ShopPage } from '../shop-page.js';
+import { entetePages, ShopPage } from '../shop-page.js';
 import { VoituredetailsPage } from '../voituredetails/voituredetails.page.js';
 import { VoiturelistePage } from '../voitureliste/voitureliste.page.js';
 
@@ -24,7 +24,8 @@ export class PagenondispovoiturePage extends ShopPage {
     super(init);
     const variable = this.params.variable;
     this.listevoiture = { voitures: Array.isArray(variable) ? (variable as Voiture[]) : [] };
-    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    // It stands for the car host's bar: what it opens goes on the main stack, as the host's would.
+    this.entete = this.place(new MainEnteteComponent(this.ctx, this.ctx.main, this, entetePages));
     this.liste = new VoiturelistePage(this.ctx, (d) => this.adopt(d), this.listevoiture);
     this.boollv = this.listevoiture.voitures.length > 0;
     this.subscribe('detailvoiturepere', (voiture) => {

@@ -77,13 +77,13 @@ describe('from card to detail and back', () => {
   it('a card publishes "detailvoiturefils", the list relays "detailvoiturepere" once, the detail replaces the list', async () => {
     const { h, page } = await section([car(1), car(2)]);
     const seen: string[] = [];
-    h.ctx.events.subscribe('detailvoiturefils', (v) => seen.push(`fils ${v.id}`));
-    h.ctx.events.subscribe('detailvoiturepere', (v) => seen.push(`pere ${v.id}`));
+    h.listen('detailvoiturefils', (v) => seen.push(`fils ${v.id}`));
+    h.listen('detailvoiturepere', (v) => seen.push(`pere ${v.id}`));
     page.liste.cartes[1]!.FshowDetail();
     expect(seen.sort()).toEqual(['fils 2', 'pere 2']);
     expect([page.boollv, page.boolvd, page.voiture?.id, page.details?.voiture?.id]).toEqual([false, true, 2, 2]);
     expect(shown(page)).toBe(
-      'Voiture 2 Previous Next Caracteristiques: Voiture 2 Yaounde 500FCFA/jour Description : Climatisée, 5 places Reserver',
+      'Voiture 2 Previous Next Caracteristiques: Voiture 2 Yaounde 500FCFA/jour Description : Climatisée, 5 places Reserver Retour à la liste',
     );
     const html = markup(pagenondispovoitureView(page));
     expect(html.match(/class="carousel-indicator"/g)).toHaveLength(2);
@@ -119,7 +119,7 @@ describe('from card to detail and back', () => {
     h.app.chargerVoiture();
     await h.tick();
     const relayed: number[] = [];
-    h.ctx.events.subscribe('detailvoiturepere', (v) => relayed.push(v.id));
+    h.listen('detailvoiturepere', (v) => relayed.push(v.id));
     h.page<PagenondispovoiturePage>(h.inner).liste.cartes[0]!.FshowDetail();
     expect(relayed).toEqual([1]);
   });
@@ -133,17 +133,18 @@ describe('notices of the detail', () => {
     const { h, page } = await section([car(1)]);
     page.liste.cartes[0]!.FshowDetail();
     const detail = page.details!;
+    const notices = () => h.platform.alerts.open.map((a) => [a.options.title, a.options.buttons.map((b) => b.text)]);
     detail[open]();
-    expect(shown(page)).toContain(`${text} Close`);
+    expect(notices()).toEqual([[text, ['Close']]]);
     await h.tick(60_000);
-    expect(shown(page)).toContain(text);
+    expect(notices()).toEqual([[text, ['Close']]]);
     await h.back();
-    expect(shown(page)).not.toContain(text);
+    expect(notices()).toEqual([]);
     expect(page.boolvd).toBe(true);
     detail[open]();
     if (open === 'openSucces') detail.closeSucces();
     else detail.closeMotDePasse();
-    expect(shown(page)).not.toContain(text);
+    expect(notices()).toEqual([]);
     await h.back();
     expect(page.boollv).toBe(true);
   });

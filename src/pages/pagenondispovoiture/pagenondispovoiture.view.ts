@@ -49,7 +49,12 @@ export function pagenondispovoitureView(page: PagenondispovoiturePage) {
   return html`${mainEnteteView(page.entete)}
     <div class="content location-voitures" @scroll=${noteOffset(page)}>
       ${page.boolvd && page.details
-        ? html`<div class="voitures-vue" ${keepOffsets(page, 'detail')}>${voituredetailsView(page.details)}</div>`
+        ? html`<div class="voitures-vue" ${keepOffsets(page, 'detail')}>
+            ${voituredetailsView(page.details)}
+            <p class="voitures-retour">
+              <button class="button" type="button" @click=${() => page.retour()}>Retour à la liste</button>
+            </p>
+          </div>`
         : page.boollv
           ? html`<div class="voitures-vue" ${keepOffsets(page, 'list')}>${voiturelisteView(page.liste)}</div>`
           : nothing}

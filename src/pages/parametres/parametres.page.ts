@@ -64,7 +64,7 @@ export class ParametresPage extends ComptePage {
     }
     this.enCours = false;
     this.enregistrer(record);
-    this.platform.alerts.show({ title: 'Compte modiffié', subtitle: 'Vos paramètres ont bien été enregistrés.', buttons: [{ text: 'ok' }] });
+    this.platform.alerts.show({ title: 'Compte modiffié', subtitle: 'Vos paramètres ont bien été enregistrés.', buttons: [{ text: 'ok' }], back: 'dismiss' });
     this.publish('reloadPage1');
     void this.nav.pop();
   }

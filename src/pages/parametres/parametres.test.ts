@@ -43,7 +43,7 @@ describe('account edit page', () => {
     vi.setSystemTime(new Date(2026, 6, 14, 18, 3));
     Object.assign(page.utilisateur!, { nom: 'Awa Mballa', tel: '699999999', ville: 'Garoua' });
     const atReload: unknown[] = [];
-    h.ctx.events.subscribe('reloadPage1', () => atReload.push(view.utilisateur));
+    h.listen('reloadPage1', () => atReload.push(view.utilisateur));
     h.platform.store.calls.length = 0;
     await save(h, page);
     expect(alertsShown(h)).toEqual([SAVED]);

@@ -9,6 +9,8 @@ export const SEARCH_PAUSE_MS = 700;
 /** The full-page article search, opened from the side menu. */
 export class RechercheModalPage extends ShopPage {
   readonly imageaccueil = 'assets/imgs/logo.png';
+  /** Its title row (back, menu, logo) and its search field stand for a header bar: the host leaves its own out. */
+  readonly hasOwnBar = true;
   /** The text of the search field. */
   searchTerm = '';
   /** The answer on screen; its articles are listed while it is an object. */

@@ -27,6 +27,7 @@ export function rechercheModalView(page: RechercheModalPage) {
       placeholder: 'Que recherchez-vous ?',
       searchTerm: page.searchTerm,
       saisir: (text) => page.saisir(text),
+      effacer: () => page.saisir(''),
     })}
     <p class="sr-only" role="status">${page.hasAnswer ? searchStatus(rows.length, false) : ''}</p>
     <div class="content recherche-resultats">

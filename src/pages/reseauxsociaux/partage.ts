@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context.js';
-import { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { ShareNetwork } from '../../platform/share.js';
 import { ShopPage } from '../shop-page.js';
@@ -25,7 +25,7 @@ export abstract class PartagePage extends ShopPage {
 
   constructor(init: PageInit<AppContext>) {
     super(init);
-    this.entete = this.place(new MainEnteteComponent(this.ctx, this.nav, this));
+    this.entete = this.headerBar();
   }
 
   abstract FopenFb(event?: Event): void;

@@ -1,16 +1,9 @@
 import type { AppContext } from '../../app/context.js';
 import { idValue } from '../../models/selection.js';
 import type { CategoriePair, SousCategorie } from '../../models/snapshot.js';
-import type { NavStack, PageInit } from '../../platform/nav.js';
-import type { Platform } from '../../platform/platform.js';
+import type { PageInit } from '../../platform/nav.js';
 import { ArticlesSouscategoriePage } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
-
-/** The reload of the catalogue-tree pages: a toast, then the load step of the page active on the stack. */
-export function recharger(page: { readonly platform: Platform; readonly nav: NavStack<AppContext> }): void {
-  page.platform.toasts.show('Chargement des Données', 3000);
-  page.nav.active?.page.onLoad?.();
-}
 
 /** The sub-categories of one category, under a bar in its colour. */
 export class SouscategoriesModalPage extends ShopPage {
@@ -51,6 +44,6 @@ export class SouscategoriesModalPage extends ShopPage {
 
   /** Bound to a swipe on the page; the gesture itself is not used. */
   FRecharge(_event?: unknown): void {
-    recharger(this);
+    this.recharger();
   }
 }

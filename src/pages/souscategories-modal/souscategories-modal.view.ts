@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
-import { barreCouleur } from './barre-couleur.view.js';
+import { barreCouleur } from '../../components/barre-couleur/barre-couleur.view.js';
 import type { SouscategoriesModalPage } from './souscategories-modal.page.js';
-import { onSwipe } from './swipe.view.js';
+import { onSwipe } from '../../components/swipe/swipe.view.js';
 import '../categories-modal/categories-modal.css';
 import './souscategories-modal.css';
 

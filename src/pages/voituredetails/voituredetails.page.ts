@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context.js';
 import type { Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
+import type { AlertHandle } from '../../platform/overlays.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
 import { AccueilPage, Commande2Page } from '../refs.js';
 
@@ -16,23 +17,29 @@ export interface DetailOwner {
   readonly isDestroyed: boolean;
 }
 
-/** Above the section page's own back handler while a notice is shown. */
-const NOTICE_BACK_PRIORITY = 11;
+const NOTICES = {
+  succes: { picture: 'assets/imgs/true.png', text: 'Nous vous contactons dans de bref délais.' },
+  motDePasse: { picture: 'assets/imgs/false.png', text: 'Mot de passe incorrect.' },
+} as const;
 
 /** One car in detail, with its "Reserver" button and the two notices of the reservation form. */
 export class VoituredetailsPage implements ReservationOpener {
-  /** Whether each notice is shown. */
-  succes = false;
-  motDePasse = false;
-  /** Tells this detail's notices apart from another's. */
-  readonly uid = nextUid++;
-  private withdrawBack: Disposer | undefined;
+  private readonly notices: { -readonly [K in keyof typeof NOTICES]?: AlertHandle } = {};
 
   constructor(
     private readonly ctx: AppContext,
     private readonly owner: DetailOwner,
     readonly voiture: Voiture | undefined,
   ) {}
+
+  /** Whether each notice is shown. */
+  get succes(): boolean {
+    return this.notices.succes?.isOpen === true;
+  }
+
+  get motDePasse(): boolean {
+    return this.notices.motDePasse?.isOpen === true;
+  }
 
   /** "Reserver": the reservation form when an account can be read, else the welcome modal. */
   async FCommande(voiture: Voiture): Promise<void> {
@@ -46,41 +53,31 @@ export class VoituredetailsPage implements ReservationOpener {
   }
 
   openSucces(): void {
-    this.succes = true;
-    this.holdBack();
+    this.openNotice('succes');
   }
 
   openMotDePasse(): void {
-    this.motDePasse = true;
-    this.holdBack();
+    this.openNotice('motDePasse');
   }
 
   closeSucces(): void {
-    this.succes = false;
-    this.releaseBack();
+    this.notices.succes?.dismiss();
   }
 
   closeMotDePasse(): void {
-    this.motDePasse = false;
-    this.releaseBack();
+    this.notices.motDePasse?.dismiss();
   }
 
-  /** While a notice is shown, the back button closes it rather than the detail. */
-  private holdBack(): void {
-    if (this.owner.isDestroyed) return;
-    this.withdrawBack ??= this.owner.adopt(
-      this.ctx.platform.back.register(NOTICE_BACK_PRIORITY, () => {
-        if (this.succes) this.closeSucces();
-        else this.closeMotDePasse();
-      }),
+  /** A notice stays until "Close"; the back button closes it before the detail. It ends with the section page. */
+  private openNotice(kind: keyof typeof NOTICES): void {
+    if (this.owner.isDestroyed || this.notices[kind]?.isOpen) return;
+    const { picture, text } = NOTICES[kind];
+    let forget: Disposer = () => {};
+    const handle = this.ctx.platform.alerts.show(
+      { title: text, picture, className: 'detail-dialog', buttons: [{ text: 'Close', lang: 'en' }], back: 'dismiss' },
+      () => forget(),
     );
-  }
-
-  private releaseBack(): void {
-    if (this.succes || this.motDePasse) return;
-    this.withdrawBack?.();
-    this.withdrawBack = undefined;
+    forget = this.owner.adopt(() => handle.dismiss());
+    this.notices[kind] = handle;
   }
 }
-
-let nextUid = 1;

@@ -3,7 +3,6 @@ import { carousel } from '../../components/carousel/carousel.js';
 import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import type { Voiture } from '../../models/snapshot.js';
-import { modalDialog } from '../../platform/browser/dialog.js';
 import { prixLigne } from '../voiture/voiture.page.js';
 import { CAR_ICON } from '../voitureliste/voitureliste.view.js';
 import type { VoituredetailsPage } from './voituredetails.page.js';
@@ -26,13 +25,7 @@ export function voituredetailsView(detail: VoituredetailsPage) {
       <div class="voituredetails-reserver">
         <button type="button" class="voituredetails-bouton" @click=${() => void detail.FCommande(voiture)}>Reserver</button>
       </div>
-    </div>
-    ${detail.succes
-      ? notice(detail, 'succes', 'assets/imgs/true.png', 'Nous vous contactons dans de bref délais.', () => detail.closeSucces())
-      : nothing}
-    ${detail.motDePasse
-      ? notice(detail, 'mdp', 'assets/imgs/false.png', 'Mot de passe incorrect.', () => detail.closeMotDePasse())
-      : nothing}`;
+    </div>`;
 }
 
 function photos(voiture: Voiture) {
@@ -50,20 +43,5 @@ function photos(voiture: Voiture) {
     indicators: true,
     startIndex: 0,
     className: 'voituredetails-carousel',
-  });
-}
-
-function notice(detail: VoituredetailsPage, kind: string, src: string, text: string, close: () => void) {
-  const id = `voiture-${kind}-${detail.uid}`;
-  return modalDialog({
-    id,
-    role: 'alertdialog',
-    labelledBy: `${id}-text`,
-    className: 'alert voituredetails-notice',
-    content: html`<img src=${src} alt="" width="64" height="64" />
-      <p id="${id}-text" class="voituredetails-notice-text">${text}</p>
-      <div class="alert-buttons">
-        <button type="button" class="alert-button" lang="en" @click=${close}>Close</button>
-      </div>`,
   });
 }

@@ -1,7 +1,8 @@
 import { render, type TemplateResult } from 'lit-html';
 import { BackButtonRegistry } from '../back-button.js';
 import { createClock } from '../clock.js';
-import { FetchHttpClient, observeHttp } from '../http.js';
+import { observeHttp } from '../http.js';
+import { FetchHttpClient } from './fetch-http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
 import { observeStore } from '../store.js';
@@ -79,6 +80,7 @@ export function createBrowserPlatform(): BrowserPlatform {
       window.close();
     },
     log,
+    mark: (name) => void performance.mark(name),
     invalidate,
     whenIdle: (fn) => {
       const run = () => {

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Platform } from '../platform.js';
 import { modalDialog } from './dialog.js';
@@ -20,14 +20,17 @@ export function overlaysView(platform: Platform) {
           id: `alert-${a.id}`,
           labelledBy: `alert-${a.id}-title`,
           describedBy: `alert-${a.id}-text`,
-          content: html`<h2 id="alert-${a.id}-title" class="alert-title">${a.options.title}</h2>
+          className: a.options.className ? `alert ${a.options.className}` : 'alert',
+          content: html`${a.options.picture ? html`<img class="alert-picture" src=${a.options.picture} alt="" width="64" height="64" />` : nothing}
+            <h2 id="alert-${a.id}-title" class="alert-title">${a.options.title}</h2>
             <div id="alert-${a.id}-text">
               ${a.options.subtitle ? html`<p class="alert-subtitle">${a.options.subtitle}</p>` : null}
               ${a.options.message ? html`<p class="alert-message">${a.options.message}</p>` : null}
             </div>
             <div class="alert-buttons">
               ${a.options.buttons.map(
-                (b) => html`<button type="button" class="alert-button" @click=${() => alerts.press(a, b.text)}>${b.text}</button>`,
+                (b) =>
+                  html`<button type="button" class="alert-button" lang=${b.lang ?? nothing} @click=${() => alerts.press(a, b.text)}>${b.text}</button>`,
               )}
             </div>`,
         }),

@@ -1,6 +1,6 @@
 import { BackButtonRegistry } from '../back-button.js';
-import { createClock } from '../clock.js';
-import { FetchHttpClient } from '../http.js';
+import { createClock, type Clock } from '../clock.js';
+import { FetchHttpClient } from '../browser/fetch-http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
 import { ShareByAddress } from '../share.js';
@@ -25,6 +25,9 @@ export interface TestPlatform extends Platform {
   readonly windows: RecordedWindows;
   readonly logs: { message: string; detail?: unknown }[];
   readonly systemAlerts: string[];
+  readonly clock: CountedClock;
+  /** The moments marked, in order. */
+  readonly marks: string[];
   readonly state: { ready: boolean; splashHidden: number; statusBarDefault: number; exited: boolean; errors: unknown[] };
   /** Makes the device ready (`ready()` resolves); automatic unless `manualReady`. */
   makeReady(): void;
@@ -37,7 +40,9 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     state.errors.push(error);
     logs.push({ message: 'erreur', detail: error });
   };
+  // The platform's own parts (HTTP time-outs, toasts) run on the clock; the app's timers are counted.
   const clock = createClock(() => {}, onError);
+  const appClock = countedClock(clock);
   const server = new ScriptedServer();
   const back = new BackButtonRegistry(onError);
   const windows = new RecordedWindows();
@@ -45,7 +50,7 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const platform: TestPlatform = {
     ready: () => ready,
-    clock,
+    clock: appClock,
     store: options.store ?? new MemoryStore(),
     http: new FetchHttpClient(clock, server.fetch),
     server,
@@ -65,6 +70,8 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     exitApp: () => void (state.exited = true),
     log: (message, detail) => void logs.push(detail === undefined ? { message } : { message, detail }),
     logs,
+    marks: [],
+    mark: (name) => void platform.marks.push(name),
     state,
     invalidate: () => {},
     // No screen to wait for: idle work runs right after the current step.
@@ -76,4 +83,33 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
   };
   if (!options.manualReady) platform.makeReady();
   return platform;
+}
+
+/** A clock that knows how many of the timers set through it are still to fire (intervals until cleared). */
+export interface CountedClock extends Clock {
+  readonly pending: number;
+}
+
+function countedClock(clock: Clock): CountedClock {
+  const live = new Set<object>();
+  const track = (start: (fire: () => void) => () => void, once: boolean, fn: () => void) => {
+    const token = {};
+    live.add(token);
+    const cancel = start(() => {
+      if (once) live.delete(token);
+      fn();
+    });
+    return () => {
+      live.delete(token);
+      cancel();
+    };
+  };
+  return {
+    setTimeout: (fn, ms) => track((fire) => clock.setTimeout(fire, ms), true, fn),
+    setInterval: (fn, ms) => track((fire) => clock.setInterval(fire, ms), false, fn),
+    now: () => clock.now(),
+    get pending() {
+      return live.size;
+    },
+  };
 }

@@ -42,7 +42,7 @@ const sleep = (ms: number, signal?: AbortSignal | null) =>
 
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
-  private routes: { method: string; match: (path: string) => boolean; responder: Responder }[] = [];
+  private readonly routes: { method: string; match: (path: string) => boolean; responder: Responder }[] = [];
 
   /** `path` is matched exactly, or by prefix when it ends with '*'. Later routes win. */
   on(method: string, path: string, answer: Scripted | Responder): this {
@@ -50,10 +50,6 @@ export class ScriptedServer {
     const responder = typeof answer === 'function' ? answer : () => answer;
     this.routes.unshift({ method, match, responder });
     return this;
-  }
-
-  reset(): void {
-    this.routes = [];
   }
 
   requestsTo(path: string): RecordedRequest[] {

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createClock } from './clock.js';
-import { FetchHttpClient, observeHttp, type HttpOutcome, type HttpRequest } from './http.js';
-import { ScriptedServer, type Scripted } from './testing/scripted-fetch.js';
+import { createClock } from '../clock.js';
+import { observeHttp, type HttpOutcome, type HttpRequest } from '../http.js';
+import { ScriptedServer, type Scripted } from '../testing/scripted-fetch.js';
+import { FetchHttpClient } from './fetch-http.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

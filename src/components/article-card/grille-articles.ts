@@ -5,13 +5,6 @@
  * come into sight, whatever the length of the list.
  */
 
-/** Two to a row, in list order; an odd last article stands alone in its row. */
-export function rangees<T>(articles: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < articles.length; i += 2) rows.push(articles.slice(i, i + 2));
-  return rows;
-}
-
 /** Rows drawn when a list opens, before a row has been measured: more than a tall phone screen holds. */
 export const PREMIERES_RANGEES = 3;
 /** Rows kept above the visible part, for a scroll back up. */

@@ -1,5 +1,5 @@
-import { nothing, type ElementPart } from 'lit-html';
-import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
+import { directive, type PartInfo } from 'lit-html/async-directive.js';
+import { DomDirective } from '../dom-directive.js';
 
 /** A swipe: mostly sideways, long enough and quick enough not to be a scroll or a slow drag. */
 const MIN_DISTANCE_PX = 60;
@@ -10,8 +10,7 @@ const MAX_DURATION_MS = 800;
  * a horizontal swipe over it (finger or mouse). Vertical scrolling is left
  * to the browser.
  */
-class Swipe extends AsyncDirective {
-  private element: HTMLElement | undefined;
+class Swipe extends DomDirective<[(event: PointerEvent) => void]> {
   private handler: ((event: PointerEvent) => void) | undefined;
   private start: { id: number; x: number; y: number; t: number } | undefined;
   /** A swipe is not also a tap on the row it crossed. */
@@ -44,41 +43,27 @@ class Swipe extends AsyncDirective {
   private readonly cancel = () => (this.start = undefined);
 
   constructor(part: PartInfo) {
-    super(part);
-    if (part.type !== PartType.ELEMENT) throw new Error('onSwipe se place sur un élément');
+    super(part, 'onSwipe');
   }
 
-  render(_handler: (event: PointerEvent) => void) {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [handler]: [(event: PointerEvent) => void]) {
+  protected override changed(_element: HTMLElement, [handler]: [(event: PointerEvent) => void]) {
     this.handler = handler;
-    const element = part.element as HTMLElement;
-    if (element !== this.element) {
-      this.detach();
-      this.element = element;
-      element.addEventListener('pointerdown', this.down);
-      element.addEventListener('pointerup', this.up);
-      element.addEventListener('pointercancel', this.cancel);
-      element.addEventListener('click', this.click, { capture: true });
-    }
-    return nothing;
   }
 
-  private detach() {
-    this.element?.removeEventListener('pointerdown', this.down);
-    this.element?.removeEventListener('pointerup', this.up);
-    this.element?.removeEventListener('pointercancel', this.cancel);
-    this.element?.removeEventListener('click', this.click, { capture: true });
+  protected attach(element: HTMLElement) {
+    element.addEventListener('pointerdown', this.down);
+    element.addEventListener('pointerup', this.up);
+    element.addEventListener('pointercancel', this.cancel);
+    element.addEventListener('click', this.click, { capture: true });
   }
 
-  override disconnected() {
-    this.detach();
-    this.element = undefined;
+  protected detach(element: HTMLElement) {
+    element.removeEventListener('pointerdown', this.down);
+    element.removeEventListener('pointerup', this.up);
+    element.removeEventListener('pointercancel', this.cancel);
+    element.removeEventListener('click', this.click, { capture: true });
+    this.start = undefined;
   }
-
-  override reconnected() {}
 }
 
 export const onSwipe = directive(Swipe);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GrilleArticles, PREMIERES_RANGEES, RANGEES_APRES, RANGEES_AVANT, RANGEES_PAR_IMAGE, rangees } from './article-card.js';
+import { GrilleArticles, PREMIERES_RANGEES, RANGEES_APRES, RANGEES_AVANT, RANGEES_PAR_IMAGE } from './grille-articles.js';
 
 const liste = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -11,7 +11,9 @@ describe('card grid', () => {
     [[1, 2, 3], [[1, 2], [3]]],
     [[1, 2, 3, 4, 5], [[1, 2], [3, 4], [5]]],
   ])('lays %j out two to a row as %j', (articles, rows) => {
-    expect(rangees(articles)).toEqual(rows);
+    const grille = new GrilleArticles(articles);
+    expect(grille.nombreRangees).toBe(rows.length);
+    expect(rows.map((_, i) => grille.rangee(i))).toEqual(rows);
   });
 
   const fenetre = (g: GrilleArticles<number>) => [g.debut, g.fin];

@@ -1,0 +1,115 @@
+import type { Clock } from '../clock.js';
+import type { Disposer } from '../disposable.js';
+import type { HttpClient, HttpFailure, HttpOutcome, HttpRequest } from '../http.js';
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The HTTP client over `fetch`: success only for a 2xx status with a JSON body. */
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly clock: Clock,
+    private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  send(request: HttpRequest): Promise<HttpOutcome> {
+    return new Promise<HttpOutcome>((resolve) => {
+      const abort = new AbortController();
+      let ended = false;
+      let waiting = request.waitMs !== undefined;
+      let finish = resolve;
+      let totalTimer: Disposer | undefined;
+      let stallTimer: Disposer | undefined;
+      let waitTimer: Disposer | undefined;
+      const end = (outcome: HttpOutcome) => {
+        if (ended) return;
+        ended = true;
+        totalTimer?.();
+        stallTimer?.();
+        waitTimer?.();
+        // A failure ends the request: a body still coming is broken off.
+        if (!outcome.ok) abort.abort();
+        finish(outcome);
+      };
+      const timeOut = (ms: number) => end({ ok: false, kind: 'timeout', message: `pas de réponse complète en ${ms} ms` });
+      const armStall = () => {
+        const ms = request.stallTimeoutMs;
+        if (ms === undefined || waiting || ended) return;
+        stallTimer?.();
+        stallTimer = this.clock.setTimeout(() => timeOut(ms), ms);
+      };
+      if (request.timeoutMs !== undefined) {
+        const ms = request.timeoutMs;
+        totalTimer = this.clock.setTimeout(() => timeOut(ms), ms);
+      }
+      if (request.waitMs !== undefined) {
+        const ms = request.waitMs;
+        waitTimer = this.clock.setTimeout(() => {
+          waiting = false;
+          const late = new Promise<HttpOutcome>((resolveLate) => (finish = resolveLate));
+          resolve({ ok: false, kind: 'timeout', message: `pas de réponse complète en ${ms} ms`, late });
+          armStall();
+        }, ms);
+      }
+      armStall();
+      this.run(request, abort.signal, armStall).then(end, (error: unknown) =>
+        end({ ok: false, kind: 'network', message: errorText(error) }),
+      );
+    });
+  }
+
+  private async run(request: HttpRequest, signal: AbortSignal, progress: () => void): Promise<HttpOutcome> {
+    const headers: Record<string, string> = { ...request.headers };
+    const init: RequestInit = { method: request.method, headers, signal };
+    if (request.json !== undefined) init.body = JSON.stringify(request.json);
+    const response = await this.fetchFn(request.url, init);
+    progress();
+    const limit = request.maxBytes ?? Infinity;
+    // The announced length is of the body as sent (compressed or not): never more than what it unpacks to.
+    const announced = Number(response.headers.get('Content-Length') ?? NaN);
+    if (announced > limit) {
+      void response.body?.cancel().catch(() => {});
+      return tooLarge(limit);
+    }
+    const text = await readText(response, progress, limit);
+    if (text === undefined) return tooLarge(limit);
+    if (response.status < 200 || response.status > 299) {
+      return { ok: false, kind: 'status', status: response.status, message: `statut ${response.status}` };
+    }
+    try {
+      return { ok: true, status: response.status, body: JSON.parse(text) as unknown, text };
+    } catch {
+      return { ok: false, kind: 'json', status: response.status, message: 'réponse illisible (JSON attendu)' };
+    }
+  }
+}
+
+function tooLarge(limit: number): HttpFailure {
+  return { ok: false, kind: 'too-large', message: `réponse de plus de ${limit} octets` };
+}
+
+/** Reads the body chunk by chunk, telling `progress` of every chunk; undefined once it passes `limit` bytes. */
+async function readText(response: Response, progress: () => void, limit: number): Promise<string | undefined> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    bytes += value.byteLength;
+    if (bytes > limit) {
+      void reader.cancel().catch(() => {});
+      return undefined;
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
