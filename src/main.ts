@@ -1,8 +1,8 @@
 import './styles/app.css';
-import { AppComponent } from './app/app.component.js';
 import { appView } from './app/app.view.js';
 import { createContext, loadConfig } from './app/create-context.js';
 import { createBrowserPlatform } from './platform/browser/index.js';
+import { AppComponent } from './app/app.component.js';
 
 const platform = createBrowserPlatform();
 const config = await loadConfig(platform, location.origin);
