@@ -4,7 +4,7 @@
 // and the longest frame while the list is scrolled to its end.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fmtMs, median, openPhonePage, PROFILE, root, row, startShop } from './lib.mjs';
+import { fmtMs, median, openMenuEntry, openPhonePage, openShop, PROFILE, root, row, startShop } from './lib.mjs';
 
 const ARTICLES = 5000;
 const TAP_TARGET_MS = 100;
@@ -187,18 +187,8 @@ async function visit(browser, url, { body, sous, categorie }, { raster, scrollMs
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route('**/api/syncro', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
     if (raster) await page.route('**/api/image/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PHOTO }));
-    await page.goto(`${url}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: LOAD_TIMEOUT_MS });
-    await page.locator('#splash').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
-    // The welcome page offered to a visitor without an account goes first.
-    const welcome = page.locator('.modal-layer');
-    await welcome.waitFor({ state: 'attached', timeout: 15_000 }).catch(() => {});
-    if (await welcome.count()) {
-      await page.keyboard.press('Escape');
-      await welcome.waitFor({ state: 'detached' });
-    }
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Catégories' }).click();
+    await openShop(page, `${url}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await openMenuEntry(page, 'Catégories', { timeout: LOAD_TIMEOUT_MS });
     await page.locator('section.page[data-page="CategoriesModalPage"]:not([hidden])').getByRole('button', { name: categorie.nom }).click();
     await page.locator(SOUS).waitFor();
     // A moment on the sub-categories page, as a user reading it (the list's code arrives meanwhile).

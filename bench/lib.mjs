@@ -1,14 +1,14 @@
 // Shared pieces of the benchmarks: the phone profile, Chromium, the demo
 // server, byte counting and small statistics.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { findChromium, launchChromium, root, serverModules, startDemoShop } from '../scripts/browser.mjs';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export { root };
+/** The first steps of a visit, as the journeys take them. */
+export { closeWelcome, openMenuEntry, openShop } from '../scripts/browser.mjs';
+
 /**
  * The client as benchmarked: a production build of the current sources of
  * its own, so that a concurrent rebuild of dist/ cannot swap files mid-run.
@@ -87,31 +87,11 @@ export function withTimeout(promise, ms, what) {
 
 // --- Chromium ------------------------------------------------------------------
 
-/** Chromium from CHROMIUM_PATH, else from PATH; never downloaded. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it (chromium) or set CHROMIUM_PATH');
-}
+export { findChromium };
 
 /** Headless Chromium, closed by runCleanups if the run fails. */
 export async function launchBrowser() {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   defer(() => browser.close());
   return browser;
 }
@@ -161,15 +141,7 @@ export async function setNetworkThrottling(cdp, on) {
 
 // --- the demo server -------------------------------------------------------------
 
-/** The compiled server modules (dist-server/), loaded on first use. */
-export async function serverModules() {
-  const dir = join(root, 'dist-server', 'server');
-  const [app, catalogue] = await Promise.all([
-    import(pathToFileURL(join(dir, 'app.js')).href),
-    import(pathToFileURL(join(dir, 'catalogue.js')).href),
-  ]);
-  return { buildServer: app.buildServer, generateCatalogue: catalogue.generateCatalogue };
-}
+export { serverModules };
 
 /**
  * The demo server in this process, serving CLIENT_DIR, counting the requests it
@@ -180,35 +152,16 @@ export async function serverModules() {
  * @param {{ articles?: number, links?: number, encoding?: 'gzip' | 'br' | null, webp?: boolean }} [options]
  */
 export async function startShop(options = {}) {
-  const { buildServer } = await serverModules();
-  const app = await buildServer({
+  const shop = await startDemoShop({
     articles: options.articles,
     links: options.links,
-    dbFile: ':memory:',
     demo: false,
     clientDir: CLIENT_DIR,
-    logger: false,
     webp: options.webp ?? false,
+    encoding: options.encoding === undefined ? 'gzip' : options.encoding,
   });
-  const stop = defer(() => app.close());
-  /** @type {Map<string, number>} */
-  const hits = new Map();
-  const encoding = options.encoding === undefined ? 'gzip' : options.encoding;
-  app.addHook('onRequest', async (/** @type {any} */ request) => {
-    const path = String(request.url).split('?', 1)[0];
-    hits.set(path, (hits.get(path) ?? 0) + 1);
-    if (encoding !== null) request.headers['accept-encoding'] = encoding;
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    /** @param {string} path */
-    hitsOf: (path) => hits.get(path) ?? 0,
-    resetHits: () => hits.clear(),
-    stop,
-  };
+  const stop = defer(() => shop.stop());
+  return { url: shop.url, hitsOf: shop.hitsOf, resetHits: shop.resetHits, stop };
 }
 
 /**

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, useShop, watchConsole, screenshot } from './support.js';
+import { openShop, phoneContext, useShop, watchConsole, screenshot } from './support.js';
 
 const env = useShop();
 
 const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'secret', datecreation: '01/02/2024 10:00' };
-
-/** The env.shop on screen; the welcome modal that greets a visitor without an account is closed. */
-async function openShop(page: Page): Promise<void> {
-  await page.goto(env.shop.url);
-  const welcome = page.getByRole('dialog').filter({ hasText: 'créer un compte' });
-  await welcome.waitFor();
-  await welcome.getByRole('button', { name: 'Fermer' }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
 
 /** The detail page on screen (the last page shown). */
 const detail = (page: Page) => page.locator('section.page[data-page="ArticledetailPage"]:not([hidden])');
@@ -55,7 +46,7 @@ describe('article detail', () => {
     const context = await phoneContext(env.browser, { width: 360, height: 740 });
     const page = await context.newPage();
     const seen = watchConsole(page);
-    await openShop(page);
+    await openShop(page, env.shop.url);
 
     // The fourth article of the demo catalogue has four pictures.
     await searchAndOpen(page, '000004');
@@ -111,7 +102,7 @@ describe('article detail', () => {
     const context = await phoneContext(env.browser, { width: 412, height: 915 });
     const page = await context.newPage();
     const seen = watchConsole(page);
-    await openShop(page);
+    await openShop(page, env.shop.url);
 
     await page.locator('.carousel-slide:not([inert]) .nouveaute-voir').first().click();
     const inShop = page.locator('section.page[data-page="ConteneurComComponent"] section.page[data-page="ArticledetailPage"]:not([hidden])');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, useShop, watchConsole, screenshot } from './support.js';
+import { carouselAtRest, openShop, phoneContext, picturesOnScreen, useShop, watchConsole, screenshot } from './support.js';
 
 const env = useShop();
 
@@ -10,14 +10,10 @@ const env = useShop();
 const shownPage = (page: Page) => page.locator('section.page:not([hidden]) section.page:not([hidden])');
 const home = (page: Page) => page.locator('section.page:not([hidden])[data-page="AppliPage"] .appli');
 
-/** The env.shop on screen, the welcome modal (no account on a new device) closed. */
-async function openShop(context: BrowserContext): Promise<Page> {
+/** A new page on the home page, the welcome modal (no account on a new device) closed. */
+async function openHome(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(env.shop.url);
-  const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
-  await welcome.waitFor();
-  await welcome.getByRole('button', { name: 'Fermer' }).click();
-  await expect.poll(() => welcome.count()).toBe(0);
+  await openShop(page, env.shop.url);
   return page;
 }
 
@@ -46,7 +42,7 @@ describe('home page', () => {
   it('shows every section in order, with moving slides and no serious accessibility fault', async () => {
     for (const viewport of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
       const context = await phoneContext(env.browser, viewport);
-      const page = await openShop(context);
+      const page = await openHome(context);
       const seen = watchConsole(page);
       const appli = home(page);
       const banners = appli.getByRole('region', { name: 'Nos offres' });
@@ -82,7 +78,7 @@ describe('home page', () => {
 
       await page.screenshot({ path: screenshot(`home-top-${viewport.width}`) });
       await appli.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
-      await page.waitForTimeout(500);
+      await picturesOnScreen(page);
       await page.screenshot({ path: screenshot(`home-middle-${viewport.width}`) });
       await appli.evaluate((el) => el.scrollTo(0, 0));
       expect(await seriousViolations(page)).toEqual([]);
@@ -93,7 +89,7 @@ describe('home page', () => {
 
   it('opens the rubric of a rubric banner and the detail of an article banner', async () => {
     const context = await phoneContext(env.browser);
-    const page = await openShop(context);
+    const page = await openHome(context);
     const banners = home(page).getByRole('region', { name: 'Nos offres' });
     const slides = banners.locator('.carousel-slide');
     const indexOf = async (classe: string) =>
@@ -112,7 +108,7 @@ describe('home page', () => {
         await page.mouse.down();
         await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
         await page.mouse.up();
-        await page.waitForTimeout(700);
+        await carouselAtRest(banners);
       }
       await slides.nth(index).locator(`[data-classe="${classe}"]`).click();
       await expect.poll(() => shownPage(page).getAttribute('data-page')).toBe(opened);
@@ -129,7 +125,7 @@ describe('home page', () => {
       const snapshot = (await answer.json()) as Record<string, unknown>;
       await route.fulfill({ response: answer, json: { ...snapshot, setting: [] } });
     });
-    const page = await openShop(context);
+    const page = await openHome(context);
     const banners = home(page).getByRole('region', { name: 'Nos offres' });
     const slides = banners.locator('.carousel-slide');
     expect(await slides.count()).toBe(1);
@@ -141,7 +137,7 @@ describe('home page', () => {
 
   it('opens the sub-categories of a category', async () => {
     const context = await phoneContext(env.browser);
-    const page = await openShop(context);
+    const page = await openHome(context);
     await home(page).locator('.category-cell').first().click();
     await expect.poll(() => shownPage(page).getAttribute('data-page')).toBe('SouscategoriesModalPage');
     await context.close();
@@ -149,7 +145,7 @@ describe('home page', () => {
 
   it('shows the scroll-to-top control once scrolled down; it brings back the top', async () => {
     const context = await phoneContext(env.browser);
-    const page = await openShop(context);
+    const page = await openHome(context);
     const appli = home(page);
     const control = page.locator('section.page:not([hidden])[data-page="AppliPage"]').getByRole('button', { name: 'Revenir en haut' });
     expect(await control.isVisible()).toBe(false);
@@ -163,7 +159,7 @@ describe('home page', () => {
 
   it('shows the spinner for a second after a pull at the top', async () => {
     const context = await phoneContext(env.browser);
-    const page = await openShop(context);
+    const page = await openHome(context);
     const cdp = await context.newCDPSession(page);
     const box = (await home(page).locator('.appli-heading').first().boundingBox())!;
     const x = box.x + 40;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, useShop, watchConsole, screenshot } from './support.js';
+import { openMenuEntry, openShop, phoneContext, useShop, watchConsole, screenshot } from './support.js';
 
 interface Named {
   nom: string;
@@ -50,27 +50,6 @@ function busiestSousCategorie() {
   return { categorie, sous, articles: counts.get(sous.idsous_categorie) ?? 0 };
 }
 
-async function openMenu(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: title }).click();
-  // The backdrop fades out before anything is looked at.
-  await expect.poll(() => page.locator('.menu-backdrop.open').count()).toBe(0);
-  await page.waitForTimeout(300);
-}
-
-async function start(page: Page) {
-  await page.goto(env.shop.url);
-  await waitShown(page, 'AppliPage');
-  await expect.poll(() => page.locator('#splash').count()).toBe(0);
-  // The welcome page offered to a visitor without an account is closed first.
-  const welcome = page.locator('.modal-layer');
-  await welcome.waitFor({ state: 'attached', timeout: 5000 }).catch(() => {});
-  if (await welcome.count()) {
-    await page.keyboard.press('Escape');
-    await expect.poll(() => welcome.count()).toBe(0);
-  }
-}
-
 const cardCount = (list: ReturnType<typeof shown>) => list.locator('article.carte').count();
 
 describe('catalogue lists', () => {
@@ -79,7 +58,7 @@ describe('catalogue lists', () => {
     const page = await context.newPage();
     const seen = watchConsole(page);
     const size = `${viewport.width}x${viewport.height}`;
-    await start(page);
+    await openShop(page, env.shop.url);
     const { categorie, sous, articles } = busiestSousCategorie();
     expect(articles).toBeGreaterThan(100);
 
@@ -90,7 +69,7 @@ describe('catalogue lists', () => {
       await fromHome.first().click();
     } else {
       throughCategories = true;
-      await openMenu(page, 'Catégories');
+      await openMenuEntry(page, 'Catégories');
       const categories = await waitShown(page, 'CategoriesModalPage');
       expect(await categories.locator('h1').textContent()).toBe('Nos Catégories');
       expect(await categories.locator('.row-name').allTextContents()).toEqual(catalogue.categories.map((c) => c.nom));
@@ -157,9 +136,9 @@ describe('catalogue lists', () => {
     const page = await context.newPage();
     const seen = watchConsole(page);
     const size = `${viewport.width}x${viewport.height}`;
-    await start(page);
+    await openShop(page, env.shop.url);
 
-    await openMenu(page, 'Rubriques');
+    await openMenuEntry(page, 'Rubriques');
     const rubriques = await waitShown(page, 'RubriquesModalPage');
     expect(await rubriques.locator('h1').textContent()).toBe('Nos Rubriques');
     const actives = catalogue.rubriques.filter((r) => r.active);
@@ -192,9 +171,9 @@ describe('catalogue lists', () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const seen = watchConsole(page);
-    await start(page);
+    await openShop(page, env.shop.url);
     const { categorie, sous, articles } = busiestSousCategorie();
-    await openMenu(page, 'Catégories');
+    await openMenuEntry(page, 'Catégories');
     await (await waitShown(page, 'CategoriesModalPage')).getByRole('button', { name: categorie.nom }).click();
     await (await waitShown(page, 'SouscategoriesModalPage')).getByRole('button', { name: sous.nom, exact: true }).click();
     const list = await waitShown(page, 'ArticlesSouscategoriePage');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, useShop, watchConsole, screenshot } from './support.js';
+import { openMenuEntry, openShop, phoneContext, useShop, watchConsole, screenshot } from './support.js';
 
 const env = useShop();
 
@@ -31,23 +31,36 @@ function watchSearches(page: Page): string[] {
   return clefs;
 }
 
-async function openShop(viewport: { width: number; height: number }) {
+/** Counts, in the page, the search requests it starts (the moment it calls fetch). */
+function countSearchCalls(): void {
+  const send = window.fetch.bind(window);
+  const counted = window as unknown as { searchCalls: number };
+  counted.searchCalls = 0;
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.endsWith('/api/Kolvane/recherche')) counted.searchCalls += 1;
+    return send(input, init);
+  };
+}
+const searchCalls = (page: Page) => page.evaluate(() => (window as unknown as { searchCalls: number }).searchCalls);
+
+/** The shop at a phone's size, past the welcome modal; with `clock`, the page's time is Playwright's to move. */
+async function openPhoneShop(viewport: { width: number; height: number }, options: { clock?: boolean } = {}) {
   const context = await phoneContext(env.browser, viewport);
   const page = await context.newPage();
   const seen = watchConsole(page);
-  await page.goto(env.shop.url);
-  await page.locator('section.page[data-page="AppliPage"]').waitFor();
-  await expect.poll(() => page.locator('#splash').count()).toBe(0);
-  // The home page offers the welcome modal to a visitor without an account.
-  const welcome = page.getByRole('button', { name: 'Fermer' });
-  if (await welcome.isVisible().catch(() => false)) await welcome.click();
+  if (options.clock) {
+    await page.clock.install();
+    await page.addInitScript(countSearchCalls);
+  }
+  await openShop(page, env.shop.url);
   return { context, page, seen };
 }
 
 describe('quick search of the header bar', () => {
   it.each(VIEWPORTS)('lists the answer in a panel over the page and opens a result (%o)', async (viewport) => {
     const { word } = await someArticleWord();
-    const { context, page, seen } = await openShop(viewport);
+    const { context, page, seen } = await openPhoneShop(viewport);
     const clefs = watchSearches(page);
     const bar = page.locator('section.page[data-page="ConteneurComComponent"] > header');
     const field = bar.getByRole('searchbox', { name: 'Rechercher un article' });
@@ -75,8 +88,10 @@ describe('quick search of the header bar', () => {
     await panel.waitFor();
 
     // Emptying the field shows the spinner over the list until the answer to the empty text.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/Kolvane/recherche', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await held;
       await route.continue();
     });
     const rowBefore = await panel.getByRole('button').first().boundingBox();
@@ -85,6 +100,8 @@ describe('quick search of the header bar', () => {
     await spinner.waitFor({ state: 'visible' });
     expect(await panel.getByRole('button').first().boundingBox()).toEqual(rowBefore);
     await page.screenshot({ path: screenshot(`search-spinner-${viewport.width}`) });
+    expect(await spinner.isVisible()).toBe(true);
+    answer();
     await expect.poll(() => spinner.count()).toBe(0);
     expect(clefs.at(-1)).toBe('');
     await page.unroute('**/api/Kolvane/recherche');
@@ -101,10 +118,9 @@ describe('quick search of the header bar', () => {
 describe('search page', () => {
   it.each(VIEWPORTS)('lists the first page on opening, searches on each input and 700 ms after the last change (%o)', async (viewport) => {
     const { word, nom } = await someArticleWord();
-    const { context, page, seen } = await openShop(viewport);
+    const { context, page, seen } = await openPhoneShop(viewport, { clock: true });
     const clefs = watchSearches(page);
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await openMenuEntry(page, 'Rechercher');
     const search = page.locator('section.page[data-page="RechercheModalPage"]');
     await search.waitFor({ state: 'visible' });
     await expect.poll(() => search.locator('.resultat').count()).toBeGreaterThan(0);
@@ -113,12 +129,21 @@ describe('search page', () => {
 
     const field = search.getByRole('searchbox', { name: 'Rechercher un article' });
     expect(await field.getAttribute('placeholder')).toBe('Que recherchez-vous ?');
+    // The page's time stands still while typing: each input searches at once, nothing else goes out.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await field.pressSequentially(word.slice(0, 4), { delay: 60 });
-    expect(clefs.slice(1)).toEqual([1, 2, 3, 4].map((n) => word.slice(0, n)));
-    await expect.poll(() => clefs.length, { timeout: 3000 }).toBe(6);
+    expect(await searchCalls(page)).toBe(5);
+    await expect.poll(() => clefs.slice(1)).toEqual([1, 2, 3, 4].map((n) => word.slice(0, n)));
+    // Once the text has rested 700 ms, the same text once more; then nothing.
+    await page.clock.runFor(699);
+    expect(await searchCalls(page)).toBe(5);
+    await page.clock.runFor(1);
+    expect(await searchCalls(page)).toBe(6);
+    await page.clock.runFor(2000);
+    expect(await searchCalls(page)).toBe(6);
+    await page.clock.resume();
+    await expect.poll(() => clefs).toHaveLength(6);
     expect(clefs[5]).toBe(word.slice(0, 4));
-    await page.waitForTimeout(1200);
-    expect(clefs).toHaveLength(6);
     await expect.poll(() => search.locator('.resultat').count()).toBeGreaterThan(0);
     await page.screenshot({ path: screenshot(`search-page-${viewport.width}`) });
     expect(await seriousViolations(page)).toEqual([]);
@@ -130,9 +155,8 @@ describe('search page', () => {
   });
 
   it('opens a result in the detail page above the search page', async () => {
-    const { context, page } = await openShop(VIEWPORTS[0]!);
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Rechercher', exact: true }).click();
+    const { context, page } = await openPhoneShop(VIEWPORTS[0]!);
+    await openMenuEntry(page, 'Rechercher');
     const search = page.locator('section.page[data-page="RechercheModalPage"]');
     await search.locator('.resultat').first().click();
     await page.locator('section.page[data-page="ArticledetailPage"]').waitFor({ state: 'visible' });

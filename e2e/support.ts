@@ -1,32 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildServer } from '../server/app.js';
+import { closeWelcome, findChromium, launchChromium, openMenuEntry, openShop, root, startDemoShop } from '../scripts/browser.mjs';
 
-const root = join(import.meta.dirname, '..');
-
-/** Chromium from CHROMIUM_PATH, else from PATH; it is never downloaded. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium introuvable : installez-le ou indiquez CHROMIUM_PATH');
-}
+export { closeWelcome, findChromium, openMenuEntry, openShop };
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return launchChromium();
 }
 
 export const PHONE = { width: 412, height: 823 };
@@ -46,17 +27,54 @@ export interface Shop {
 
 /** The demo server on a port of its own (the same one again when `port` is given), serving the built client. */
 export async function startShop(options: { port?: number; articles?: number } = {}): Promise<Shop> {
-  const app = await buildServer({
+  const shop = await startDemoShop({
+    buildServer,
     articles: options.articles ?? 120,
-    dbFile: ':memory:',
+    port: options.port,
     demo: true,
     clientDir: join(root, 'dist'),
-    logger: false,
+    hostname: 'localhost',
   });
-  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://localhost:${port}`, port, stop: () => app.close() };
+  return { url: shop.url, port: shop.port, stop: shop.stop };
+}
+
+/** Waits until every picture on screen is loaded (or has failed) and drawn: what a screenshot should show. */
+export async function picturesOnScreen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const shown = [...document.images].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    });
+    // decode() settles once the picture is loaded and decoded, or rejects when it fails.
+    await Promise.all(shown.map((img) => img.decode().catch(() => {})));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/**
+ * Waits until a carousel's slides stand still (a few frames without a move or
+ * a change of opacity): a swipe or a step has ended.
+ */
+export async function carouselAtRest(carousel: Locator): Promise<void> {
+  await carousel.evaluate(
+    (root) =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          [...root.querySelectorAll('.carousel-slide')]
+            .map((slide) => `${slide.getBoundingClientRect().x}/${getComputedStyle(slide).opacity}`)
+            .join(' ');
+        let last = look();
+        let still = 0;
+        const frame = () => {
+          const now = look();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 /** Collects what the page writes to its console and its uncaught errors. */

@@ -1,16 +1,8 @@
 import './styles/app.css';
-import { AppComponent } from './app/app.component.js';
 import { appView } from './app/app.view.js';
 import { createContext, loadConfig } from './app/create-context.js';
 import { createBrowserPlatform } from './platform/browser/index.js';
-import conteneurCom from './app/conteneur-com/index.js';
-import { ConteneurComComponent } from './app/refs.js';
-import appli from './pages/appli/index.js';
-import { AppliPage } from './pages/refs.js';
-
-// The first screens are in the first bundle; every other screen loads when it is first opened.
-ConteneurComComponent.provide(conteneurCom);
-AppliPage.provide(appli);
+import { AppComponent } from './app/app.component.js';
 
 const platform = createBrowserPlatform();
 const config = await loadConfig(platform, location.origin);

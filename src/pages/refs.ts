@@ -1,14 +1,15 @@
 import type { AppContext } from '../app/context.js';
-import { lazyPage, type LazyPageRef, type PageRef } from '../platform/nav.js';
+import { lazyPage, type PageRef } from '../platform/nav.js';
+import appli from './appli/index.js';
 
 /*
- * Every screen by name. Each loads when it is first opened; the home page
- * and the shop host are in the first bundle (the entry imports them).
+ * Every screen by name. Each loads when it is first opened but the home page
+ * and the shop host, which are in the first bundle.
  */
 type Ref = PageRef<AppContext>;
 
-/** In the first bundle: the entry provides it. */
-export const AppliPage: LazyPageRef<AppContext> = lazyPage('AppliPage', () => import('./appli/index.js'));
+/** In the first bundle; read on first use, as the two modules import each other. */
+export const AppliPage: Ref = { name: 'AppliPage', load: async () => appli };
 export const CategoriesModalPage: Ref = lazyPage('CategoriesModalPage', () => import('./categories-modal/index.js'));
 export const SouscategoriesModalPage: Ref = lazyPage('SouscategoriesModalPage', () => import('./souscategories-modal/index.js'));
 export const ArticlesRubriquePage: Ref = lazyPage('ArticlesRubriquePage', () => import('./articles-rubrique/index.js'));
