@@ -36,21 +36,23 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
   const events = new EventBus<AppTopics>((topic, error) => platform.log(`Erreur dans un abonné de "${topic}"`, error));
   let leaveOpen = false;
   let snapshot: () => Snapshot | undefined = () => undefined;
+  const image = imageAddressOf(config.serverBaseUrl);
+  const syncro = new SyncroService(server, { sqlite: platform.sqlite, whenIdle: (fn) => platform.whenIdle(fn), image });
   const ctx: AppContext = {
     platform,
     config,
     events,
-    image: imageAddressOf(config.serverBaseUrl),
+    image,
     get snapshot() {
       return snapshot();
     },
     services: {
       article: new ArticleService(server),
-      articledetail: new ArticledetailService(server, options.local),
+      articledetail: new ArticledetailService(server, options.local ?? syncro),
       commande: new CommandeService(server, () => config.orderTimeoutMs),
       codeValidation: new CodeValidationService(server),
       voitures: new VoituresService(server),
-      syncro: new SyncroService(server),
+      syncro,
     },
     get main() {
       return main;

@@ -2,6 +2,7 @@ import type { BackButtonRegistry } from './back-button.js';
 import type { Clock } from './clock.js';
 import type { HttpClient } from './http.js';
 import type { AlertController, MenuController, ModalController, ToastController } from './overlays.js';
+import type { SqliteService } from './sqlite.js';
 import type { KeyValueStore } from './store.js';
 
 /**
@@ -14,6 +15,8 @@ export interface Platform {
   readonly clock: Clock;
   readonly store: KeyValueStore;
   readonly http: HttpClient;
+  /** The SQLite database on the device (the local copy of the catalogue). */
+  readonly sqlite: SqliteService;
   readonly alerts: AlertController;
   readonly toasts: ToastController;
   readonly menu: MenuController;

@@ -1,5 +1,8 @@
 import type { HttpSuccess } from '../platform/http.js';
 import { readSnapshot, type Snapshot } from '../models/snapshot.js';
+import { noSqlite } from '../platform/sqlite.js';
+import type { LocalArticleSource } from './articledetail.service.js';
+import { LocalCatalogue, type LocalDatabaseDeps } from './local-catalogue.js';
 import { request, type ServerContext } from './server.js';
 
 export interface Download {
@@ -15,9 +18,14 @@ export interface DownloadOptions {
   onLate?: (download: Download) => void;
 }
 
-/** The catalogue snapshot, GET /api/syncro. */
-export class SyncroService {
-  constructor(private readonly server: ServerContext) {}
+/** The catalogue snapshot, GET /api/syncro, and the local copy of the catalogue filled from it. */
+export class SyncroService extends LocalCatalogue implements LocalArticleSource {
+  constructor(
+    private readonly server: ServerContext,
+    local: LocalDatabaseDeps = { sqlite: noSqlite, whenIdle: (fn) => queueMicrotask(fn), image: String },
+  ) {
+    super(local, (message, detail) => server.log(message, detail));
+  }
 
   /** The snapshot, or undefined when the download failed or the answer is no snapshot. */
   async download(options: DownloadOptions = {}): Promise<Download | undefined> {

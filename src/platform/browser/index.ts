@@ -7,6 +7,7 @@ import type { Platform } from '../platform.js';
 import { observeStore } from '../store.js';
 import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
+import { lazySqlite } from './sqlite-lazy.js';
 import { overlaysView } from './overlays.view.js';
 
 export interface BrowserPlatform extends Platform {
@@ -44,6 +45,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     clock,
     store: observeStore(new IdbStore(), invalidate),
     http: observeHttp(new FetchHttpClient(clock), invalidate),
+    sqlite: lazySqlite(log),
     alerts: new AlertController(invalidate, back),
     toasts: new ToastController(clock, invalidate),
     menu: new MenuController(invalidate, back),

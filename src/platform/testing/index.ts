@@ -3,15 +3,18 @@ import { createClock } from '../clock.js';
 import { FetchHttpClient } from '../http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
+import { MemorySqlite } from './memory-sqlite.js';
 import { MemoryStore } from './memory-store.js';
 import { ScriptedServer } from './scripted-fetch.js';
 
+export { MemorySqlite } from './memory-sqlite.js';
 export { MemoryStore } from './memory-store.js';
 export { ScriptedServer } from './scripted-fetch.js';
 
 /** The platform in memory, with what tests look at and press. */
 export interface TestPlatform extends Platform {
   readonly store: MemoryStore;
+  readonly sqlite: MemorySqlite;
   readonly server: ScriptedServer;
   readonly logs: { message: string; detail?: unknown }[];
   readonly systemAlerts: string[];
@@ -20,7 +23,7 @@ export interface TestPlatform extends Platform {
   makeReady(): void;
 }
 
-export function createTestPlatform(options: { store?: MemoryStore; manualReady?: boolean } = {}): TestPlatform {
+export function createTestPlatform(options: { store?: MemoryStore; sqlite?: MemorySqlite; manualReady?: boolean } = {}): TestPlatform {
   const state = { ready: false, splashHidden: 0, statusBarDefault: 0, exited: false, errors: [] as unknown[] };
   const logs: { message: string; detail?: unknown }[] = [];
   const onError = (error: unknown) => {
@@ -36,6 +39,7 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     ready: () => ready,
     clock,
     store: options.store ?? new MemoryStore(),
+    sqlite: options.sqlite ?? new MemorySqlite(),
     http: new FetchHttpClient(clock, server.fetch),
     server,
     alerts: new AlertController(() => {}, back),
