@@ -16,6 +16,11 @@ export interface SqlStatement {
   readonly rows: readonly (readonly SqlValue[])[];
 }
 
+export interface SqlQuery {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 /** A run of a statement that failed; the batch went on with the next one. */
 export interface SqlFailure {
   /** Index of the statement in the batch, and of its parameter list. */
@@ -35,6 +40,12 @@ export interface SqliteDatabase {
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** The rows of one query, in the order the engine returns them. */
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * The rows of each query, the queries run one after the other, each once
+   * the one before has completed (one trip to the engine); rejects at the
+   * first that fails.
+   */
+  allEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]>;
   /**
    * Runs every statement in one transaction, in order. A statement that fails
    * is reported and the others go on; the batch rejects, and nothing of it is

@@ -27,6 +27,10 @@ interface FillStatement extends SqlStatement {
 /** Names are cut to this many characters when read back. */
 export const LOCAL_NAME_LENGTH = 24;
 
+/** Records of a list a fill step takes at a time; the screen gets the thread back once a slice has run past the budget. */
+const SLICE = 250;
+const BUDGET_MS = 8;
+
 /** At most this many failed rows are logged one by one in a fill; the rest are counted. */
 const LOGGED_FAILURES = 20;
 
@@ -39,6 +43,8 @@ export class LocalCatalogue {
   private opening: Promise<SqliteDatabase | undefined> | undefined;
   private fills: Promise<void> = Promise.resolve();
   private lot: FillStatement[] = [];
+  /** The part of one list of `bigTab` the fill step at work takes. */
+  private slice: { member: keyof Snapshot; records: Record<string, unknown>[] } | undefined;
   private skipped = new Map<string, number>();
 
   constructor(
@@ -54,12 +60,14 @@ export class LocalCatalogue {
   /** Fills the copy from `snapshot`; fills run one after the other. Never rejects. */
   remplir(snapshot: Snapshot): Promise<void> {
     const run = async () => {
+      performance.mark('zanoli:local-db-open');
       const db = await this.FCreerBD();
       if (!db) return;
       this.bigTab = snapshot;
       // The fill's span, as the benchmarks and journeys look for it.
       performance.mark('zanoli:local-db-fill-start');
-      const statements = this.plan();
+      const statements = await this.plan();
+      performance.mark('zanoli:local-db-planned');
       try {
         const outcome = await db.batch(statements);
         performance.mark('zanoli:local-db-filled');
@@ -158,18 +166,37 @@ export class LocalCatalogue {
     return CREATE.articleSouscat;
   }
 
-  /** The eight fill steps over `bigTab`, as one list of statements. */
-  private plan(): FillStatement[] {
+  /**
+   * The eight fill steps over `bigTab`, as one list of statements. Long lists
+   * are taken a slice at a time, the page's thread given back between slices,
+   * so that the screen never waits on a fill.
+   */
+  private async plan(): Promise<FillStatement[]> {
     this.lot = [];
     this.skipped.clear();
-    this.remplissagemarque();
-    this.remplissagerubrique();
-    this.remplissagecaractModel();
-    this.remplissagecategoriesql();
-    this.remplissagesouscat();
-    this.remplissagearticle();
-    this.remplissageariclerubrique();
-    this.remplissagearticlesouscat();
+    const steps: [keyof Snapshot, () => void][] = [
+      ['marques', () => this.remplissagemarque()],
+      ['rubriques', () => this.remplissagerubrique()],
+      ['caracteristique_modele', () => this.remplissagecaractModel()],
+      ['categories', () => this.remplissagecategoriesql()],
+      ['sousCategories', () => this.remplissagesouscat()],
+      ['articles', () => this.remplissagearticle()],
+      ['rubrique_has_article', () => this.remplissageariclerubrique()],
+      ['sous_categorie_has_article', () => this.remplissagearticlesouscat()],
+    ];
+    let since = performance.now();
+    for (const [member, step] of steps) {
+      const all = this.records(member);
+      for (let from = 0; from < all.length; from += SLICE) {
+        this.slice = { member, records: all.slice(from, from + SLICE) };
+        step();
+        if (performance.now() - since > BUDGET_MS) {
+          await new Promise<void>((resolve) => this.local.whenIdle(resolve));
+          since = performance.now();
+        }
+      }
+    }
+    this.slice = undefined;
     for (const [what, count] of this.skipped) this.log(`Base locale : ${count} ${what} sans identifiant valable, non enregistré(s)`);
     return this.lot.filter((s) => s.rows.length > 0);
   }
@@ -280,14 +307,19 @@ export class LocalCatalogue {
     }
     const db = await this.FCreerBD();
     if (!db) return undefined;
+    const start = performance.now();
     try {
-      const [row] = await db.all(READ.article, [id]);
+      // The three reads, one after the other, in one trip to the engine.
+      const [[row] = [], images = [], caracteristiques = []] = await db.allEach([
+        { sql: READ.article, params: [id] },
+        { sql: READ.images, params: [id] },
+        { sql: READ.caracteristiques, params: [id] },
+      ]);
+      performance.measure('zanoli:local-db-read', { start });
       if (!row) {
         this.log(`Base locale : pas d'article ${id}`);
         return undefined;
       }
-      const images = await db.all(READ.images, [id]);
-      const caracteristiques = await db.all(READ.caracteristiques, [id]);
       return {
         ...row,
         nom: firstChars(String(row.nom ?? ''), LOCAL_NAME_LENGTH),
@@ -309,6 +341,10 @@ export class LocalCatalogue {
 
   /** The records of one list of `bigTab` (entries that are not records are left out). */
   private list(member: keyof Snapshot): Record<string, unknown>[] {
+    return this.slice?.member === member ? this.slice.records : this.records(member);
+  }
+
+  private records(member: keyof Snapshot): Record<string, unknown>[] {
     const list = this.bigTab?.[member] as unknown;
     return Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
   }

@@ -3,6 +3,7 @@ import {
   type SqlBatchOutcome,
   type SqlFailure,
   type SqliteDatabase,
+  type SqlQuery,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -100,6 +101,10 @@ class WorkerDatabase implements SqliteDatabase {
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.enqueue(() => this.channel.call({ op: 'all', sql, params: [...params] }) as Promise<SqlRow[]>);
+  }
+
+  allEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]> {
+    return this.enqueue(() => this.channel.call({ op: 'allEach', queries: queries.map((q) => ({ sql: q.sql, params: [...q.params] })) }) as Promise<SqlRow[][]>);
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome> {

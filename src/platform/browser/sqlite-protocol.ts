@@ -1,10 +1,11 @@
-import type { SqlStatement, SqlValue } from '../sqlite.js';
+import type { SqlQuery, SqlStatement, SqlValue } from '../sqlite.js';
 
 /** What the page asks of the database worker; each request is answered once, in the order sent. */
 export type SqliteRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'all'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'allEach'; queries: readonly SqlQuery[] }
   | { id: number; op: 'begin' | 'commit' | 'rollback' }
   /** Part of a batch, inside the transaction begun. */
   | ({ id: number; op: 'part' } & BatchPart);

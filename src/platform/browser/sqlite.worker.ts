@@ -13,6 +13,8 @@ import { isRowFailureCode, type OpenInfo, type SqliteAnswer, type SqliteRequest 
 /** A reload frees the lock a moment after the new page asks for it: wait that long, not forever. */
 const LOCK_WAIT_MS = 3000;
 
+const CACHE_KB = 16 * 1024;
+
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 const scope = globalThis as unknown as {
@@ -50,6 +52,8 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return open_.changes();
     case 'all':
       return open_.selectObjects(request.sql, bindable(request.params));
+    case 'allEach':
+      return request.queries.map((q) => open_.selectObjects(q.sql, bindable(q.params)));
     case 'begin':
       open_.exec('BEGIN');
       return null;
@@ -71,6 +75,8 @@ async function open(name: string): Promise<OpenInfo> {
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // A whole catalogue fill stays in memory until its commit, rather than spilling to the file midway.
+    db.exec(`PRAGMA cache_size = -${CACHE_KB}`);
     return { persistent: true };
   } catch (error) {
     db = new sqlite3.oo1.DB(':memory:', 'c');

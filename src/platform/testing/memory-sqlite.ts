@@ -5,6 +5,7 @@ import {
   type SqlFailure,
   type SqliteDatabase,
   type SqliteService,
+  type SqlQuery,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -77,6 +78,10 @@ class MemoryDatabase implements SqliteDatabase {
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.later(() => this.db.prepare(sql).all(...params) as SqlRow[]);
+  }
+
+  allEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]> {
+    return this.later(() => queries.map((q) => this.db.prepare(q.sql).all(...q.params) as SqlRow[]));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome> {
