@@ -225,6 +225,22 @@ describe('filling the local catalogue', () => {
     ]);
   });
 
+  it('writes every record of lists far longer than what a step takes at a time', async () => {
+    const s = setup();
+    const many = changed((c) => {
+      for (let i = 1000; i < 3500; i++) {
+        c.articles.push({ idarticle: i, nom: `Article ${i}`, montant: i, reference: `R${i}`, descriptif: '', images: [{ idimage: i, path: `/img/${i}` }] });
+        c.rubrique_has_article.push({ article: i, rubrique: 3 });
+      }
+      c.articles.splice(2100, 0, { idarticle: 'x', nom: 'Sans numéro' } as never);
+    });
+    await s.syncro.remplir(many);
+    expect(s.rows('SELECT count(*) AS n, min(idarticle) AS lo, max(idarticle) AS hi FROM article')).toEqual([{ n: 2502, lo: 5, hi: 3499 }]);
+    expect(s.rows('SELECT count(*) AS n FROM article_image')).toEqual([{ n: 2502 }]);
+    expect(s.rows('SELECT count(*) AS n FROM article_rubrique')).toEqual([{ n: 2502 }]);
+    expect(s.logs).toEqual(['Base locale : 1 article(s) sans identifiant valable, non enregistré(s)']);
+  });
+
   it('logs a row the engine refuses and writes the others', async () => {
     const s = setup();
     await s.syncro.remplir(changed((c) => (c.articles[1]!.reference = undefined as never)));

@@ -11,7 +11,7 @@ import {
 import type { BatchPart, OpenInfo, SqliteAnswer, SqliteRequest } from './sqlite-protocol.js';
 
 /** Rows sent to the worker in one message: the page's thread copies each message in one go. */
-const PART_ROWS = 2000;
+export const PART_ROWS = 2000;
 
 /** The engine is large: over a slow link it may take long to arrive, but a database that never answers is none. */
 const OPEN_TIMEOUT_MS = 30_000;
