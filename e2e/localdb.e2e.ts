@@ -17,11 +17,14 @@ async function serverSnapshot(): Promise<{ articles: ServerArticle[] } & Record<
   return (await res.json()) as { articles: ServerArticle[] } & Record<string, unknown>;
 }
 
+/** The home page on screen, the welcome modal (no account on this device) closed. */
 async function homeShown(page: Page): Promise<void> {
   await page.locator('section.page[data-page="AppliPage"]').waitFor();
+  const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
+  await welcome.waitFor();
+  await welcome.getByRole('button', { name: 'Fermer' }).click();
+  await expect.poll(() => welcome.count()).toBe(0);
   await expect.poll(() => page.locator('#splash').count()).toBe(0);
-  const welcome = page.getByRole('button', { name: 'Fermer' });
-  if (await welcome.isVisible().catch(() => false)) await welcome.click();
 }
 
 const filled = (page: Page) => page.evaluate(() => performance.getEntriesByName('zanoli:local-db-filled').length);
