@@ -352,6 +352,22 @@ describe('when the database fails', () => {
     expect(await s.syncro.readArticle(5)).toEqual(ARTICLE_5);
   });
 
+  it('creates no other table and writes nothing when the first table cannot be created, and tries the tables again later', async () => {
+    const sqlite = new MemorySqlite();
+    const s = setup(sqlite);
+    // A name already taken in the file: the pictures' table cannot be made.
+    await sqlite.open(LOCAL_DB_FILE).then((db) => db.batch([{ sql: 'CREATE TABLE autre (a)', rows: [[]] }, { sql: 'CREATE INDEX images ON autre (a)', rows: [[]] }]));
+    await s.syncro.remplir(catalogue());
+    expect(s.logs).toEqual(['Base locale : création de la table images impossible']);
+    expect(s.rows("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'autre' }]);
+    expect(await s.syncro.readArticle(5)).toBeUndefined();
+
+    sqlite.files.get(LOCAL_DB_FILE)!.exec('DROP INDEX images');
+    await s.syncro.remplir(catalogue());
+    expect(await s.syncro.readArticle(5)).toEqual(ARTICLE_5);
+    expect(sqlite.opens).toBe(2);
+  });
+
   it('runs without the local copy while another tab holds it', async () => {
     const s = setup();
     s.sqlite.faults.heldElsewhere = true;

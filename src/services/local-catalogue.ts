@@ -60,11 +60,11 @@ export class LocalCatalogue {
   /** Fills the copy from `snapshot`; fills run one after the other. Never rejects. */
   remplir(snapshot: Snapshot): Promise<void> {
     const run = async () => {
+      // The fill's steps, as the benchmarks and journeys look for them.
       performance.mark('zanoli:local-db-open');
       const db = await this.FCreerBD();
       if (!db) return;
       this.bigTab = snapshot;
-      // The fill's span, as the benchmarks and journeys look for it.
       performance.mark('zanoli:local-db-fill-start');
       const statements = await this.plan();
       performance.mark('zanoli:local-db-planned');
@@ -89,16 +89,17 @@ export class LocalCatalogue {
     return this.opening;
   }
 
+  /** A database once opened is kept: only its tables are tried again. */
   private async openWithTables(): Promise<SqliteDatabase | undefined> {
-    let db: SqliteDatabase;
-    try {
-      db = await this.local.sqlite.open(LOCAL_DB_FILE);
-    } catch (error) {
-      this.log("Base locale indisponible : les articles ne pourront pas être lus hors connexion", error);
-      return undefined;
+    if (!this.db) {
+      try {
+        this.db = await this.local.sqlite.open(LOCAL_DB_FILE);
+      } catch (error) {
+        this.log('Base locale indisponible : les articles ne pourront pas être lus hors connexion', error);
+        return undefined;
+      }
     }
-    this.db = db;
-    return (await this.FCreeTable()) ? db : undefined;
+    return (await this.FCreeTable()) ? this.db : undefined;
   }
 
   /** Creates the tables that do not exist yet; false when not even the first one could be. */
