@@ -20,7 +20,7 @@ const ENGINE_FILE = /\/assets\/(sqlite[^/]*\.(js|wasm))$/;
 function watchFrames() {
   /** @type {any} */
   const w = window;
-  const f = { frames: /** @type {{ at: number, ms: number }[]} */ ([]), loafs: /** @type {{ start: number, duration: number }[]} */ ([]) };
+  const f = { frames: /** @type {{ at: number, ms: number }[]} */ ([]), loafs: /** @type {{ start: number, duration: number, scripts: string }[]} */ ([]) };
   w.__frames = f;
   let last = performance.now();
   const tick = (/** @type {number} */ now) => {
@@ -31,7 +31,10 @@ function watchFrames() {
   requestAnimationFrame(tick);
   try {
     new PerformanceObserver((entries) => {
-      for (const e of entries.getEntries()) f.loafs.push({ start: e.startTime, duration: e.duration });
+      for (const e of /** @type {any[]} */ (entries.getEntries())) {
+        const scripts = (e.scripts ?? []).map((/** @type {any} */ x) => `${x.invoker} (${x.sourceFunctionName || '?'}) ${Math.round(x.duration)} ms`);
+        f.loafs.push({ start: e.startTime, duration: e.duration, scripts: scripts.join(', ') });
+      }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
     // not in this browser: the frame lengths say it
@@ -57,7 +60,7 @@ function fillFigures() {
     fillMs: end - start,
     duringOpen: within(open, start),
     duringFill: within(start, end),
-    longFrames: f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= open && x.start <= end).map((/** @type {any} */ x) => [Math.round(x.start - open), Math.round(x.duration)]),
+    longFrames: f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= open && x.start <= end).map((/** @type {any} */ x) => [Math.round(x.start - open), Math.round(x.duration), x.scripts]),
   };
 }
 
