@@ -10,18 +10,21 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // What the first paint needs travels as one file (a slow link pays per request);
-        // the other screens stay in chunks of their own.
+        // the other screens, and the database engine's side, stay in chunks of their own.
         codeSplitting: {
           groups: [
             {
               name: 'shell',
-              test: /node_modules[\\/](lit-html|idb-keyval)[\\/]|src[\\/](platform|app|models|services|config\.ts|components[\\/](main-entete|icons|safe-url|picture|scroll-top)|components[\\/]carousel[\\/](carousel|deferred)|pages[\\/](shop-page|refs|placeholder|appli)[\\/.])/,
+              test: /node_modules[\\/](lit-html|idb-keyval)[\\/]|src[\\/](platform(?![\\/]browser[\\/]sqlite-(client|protocol))|app|models|services|config\.ts|components[\\/](main-entete|icons|safe-url|picture|scroll-top)|components[\\/]carousel[\\/](carousel|deferred)|pages[\\/](shop-page|refs|placeholder|appli)[\\/.])/,
             },
           ],
         },
       },
     },
   },
+  // The database engine runs in a module worker and loads its own wasm file.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: {
       '/api': 'http://localhost:8080',

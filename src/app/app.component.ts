@@ -127,6 +127,7 @@ export class AppComponent {
     this.bigTab = download.snapshot;
     this.SeConnecter();
     this.store(download);
+    this.ctx.services.syncro.fillLater(download.snapshot);
   }
 
   /**

@@ -29,19 +29,32 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
   };
   const events = new EventBus<AppTopics>((topic, error) => platform.log(`Erreur dans un abonné de "${topic}"`, error));
   let leave: AlertHandle | undefined;
+  const image = imageAddressOf(config.serverBaseUrl);
+  const syncro = new SyncroService(
+    server,
+    () => ({ limitMs: config.syncroLimitMs, maxBytes: config.syncroMaxBytes }),
+    (name) => platform.mark(name),
+    {
+      sqlite: platform.sqlite,
+      whenIdle: (fn) => platform.whenIdle(fn),
+      image,
+      mark: (name, since) => platform.mark(name, since),
+      now: () => platform.now(),
+    },
+  );
   const ctx: AppContext = {
     platform,
     config,
     events,
-    image: imageAddressOf(config.serverBaseUrl),
+    image,
     snapshot: undefined,
     services: {
       article: new ArticleService(server),
-      articledetail: new ArticledetailService(server, options.local),
+      articledetail: new ArticledetailService(server, options.local ?? syncro),
       commande: new CommandeService(server, () => config.orderTimeoutMs),
       codeValidation: new CodeValidationService(server),
       voitures: new VoituresService(server),
-      syncro: new SyncroService(server, () => ({ limitMs: config.syncroLimitMs, maxBytes: config.syncroMaxBytes }), (name) => platform.mark(name)),
+      syncro,
     },
     get main() {
       return main;

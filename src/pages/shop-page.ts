@@ -6,12 +6,23 @@ import { PageBase } from '../platform/page.js';
 import { NavStack, type NavParams, type PageDef, type PageInit, type PageLifecycle, type PageRef } from '../platform/nav.js';
 import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from './refs.js';
 
-/** What a header bar opens. */
+/**
+ * What a header bar opens. Read when a bar opens one, not when this module
+ * loads: the home page, which this module serves, is itself named in refs.
+ */
 export const entetePages: EntetePages = {
-  detail: ArticledetailPage,
-  account: ParametresGetPage,
-  basket: PagenondispopagnetPage,
-  welcome: AccueilPage,
+  get detail() {
+    return ArticledetailPage;
+  },
+  get account() {
+    return ParametresGetPage;
+  },
+  get basket() {
+    return PagenondispopagnetPage;
+  },
+  get welcome() {
+    return AccueilPage;
+  },
 };
 
 type BarClass<B> = new (...args: ConstructorParameters<typeof MainEnteteComponent>) => B;

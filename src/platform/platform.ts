@@ -5,6 +5,7 @@ import type { PhotoPicker } from './photo.js';
 import type { AlertController, MenuController, ModalController, ToastController } from './overlays.js';
 import type { PushService } from './push.js';
 import type { BrowserWindows, ShareService } from './share.js';
+import type { SqliteService } from './sqlite.js';
 import type { KeyValueStore } from './store.js';
 
 /**
@@ -17,6 +18,8 @@ export interface Platform {
   readonly clock: Clock;
   readonly store: KeyValueStore;
   readonly http: HttpClient;
+  /** The SQLite database on the device (the local copy of the catalogue). */
+  readonly sqlite: SqliteService;
   readonly alerts: AlertController;
   readonly toasts: ToastController;
   readonly menu: MenuController;
@@ -38,8 +41,13 @@ export interface Platform {
   log(message: string, detail?: unknown): void;
   /** Runs `fn` once the device has a moment (after the screen has been drawn). */
   whenIdle(fn: () => void): void;
-  /** Marks a moment that the benchmarks measure (a performance mark in a browser). */
-  mark(name: string): void;
+  /**
+   * Marks a moment that the benchmarks measure (a performance mark in a
+   * browser); with `since` (a time of `now`), the span from then to now.
+   */
+  mark(name: string, since?: number): void;
+  /** Milliseconds on a steady clock, for spans and for giving the screen its thread back. */
+  now(): number;
   /** Asks the screen to show the current state (after a change outside a callback of the platform). */
   invalidate(): void;
 }

@@ -1,5 +1,8 @@
 import type { HttpOutcome, HttpSuccess } from '../platform/http.js';
 import { readSnapshot, type Snapshot } from '../models/snapshot.js';
+import { noSqlite } from '../platform/sqlite.js';
+import type { LocalArticleSource } from './articledetail.service.js';
+import { LocalCatalogue, type LocalDatabaseDeps } from './local-catalogue.js';
 import { request, type ServerContext } from './server.js';
 
 export interface Download {
@@ -26,14 +29,17 @@ export interface SyncroLimits {
 /** A download fails after this long without any data. */
 export const SYNC_STALL_MS = 3000;
 
-/** The catalogue snapshot, GET /api/syncro. */
-export class SyncroService {
+/** The catalogue snapshot, GET /api/syncro, and the local copy of the catalogue filled from it. */
+export class SyncroService extends LocalCatalogue implements LocalArticleSource {
   constructor(
     private readonly server: ServerContext,
     private readonly limits: () => SyncroLimits,
     /** Marks a moment the benchmarks measure. */
     private readonly mark: (name: string) => void = () => {},
-  ) {}
+    local: LocalDatabaseDeps = { sqlite: noSqlite, whenIdle: (fn) => queueMicrotask(fn), image: String },
+  ) {
+    super(local, (message, detail) => server.log(message, detail));
+  }
 
   /** The snapshot, or undefined when the download failed or the answer is no snapshot. */
   async download(): Promise<Download | undefined> {

@@ -6,7 +6,7 @@ import type { AppTopics } from '../app/topics.js';
 import { createContext } from '../app/create-context.js';
 import type { Snapshot } from '../models/snapshot.js';
 import type { NavStack, PageLifecycle } from '../platform/nav.js';
-import { createTestPlatform, MemoryStore, type ScriptedServer, type TestPlatform } from '../platform/testing/index.js';
+import { createTestPlatform, MemoryStore, type MemorySqlite, type ScriptedServer, type TestPlatform } from '../platform/testing/index.js';
 import * as hostRefs from '../app/refs.js';
 import * as pageRefs from '../pages/refs.js';
 
@@ -32,6 +32,8 @@ afterEach(() => {
 
 export interface HarnessOptions {
   store?: MemoryStore;
+  /** The device's database, kept from an earlier start. */
+  sqlite?: MemorySqlite;
   /** What the server answers to every download of the snapshot. */
   snapshot?: unknown;
   /** Further answers of the server, set before the app starts. */
@@ -57,7 +59,7 @@ export class AppHarness {
 
   private constructor(options: HarnessOptions = {}) {
     running.add(this);
-    this.platform = createTestPlatform(options.store ? { store: options.store } : {});
+    this.platform = createTestPlatform({ ...(options.store && { store: options.store }), ...(options.sqlite && { sqlite: options.sqlite }) });
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.
     options.script?.(this.platform.server);

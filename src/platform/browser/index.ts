@@ -12,6 +12,7 @@ import { createBrowserPhotoPicker } from './photo.js';
 import { ShareByAddress } from '../share.js';
 import { createBrowserPush } from './push.js';
 import { browserWindows } from './windows.js';
+import { lazySqlite } from './sqlite-lazy.js';
 import { overlaysView } from './overlays.view.js';
 
 export interface BrowserPlatform extends Platform {
@@ -50,6 +51,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     clock,
     store: observeStore(new IdbStore(), invalidate),
     http: observeHttp(new FetchHttpClient(clock), invalidate),
+    sqlite: lazySqlite(log),
     alerts: new AlertController(invalidate, back),
     toasts: new ToastController(clock, invalidate),
     menu: new MenuController(invalidate, back),
@@ -80,7 +82,8 @@ export function createBrowserPlatform(): BrowserPlatform {
       window.close();
     },
     log,
-    mark: (name) => void performance.mark(name),
+    mark: (name, since) => void (since === undefined ? performance.mark(name) : performance.measure(name, { start: since })),
+    now: () => performance.now(),
     invalidate,
     whenIdle: (fn) => {
       const run = () => {

@@ -4,12 +4,14 @@ import { FetchHttpClient } from '../browser/fetch-http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
 import { ShareByAddress } from '../share.js';
+import { MemorySqlite } from './memory-sqlite.js';
 import { MemoryStore } from './memory-store.js';
 import { ScriptedPush } from './push.js';
 import { RecordedWindows } from './windows.js';
 import { ScriptedServer } from './scripted-fetch.js';
 import { ScriptedPhotoPicker } from './photo.js';
 
+export { MemorySqlite } from './memory-sqlite.js';
 export { MemoryStore } from './memory-store.js';
 export { ScriptedServer } from './scripted-fetch.js';
 export { ScriptedPhotoPicker } from './photo.js';
@@ -19,6 +21,7 @@ export { RecordedWindows, type OpenedWindow } from './windows.js';
 /** The platform in memory, with what tests look at and press. */
 export interface TestPlatform extends Platform {
   readonly store: MemoryStore;
+  readonly sqlite: MemorySqlite;
   readonly server: ScriptedServer;
   readonly photo: ScriptedPhotoPicker;
   readonly push: ScriptedPush;
@@ -33,7 +36,7 @@ export interface TestPlatform extends Platform {
   makeReady(): void;
 }
 
-export function createTestPlatform(options: { store?: MemoryStore; manualReady?: boolean } = {}): TestPlatform {
+export function createTestPlatform(options: { store?: MemoryStore; sqlite?: MemorySqlite; manualReady?: boolean } = {}): TestPlatform {
   const state = { ready: false, splashHidden: 0, statusBarDefault: 0, exited: false, errors: [] as unknown[] };
   const logs: { message: string; detail?: unknown }[] = [];
   const onError = (error: unknown) => {
@@ -52,6 +55,7 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     ready: () => ready,
     clock: appClock,
     store: options.store ?? new MemoryStore(),
+    sqlite: options.sqlite ?? new MemorySqlite(),
     http: new FetchHttpClient(clock, server.fetch),
     server,
     alerts: new AlertController(() => {}, back),
@@ -72,6 +76,7 @@ export function createTestPlatform(options: { store?: MemoryStore; manualReady?:
     logs,
     marks: [],
     mark: (name) => void platform.marks.push(name),
+    now: () => platform.clock.now(),
     state,
     invalidate: () => {},
     // No screen to wait for: idle work runs right after the current step.

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phoneContext, screenshot, useShop, watchConsole } from './support.js';
+
+const env = useShop();
+
+interface ServerArticle {
+  idarticle: number;
+  nom: string;
+  montant: number;
+  reference: string;
+  images?: unknown[];
+}
+
+async function serverSnapshot(): Promise<{ articles: ServerArticle[] } & Record<string, unknown>> {
+  const res = await fetch(`${env.shop.url}/api/syncro`);
+  return (await res.json()) as { articles: ServerArticle[] } & Record<string, unknown>;
+}
+
+/** The home page on screen, the welcome modal (no account on this device) closed. */
+async function homeShown(page: Page): Promise<void> {
+  await page.locator('section.page[data-page="AppliPage"]').waitFor();
+  const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
+  await welcome.waitFor();
+  await welcome.getByRole('button', { name: 'Fermer' }).click();
+  await expect.poll(() => welcome.count()).toBe(0);
+  await expect.poll(() => page.locator('#splash').count()).toBe(0);
+}
+
+const filled = (page: Page) => page.evaluate(() => performance.getEntriesByName('zanoli:local-db-filled').length);
+
+async function openShop(context: BrowserContext) {
+  const page = await context.newPage();
+  const seen = watchConsole(page);
+  await page.goto(env.shop.url);
+  await homeShown(page);
+  return { page, seen };
+}
+
+describe('local copy of the catalogue', () => {
+  it('survives a reload and shows an article while the server cannot give it', async () => {
+    const context = await phoneContext(env.browser);
+    try {
+      const { page, seen } = await openShop(context);
+      await expect.poll(() => filled(page), { timeout: 20_000 }).toBe(1);
+
+      // After the reload the catalogue no longer holds the article, the search still finds it
+      // and the server's article request fails: only the local copy can show it.
+      const snapshot = await serverSnapshot();
+      const wanted = snapshot.articles.find((a) => (a.images?.length ?? 0) > 0) ?? snapshot.articles[0]!;
+      const without = { ...snapshot, articles: snapshot.articles.filter((a) => a.idarticle !== wanted.idarticle) };
+      await page.route('**/api/syncro', (route) => route.fulfill({ json: without }));
+      await page.route('**/api/Kolvane/recherche', (route) =>
+        route.fulfill({ json: { articles: [{ idarticle: wanted.idarticle, nom: wanted.nom, montant: wanted.montant }] } }),
+      );
+      const articleRequests: string[] = [];
+      await page.route('**/api/Kolvane/article/*', (route) => {
+        articleRequests.push(route.request().url());
+        return route.abort('connectionrefused');
+      });
+      await page.reload();
+      await homeShown(page);
+
+      const bar = page.locator('section.page[data-page="ConteneurComComponent"] > header');
+      await bar.getByRole('searchbox', { name: 'Rechercher un article' }).pressSequentially('a', { delay: 40 });
+      const panel = page.getByRole('region', { name: 'Résultats de la recherche' });
+      await panel.getByRole('button').first().click();
+
+      const detail = page.locator('section.page[data-page="ArticledetailPage"]');
+      await expect.poll(() => detail.locator('h1.title-band').textContent(), { timeout: 15_000 }).toBe(Array.from(wanted.nom).slice(0, 24).join(''));
+      expect(await detail.locator('.detail-price').textContent()).toBe(`${wanted.montant} Fcfa`);
+      expect(await detail.locator('.detail-ref').textContent()).toBe(`Ref: ${wanted.reference}`);
+      expect(articleRequests).toEqual([`${env.shop.url}/api/Kolvane/article/${wanted.idarticle}`]);
+      await page.screenshot({ path: screenshot('localdb-article-hors-ligne') });
+
+      expect(seen.lines.filter((l) => l.startsWith('Base locale'))).toEqual([]);
+      expect(seen.errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lets a second tab run without the local copy while the first one owns it', async () => {
+    const context = await phoneContext(env.browser);
+    try {
+      const first = await openShop(context);
+      await expect.poll(() => filled(first.page), { timeout: 20_000 }).toBe(1);
+      const second = await openShop(context);
+      await expect
+        .poll(() => second.seen.lines.find((l) => l.startsWith('Base locale')), { timeout: 20_000 })
+        .toBe('Base locale ouverte dans un autre onglet : cet onglet fonctionne sans elle');
+      expect(await filled(second.page)).toBe(0);
+      expect(await second.page.locator('section.page[data-page="AppliPage"]').isVisible()).toBe(true);
+      expect(second.seen.errors).toEqual([]);
+      expect(first.seen.lines.filter((l) => l.startsWith('Base locale'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,65 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { SqlStatement } from '../sqlite.js';
+import { PART_ROWS, parts } from './sqlite-client.js';
+import { isRowFailureCode } from './sqlite-protocol.js';
+
+const statementOf = (sql: string, rows: number): SqlStatement => ({ sql, rows: Array.from({ length: rows }, (_, i) => [i]) });
+
+describe('a batch cut into messages for the database worker', () => {
+  it.each([
+    { what: 'an empty batch', sizes: [], parts: [] },
+    { what: 'a batch of statements without rows', sizes: [0, 0], parts: [] },
+    { what: 'a small batch', sizes: [3, 0, 5], parts: [[3, 5]] },
+    { what: 'a batch of exactly one message', sizes: [PART_ROWS - 1, 1], parts: [[PART_ROWS - 1, 1]] },
+    { what: 'a statement larger than a message', sizes: [1, 2 * PART_ROWS + 10], parts: [[1, PART_ROWS - 1], [PART_ROWS], [11]] },
+  ])('$what', ({ sizes, parts: expected }) => {
+    const batch = sizes.map((n, i) => statementOf(`s${i}`, n));
+    expect([...parts(batch)].map((p) => p.statements.map((s) => s.rows.length))).toEqual(expected);
+  });
+
+  it('keeps every row once, in order, with its place in the batch, and no message over the limit', () => {
+    fc.assert(
+      fc.property(fc.array(fc.nat({ max: 3 * PART_ROWS }), { maxLength: 8 }), (sizes) => {
+        const batch = sizes.map((n, i) => statementOf(`s${i}`, n));
+        const seen: unknown[] = [];
+        const expected: unknown[] = [];
+        const places: [number, number][] = [];
+        for (const part of parts(batch)) {
+          expect(part.statements.reduce((n, s) => n + s.rows.length, 0)).toBeLessThanOrEqual(PART_ROWS);
+          part.statements.forEach((s, i) => {
+            const index = part.indexes[i]!;
+            const from = part.rowOffsets[i]!;
+            seen.push([s.sql, from, s.rows]);
+            places.push([index, from]);
+            expected.push([batch[index]!.sql, from, batch[index]!.rows.slice(from, from + s.rows.length)]);
+          });
+        }
+        expect(seen).toEqual(expected);
+        // In the batch's order: each piece after the one before.
+        places.slice(1).forEach(([i, from], k) => {
+          const [pi, pfrom] = places[k]!;
+          expect(i > pi || (i === pi && from > pfrom)).toBe(true);
+        });
+        expect(seen.reduce((n: number, p) => n + (p as [string, number, unknown[]])[2].length, 0)).toBe(sizes.reduce((a, b) => a + b, 0));
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
+
+describe('failures of one row, after which a batch goes on', () => {
+  it.each([
+    [19, 'a constraint', true],
+    [1299, 'a NOT NULL constraint', true],
+    [2067, 'a UNIQUE constraint', true],
+    [20, 'a wrong type', true],
+    [13, 'a full disk', false],
+    [10, 'an input/output error', false],
+    [5, 'a busy file', false],
+    [11, 'a damaged file', false],
+    [undefined, 'an error that is not the engine’s', false],
+  ])('%s (%s): %s', (code, _, row) => {
+    expect(isRowFailureCode(code)).toBe(row);
+  });
+});

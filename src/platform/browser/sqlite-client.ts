@@ -1,0 +1,155 @@
+import {
+  SqliteUnavailableError,
+  type SqlBatchOutcome,
+  type SqlFailure,
+  type SqliteDatabase,
+  type SqlQuery,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../sqlite.js';
+import type { BatchPart, OpenInfo, SqliteAnswer, SqliteRequest } from './sqlite-protocol.js';
+
+/** Rows sent to the worker in one message: the page's thread copies each message in one go. */
+export const PART_ROWS = 2000;
+
+/** The engine is large: over a slow link it may take long to arrive, but a database that never answers is none. */
+const OPEN_TIMEOUT_MS = 30_000;
+
+type Log = (message: string, detail?: unknown) => void;
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+// Distributes the union over its members, so that each request keeps its own fields.
+type Omitted<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** Opens `name` in a database worker of its own. */
+export async function openInWorker(name: string, log: Log): Promise<SqliteDatabase> {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'base-locale' });
+  const channel = new WorkerChannel(worker);
+  let info: OpenInfo;
+  try {
+    info = (await channel.call({ op: 'open', name }, OPEN_TIMEOUT_MS)) as OpenInfo;
+  } catch (error) {
+    worker.terminate();
+    if (error instanceof SqliteUnavailableError) log(`Base locale ${error.message} : cet onglet fonctionne sans elle`);
+    throw error;
+  }
+  if (!info.persistent) log(`Base locale gardée en mémoire seulement (stockage de l'appareil indisponible : ${info.why ?? '?'})`);
+  return new WorkerDatabase(channel, info.persistent);
+}
+
+class WorkerChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<SqliteAnswer>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else waiting.reject(answer.unavailable ? new SqliteUnavailableError(answer.message) : new Error(answer.message));
+    };
+    // The engine could not be loaded, or the worker died: every request fails from now on.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`moteur de base de données indisponible${event.message ? ` (${event.message})` : ''}`));
+    };
+    worker.onmessageerror = () => this.fail(new Error('message illisible du moteur de base de données'));
+  }
+
+  call(request: Omitted<SqliteRequest>, timeoutMs?: number): Promise<unknown> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = () => timer !== undefined && clearTimeout(timer);
+      this.pending.set(id, {
+        resolve: (v) => (done(), resolve(v)),
+        reject: (e) => (done(), reject(e)),
+      });
+      if (timeoutMs !== undefined) {
+        timer = setTimeout(() => this.fail(new Error(`pas de réponse du moteur de base de données en ${timeoutMs} ms`)), timeoutMs);
+      }
+      this.worker.postMessage({ ...request, id } as SqliteRequest);
+    });
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    this.worker.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+class WorkerDatabase implements SqliteDatabase {
+  // One operation at a time: a batch's transaction is never entered by another caller's statement.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly channel: WorkerChannel,
+    readonly persistent: boolean,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.enqueue(() => this.channel.call({ op: 'run', sql, params: [...params] }) as Promise<number>);
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.channel.call({ op: 'all', sql, params: [...params] }) as Promise<SqlRow[]>);
+  }
+
+  allEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]> {
+    return this.enqueue(() => this.channel.call({ op: 'allEach', queries: queries.map((q) => ({ sql: q.sql, params: [...q.params] })) }) as Promise<SqlRow[][]>);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome> {
+    return this.enqueue(async () => {
+      const failures: SqlFailure[] = [];
+      await this.channel.call({ op: 'begin' });
+      try {
+        for (const part of parts(statements)) {
+          failures.push(...((await this.channel.call({ op: 'part', ...part })) as SqlFailure[]));
+        }
+        await this.channel.call({ op: 'commit' });
+      } catch (error) {
+        await this.channel.call({ op: 'rollback' }).catch(() => undefined);
+        throw error;
+      }
+      return { failures };
+    });
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work, work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The batch cut into messages of at most PART_ROWS rows, statements and rows kept in order. */
+export function* parts(statements: readonly SqlStatement[]): Generator<BatchPart> {
+  let part: BatchPart = { statements: [], indexes: [], rowOffsets: [] };
+  let rows = 0;
+  for (const [index, s] of statements.entries()) {
+    let offset = 0;
+    while (offset < s.rows.length) {
+      if (rows === PART_ROWS) {
+        yield part;
+        part = { statements: [], indexes: [], rowOffsets: [] };
+        rows = 0;
+      }
+      const take = s.rows.slice(offset, offset + PART_ROWS - rows);
+      part.statements.push({ sql: s.sql, rows: take });
+      part.indexes.push(index);
+      part.rowOffsets.push(offset);
+      rows += take.length;
+      offset += take.length;
+    }
+  }
+  if (part.statements.length) yield part;
+}

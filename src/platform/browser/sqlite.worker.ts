@@ -1,0 +1,138 @@
+/**
+ * The database worker: SQLite compiled to WebAssembly, off the page's thread.
+ * The file lives in the origin private file system (the "opfs-sahpool" VFS,
+ * which needs no special headers but holds its files exclusively), else in
+ * memory. One tab owns the file: the worker holds a Web Lock for as long as it
+ * lives, and a worker of another tab that cannot get it in time gives up.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlFailure, SqlValue } from '../sqlite.js';
+import { isRowFailureCode, type OpenInfo, type SqliteAnswer, type SqliteRequest } from './sqlite-protocol.js';
+
+/** A reload frees the lock a moment after the new page asks for it: wait that long, not forever. */
+const LOCK_WAIT_MS = 3000;
+
+const CACHE_KB = 16 * 1024;
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
+  postMessage(message: SqliteAnswer): void;
+};
+
+let sqlite3: Sqlite3 | undefined;
+let db: Database | undefined;
+
+class Unavailable extends Error {}
+
+// Requests are served one after the other, in the order they came.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => serve(request));
+};
+
+async function serve(request: SqliteRequest): Promise<void> {
+  try {
+    scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
+  } catch (error) {
+    scope.postMessage({ id: request.id, ok: false, message: errorText(error), unavailable: error instanceof Unavailable });
+  }
+}
+
+async function handle(request: SqliteRequest): Promise<unknown> {
+  if (request.op === 'open') return open(request.name);
+  const open_ = db;
+  if (!open_) throw new Error('base non ouverte');
+  switch (request.op) {
+    case 'run':
+      open_.exec({ sql: request.sql, bind: bindable(request.params) });
+      return open_.changes();
+    case 'all':
+      return open_.selectObjects(request.sql, bindable(request.params));
+    case 'allEach':
+      return request.queries.map((q) => open_.selectObjects(q.sql, bindable(q.params)));
+    case 'begin':
+      open_.exec('BEGIN');
+      return null;
+    case 'commit':
+      open_.exec('COMMIT');
+      return null;
+    case 'rollback':
+      if (inTransaction(open_)) open_.exec('ROLLBACK');
+      return null;
+    case 'part':
+      return runPart(open_, request);
+  }
+}
+
+async function open(name: string): Promise<OpenInfo> {
+  if (db) return { persistent: true };
+  await holdLock(`zanoli-db:${name}`);
+  sqlite3 ??= await sqlite3InitModule();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // A whole catalogue fill stays in memory until its commit, rather than spilling to the file midway.
+    db.exec(`PRAGMA cache_size = -${CACHE_KB}`);
+    return { persistent: true };
+  } catch (error) {
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    return { persistent: false, why: errorText(error) };
+  }
+}
+
+/** Takes the lock of the file and keeps it until the worker ends; rejects when another tab keeps it. */
+async function holdLock(name: string): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return;
+  let granted!: () => void;
+  const held = new Promise<void>((resolve) => (granted = resolve));
+  const request = locks
+    .request(name, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      granted();
+      return new Promise<never>(() => {});
+    })
+    .catch(() => {
+      throw new Unavailable('ouverte dans un autre onglet');
+    });
+  await Promise.race([held, request]);
+}
+
+function runPart(database: Database, part: Extract<SqliteRequest, { op: 'part' }>): SqlFailure[] {
+  const failures: SqlFailure[] = [];
+  part.statements.forEach((s, i) => {
+    const stmt = database.prepare(s.sql);
+    try {
+      s.rows.forEach((params, r) => {
+        try {
+          if (params.length) stmt.bind([...params]);
+          stmt.stepReset();
+        } catch (error) {
+          stmt.reset();
+          // A full disk or a lost file ends the batch: the transaction is rolled back whole.
+          if (!isRowFailureCode((error as { resultCode?: unknown }).resultCode) || !inTransaction(database)) throw error;
+          failures.push({ statement: part.indexes[i] ?? -1, row: (part.rowOffsets[i] ?? 0) + r, message: errorText(error) });
+        }
+      });
+    } finally {
+      stmt.finalize();
+    }
+  });
+  return failures;
+}
+
+function inTransaction(database: Database): boolean {
+  return !!sqlite3 && database.pointer !== undefined && sqlite3.capi.sqlite3_get_autocommit(database.pointer) === 0;
+}
+
+/** Parameters as the engine binds them: a list, never an empty one (which it refuses). */
+function bindable(params: readonly SqlValue[]): SqlValue[] | undefined {
+  return params.length ? [...params] : undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,137 @@
+import Database from 'better-sqlite3';
+import {
+  SqliteUnavailableError,
+  type SqlBatchOutcome,
+  type SqlFailure,
+  type SqliteDatabase,
+  type SqliteService,
+  type SqlQuery,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../sqlite.js';
+
+/** What a test can make go wrong. */
+export interface SqliteFaults {
+  /** The next opens reject with this (a file that cannot be opened). */
+  openError?: Error;
+  /** Another tab holds the database. */
+  heldElsewhere?: boolean;
+  /** The page goes away after this many statement runs of a batch (a reload in the middle of a fill). */
+  interruptAfterRuns?: number;
+}
+
+/** Thrown where the page would have gone away. */
+export class Interrupted extends Error {
+  constructor() {
+    super('page rechargée pendant l’écriture');
+    this.name = 'Interrupted';
+  }
+}
+
+/**
+ * The SQLite engine in Node, in memory: one database per file name, kept
+ * for the life of the object, so that a second app started on the same
+ * object finds the file as the first left it (a reload).
+ */
+export class MemorySqlite implements SqliteService {
+  readonly faults: SqliteFaults = {};
+  readonly files = new Map<string, Database.Database>();
+  opens = 0;
+
+  open(name: string): Promise<SqliteDatabase> {
+    this.opens++;
+    if (this.faults.openError) return Promise.reject(this.faults.openError);
+    if (this.faults.heldElsewhere) return Promise.reject(new SqliteUnavailableError('base locale ouverte dans un autre onglet'));
+    let db = this.files.get(name);
+    if (!db) {
+      db = new Database(':memory:');
+      this.files.set(name, db);
+    }
+    return Promise.resolve(new MemoryDatabase(db, this.faults));
+  }
+
+  /** Direct access to a file, for looking at what was written. */
+  query(name: string, sql: string, ...params: SqlValue[]): SqlRow[] {
+    const db = this.files.get(name);
+    if (!db) throw new Error(`aucun fichier ${name}`);
+    return db.prepare(sql).all(...params) as SqlRow[];
+  }
+
+  /** Limits the file to `pages` pages of storage, as a full disk does. */
+  limitPages(name: string, pages: number): void {
+    this.files.get(name)?.pragma(`max_page_count = ${Math.floor(pages)}`);
+  }
+}
+
+class MemoryDatabase implements SqliteDatabase {
+  readonly persistent = true;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly faults: SqliteFaults,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.later(() => this.db.prepare(sql).run(...params).changes);
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.later(() => this.db.prepare(sql).all(...params) as SqlRow[]);
+  }
+
+  allEach(queries: readonly SqlQuery[]): Promise<SqlRow[][]> {
+    return this.later(() => queries.map((q) => this.db.prepare(q.sql).all(...q.params) as SqlRow[]));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome> {
+    return this.later(() => {
+      const failures: SqlFailure[] = [];
+      let runs = 0;
+      this.db.exec('BEGIN');
+      try {
+        statements.forEach((s, index) => {
+          const prepared = this.db.prepare(s.sql);
+          s.rows.forEach((params, row) => {
+            if (this.faults.interruptAfterRuns !== undefined && runs >= this.faults.interruptAfterRuns) throw new Interrupted();
+            runs++;
+            try {
+              prepared.run(...params);
+            } catch (error) {
+              if (!isRowFailure(error) || !this.db.inTransaction) throw error;
+              failures.push({ statement: index, row, message: errorText(error) });
+            }
+          });
+        });
+        this.db.exec('COMMIT');
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+      return { failures };
+    });
+  }
+
+  /** The engine answers on a later turn, as a real device's does. */
+  private later<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      queueMicrotask(() => {
+        try {
+          resolve(work());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+  }
+}
+
+/** A failure of one row (a constraint, a wrong type); anything else ends the batch. */
+function isRowFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(CONSTRAINT|MISMATCH|TOOBIG|RANGE)/.test(code);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,433 @@
+import { isRecord, type Article, type ImageAddress, type Snapshot } from '../models/snapshot.js';
+import type { SqlFailure, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from '../platform/sqlite.js';
+import { CREATE, CREATE_INDEXES, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, WRITE } from './localdb.sql.js';
+
+/**
+ * The local copy of the catalogue: a cache of the last start-up snapshot, so
+ * that an article can still be shown when the server does not answer. It is
+ * written only from a snapshot, in one transaction per fill (a fill cut short
+ * by a reload leaves the copy as it was), and read back one article at a time.
+ */
+
+export interface LocalDatabaseDeps {
+  readonly sqlite: SqliteService;
+  /** Runs work once the screen has been drawn and the device has a moment. */
+  readonly whenIdle: (fn: () => void) => void;
+  readonly image: ImageAddress;
+  /** Marks a moment (or, with `since`, a span) that the benchmarks measure. */
+  readonly mark?: (name: string, since?: number) => void;
+  /** Milliseconds on a steady clock. */
+  readonly now?: () => number;
+}
+
+type Log = (message: string, detail?: unknown) => void;
+
+/** A statement of a fill, with the table it writes, for the log. */
+interface FillStatement extends SqlStatement {
+  readonly table: string;
+  readonly rows: SqlValue[][];
+}
+
+/** Names are cut to this many characters when read back. */
+export const LOCAL_NAME_LENGTH = 24;
+
+/** Records of a list a fill step takes at a time; the screen gets the thread back once a slice has run past the budget. */
+const SLICE = 250;
+const BUDGET_MS = 8;
+
+/** At most this many failed rows are logged one by one in a fill; the rest are counted. */
+const LOGGED_FAILURES = 20;
+
+export class LocalCatalogue {
+  /** The open database, once opened. */
+  db: SqliteDatabase | undefined;
+  /** The snapshot being written. */
+  bigTab: Snapshot | undefined;
+
+  private opening: Promise<SqliteDatabase | undefined> | undefined;
+  private fills: Promise<void> = Promise.resolve();
+  private lot: FillStatement[] = [];
+  /** The part of one list of `bigTab` the fill step at work takes. */
+  private slice: { member: keyof Snapshot; records: Record<string, unknown>[] } | undefined;
+  private skipped = new Map<string, number>();
+
+  constructor(
+    private readonly local: LocalDatabaseDeps,
+    private readonly log: Log,
+  ) {}
+
+  private note(name: string, since?: number): void {
+    this.local.mark?.(name, since);
+  }
+
+  private steadyNow(): number {
+    return this.local.now?.() ?? 0;
+  }
+
+  /** After a successful start-up download: the copy is refreshed from that snapshot once the device has a moment. */
+  fillLater(snapshot: Snapshot): void {
+    this.local.whenIdle(() => void this.remplir(snapshot));
+  }
+
+  /** Fills the copy from `snapshot`; fills run one after the other. Never rejects. */
+  remplir(snapshot: Snapshot): Promise<void> {
+    const run = async () => {
+      // The fill's steps, as the benchmarks and journeys look for them.
+      this.note('zanoli:local-db-open');
+      const db = await this.FCreerBD();
+      if (!db) return;
+      this.bigTab = snapshot;
+      this.note('zanoli:local-db-fill-start');
+      const statements = await this.plan();
+      this.note('zanoli:local-db-planned');
+      try {
+        const outcome = await db.batch(statements);
+        this.note('zanoli:local-db-filled');
+        this.logFailures(statements, outcome.failures);
+      } catch (error) {
+        this.log("Base locale : le catalogue n'a pas pu être enregistré, la copie précédente est gardée", error);
+      }
+    };
+    this.fills = this.fills.then(run, run);
+    return this.fills;
+  }
+
+  /** Opens the database (once) with its tables; undefined when it cannot be had, tried again next time. */
+  FCreerBD(): Promise<SqliteDatabase | undefined> {
+    this.opening ??= this.openWithTables().then((db) => {
+      if (!db) this.opening = undefined;
+      return db;
+    });
+    return this.opening;
+  }
+
+  /** A database once opened is kept: only its tables are tried again. */
+  private async openWithTables(): Promise<SqliteDatabase | undefined> {
+    if (!this.db) {
+      try {
+        this.db = await this.local.sqlite.open(LOCAL_DB_FILE);
+      } catch (error) {
+        this.log('Base locale indisponible : les articles ne pourront pas être lus hors connexion', error);
+        return undefined;
+      }
+    }
+    return (await this.FCreeTable()) ? this.db : undefined;
+  }
+
+  /** Creates the tables that do not exist yet; false when not even the first one could be. */
+  async FCreeTable(): Promise<boolean> {
+    const db = this.db;
+    if (!db) return false;
+    try {
+      await db.run(NO_FOREIGN_KEYS);
+      await db.run(this.sqlcreateimage());
+    } catch (error) {
+      this.log('Base locale : création de la table images impossible', error);
+      return false;
+    }
+    const others = [
+      this.sqlcreaterubrique(),
+      this.sqlcreatecaracteristiqueM(),
+      this.sqlcreatemarque(),
+      this.sqlcreatearticle(),
+      this.sqlcreatearticleRubrique(),
+      this.sqlcreatecaracteristique(),
+      this.sqlcreatearticleimage(),
+      this.sqlcreatecategorie(),
+      this.sqlcreatesouscat(),
+      this.Sqlcreatearticlesouscat(),
+      ...CREATE_INDEXES,
+    ];
+    const results = await Promise.allSettled(others.map((sql) => db.run(sql)));
+    results.forEach((r, i) => {
+      if (r.status === 'rejected') this.log(`Base locale : création impossible (${firstLine(others[i] ?? '')})`, r.reason);
+    });
+    return true;
+  }
+
+  sqlcreateimage(): string {
+    return CREATE.images;
+  }
+  sqlcreaterubrique(): string {
+    return CREATE.rubrique;
+  }
+  sqlcreatecaracteristiqueM(): string {
+    return CREATE.caracteristiqueModel;
+  }
+  sqlcreatemarque(): string {
+    return CREATE.marque;
+  }
+  sqlcreatearticle(): string {
+    return CREATE.article;
+  }
+  sqlcreatearticleRubrique(): string {
+    return CREATE.articleRubrique;
+  }
+  sqlcreatecaracteristique(): string {
+    return CREATE.caracteristique;
+  }
+  sqlcreatearticleimage(): string {
+    return CREATE.articleImage;
+  }
+  sqlcreatecategorie(): string {
+    return CREATE.categorie;
+  }
+  sqlcreatesouscat(): string {
+    return CREATE.souscat;
+  }
+  Sqlcreatearticlesouscat(): string {
+    return CREATE.articleSouscat;
+  }
+
+  /**
+   * The eight fill steps over `bigTab`, as one list of statements. Long lists
+   * are taken a slice at a time, the page's thread given back between slices,
+   * so that the screen never waits on a fill.
+   */
+  private async plan(): Promise<FillStatement[]> {
+    this.lot = [];
+    this.skipped.clear();
+    const steps: [keyof Snapshot, () => void][] = [
+      ['marques', () => this.remplissagemarque()],
+      ['rubriques', () => this.remplissagerubrique()],
+      ['caracteristique_modele', () => this.remplissagecaractModel()],
+      ['categories', () => this.remplissagecategoriesql()],
+      ['sousCategories', () => this.remplissagesouscat()],
+      ['articles', () => this.remplissagearticle()],
+      ['rubrique_has_article', () => this.remplissageariclerubrique()],
+      ['sous_categorie_has_article', () => this.remplissagearticlesouscat()],
+    ];
+    let since = this.steadyNow();
+    for (const [member, step] of steps) {
+      const all = this.records(member);
+      for (let from = 0; from < all.length; from += SLICE) {
+        this.slice = { member, records: all.slice(from, from + SLICE) };
+        step();
+        if (this.steadyNow() - since > BUDGET_MS) {
+          await new Promise<void>((resolve) => this.local.whenIdle(resolve));
+          since = this.steadyNow();
+        }
+      }
+    }
+    this.slice = undefined;
+    for (const [what, count] of this.skipped) this.log(`Base locale : ${count} ${what} sans identifiant valable, non enregistré(s)`);
+    return this.lot.filter((s) => s.rows.length > 0);
+  }
+
+  remplissagemarque(): void {
+    const rows = this.statement('marque', WRITE.marque);
+    for (const m of this.list('marques')) {
+      const id = this.idOf(m.id, 'marque(s)');
+      if (id !== undefined) rows.push([id, text(m.nom)]);
+    }
+  }
+
+  remplissagerubrique(): void {
+    const rows = this.statement('rubrique', WRITE.rubrique);
+    for (const r of this.list('rubriques')) {
+      const id = this.idOf(r.id, 'rubrique(s)');
+      if (id !== undefined) rows.push([id, text(r.nom), isTrue(r.active) ? 'true' : 'false']);
+    }
+  }
+
+  remplissagecaractModel(): void {
+    const rows = this.statement('caracteristique_model', WRITE.caracteristiqueModel);
+    for (const m of this.list('caracteristique_modele')) {
+      const id = this.idOf(m.id, 'modèle(s) de caractéristique');
+      if (id !== undefined) rows.push([id, text(m.nom)]);
+    }
+  }
+
+  remplissagecategoriesql(): void {
+    const pictures = this.statement('images', WRITE.image);
+    const rows = this.statement('categories', WRITE.categorie);
+    for (const c of this.list('categories')) {
+      const id = this.idOf(c.idcategorie, 'catégorie(s)');
+      if (id === undefined) continue;
+      const logos = [c.logo_apli, c.logo_apli_accueil, c.image_background_apli].map(pictureOf);
+      for (const p of logos) if (p) pictures.push([p.id, p.path]);
+      rows.push([id, text(c.nom), text(c.code_couleur_apli), ...logos.map((p) => p?.id ?? null)]);
+    }
+  }
+
+  remplissagesouscat(): void {
+    const pictures = this.statement('images', WRITE.image);
+    const rows = this.statement('sous_categories', WRITE.souscat);
+    for (const s of this.list('sousCategories')) {
+      const logo = pictureOf(s.logo_apli);
+      if (!logo) continue;
+      const id = this.idOf(s.idsous_categorie, 'sous-catégorie(s)');
+      if (id === undefined) continue;
+      pictures.push([logo.id, logo.path]);
+      rows.push([id, text(s.nom), text(s.code_couleur_apli), idOrNull(s.categorie), logo.id]);
+    }
+  }
+
+  remplissagearticle(): void {
+    const rows = this.statement('article', WRITE.article);
+    const pictures = this.statement('images', WRITE.image);
+    const links = this.statement('article_image', WRITE.articleImage);
+    const caracteristiques = this.statement('caracteristique', WRITE.caracteristique);
+    for (const a of this.list('articles')) {
+      const id = this.idOf(a.idarticle, 'article(s)');
+      if (id === undefined) continue;
+      const marque = isRecord(a.marque) ? a.marque.id : a.marque;
+      rows.push([id, text(a.nom), text(a.montant), text(a.reference), text(a.descriptif), idOrNull(marque)]);
+      if (Array.isArray(a.images)) {
+        for (const p of (a.images as unknown[]).map(pictureOf)) {
+          if (!p) continue;
+          pictures.push([p.id, p.path]);
+          links.push([id, p.id, id, p.id]);
+        }
+      }
+      if (Array.isArray(a.caracteristiques)) {
+        for (const c of a.caracteristiques as unknown[]) {
+          if (!isRecord(c)) continue;
+          const cid = this.idOf(c.id, 'caractéristique(s)');
+          if (cid !== undefined) caracteristiques.push([cid, modelId(c), id, text(c.valeur)]);
+        }
+      }
+    }
+  }
+
+  remplissageariclerubrique(): void {
+    const rows = this.statement('article_rubrique', WRITE.articleRubrique);
+    for (const l of this.list('rubrique_has_article')) {
+      const article = this.idOf(l.article, 'lien(s) article-rubrique');
+      const rubrique = article === undefined ? undefined : this.idOf(l.rubrique, 'lien(s) article-rubrique');
+      if (article !== undefined && rubrique !== undefined) rows.push([article, rubrique, article, rubrique]);
+    }
+  }
+
+  remplissagearticlesouscat(): void {
+    const rows = this.statement('article_souscat', WRITE.articleSouscat);
+    for (const l of this.list('sous_categorie_has_article')) {
+      const article = this.idOf(l.id_article, 'lien(s) article-sous-catégorie');
+      const souscat = article === undefined ? undefined : this.idOf(l.id_souscategorie, 'lien(s) article-sous-catégorie');
+      if (article !== undefined && souscat !== undefined) rows.push([article, souscat, article, souscat]);
+    }
+  }
+
+  /**
+   * One article of the copy, with its pictures (image addresses) and
+   * characteristics; undefined when the copy cannot give it.
+   */
+  async readArticle(idarticle: unknown): Promise<Article | undefined> {
+    const id = wholeNumber(idarticle);
+    if (id === undefined) {
+      this.log(`Base locale : identifiant d'article non valable (${String(idarticle)})`);
+      return undefined;
+    }
+    const db = await this.FCreerBD();
+    if (!db) return undefined;
+    const start = this.steadyNow();
+    try {
+      // The three reads, one after the other, in one trip to the engine.
+      const [[row] = [], images = [], caracteristiques = []] = await db.allEach([
+        { sql: READ.article, params: [id] },
+        { sql: READ.images, params: [id] },
+        { sql: READ.caracteristiques, params: [id] },
+      ]);
+      this.note('zanoli:local-db-read', start);
+      if (!row) {
+        this.log(`Base locale : pas d'article ${id}`);
+        return undefined;
+      }
+      return {
+        ...row,
+        nom: firstChars(String(row.nom ?? ''), LOCAL_NAME_LENGTH),
+        montant: asNumber(row.montant),
+        images: images.map((r) => ({ idimage: r.idimage, path: this.local.image(r.idimage) })),
+        caracteristiques: caracteristiques.map((r) => ({ valeur: r.valeur, caracteristique_model: { nom: r.nom } })),
+      } as unknown as Article;
+    } catch (error) {
+      this.log(`Base locale : lecture de l'article ${id} impossible`, error);
+      return undefined;
+    }
+  }
+
+  private statement(table: string, sql: string): SqlValue[][] {
+    const rows: SqlValue[][] = [];
+    this.lot.push({ table, sql, rows });
+    return rows;
+  }
+
+  /** The records of one list of `bigTab` (entries that are not records are left out). */
+  private list(member: keyof Snapshot): Record<string, unknown>[] {
+    return this.slice?.member === member ? this.slice.records : this.records(member);
+  }
+
+  private records(member: keyof Snapshot): Record<string, unknown>[] {
+    const list = this.bigTab?.[member] as unknown;
+    return Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
+  }
+
+  private idOf(value: unknown, what: string): number | undefined {
+    const id = wholeNumber(value);
+    if (id === undefined) this.skipped.set(what, (this.skipped.get(what) ?? 0) + 1);
+    return id;
+  }
+
+  private logFailures(statements: readonly FillStatement[], failures: readonly SqlFailure[]): void {
+    for (const f of failures.slice(0, LOGGED_FAILURES)) {
+      this.log(`Base locale : écriture refusée dans ${statements[f.statement]?.table ?? '?'} : ${f.message}`);
+    }
+    if (failures.length > LOGGED_FAILURES) this.log(`Base locale : ${failures.length - LOGGED_FAILURES} autres écritures refusées`);
+  }
+}
+
+/**
+ * Identifiers are whole numbers or their decimal text, nothing else ("0x10",
+ * "1e1", " 7 " are none); "012" is not 12, as in the lookups of the snapshot,
+ * which compare decimal texts.
+ */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^(0|-?[1-9]\d*)$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function idOrNull(value: unknown): number | null {
+  return wholeNumber(value) ?? null;
+}
+
+/** A value as text; null for what has none. */
+function text(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+function pictureOf(value: unknown): { id: number; path: string | null } | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = wholeNumber(value.idimage);
+  return id === undefined ? undefined : { id, path: text(value.path) };
+}
+
+/** The model of a characteristic: its identifier as received, or that of the model record it was resolved to. */
+function modelId(c: Record<string, unknown>): number | null {
+  const model = c.caracteristique_model;
+  return wholeNumber(c.caracteristique_model_id) ?? (isRecord(model) ? idOrNull(model.id) : idOrNull(model));
+}
+
+/** The first `n` characters (whole characters, not halves of one). */
+function firstChars(value: string, n: number): string {
+  return Array.from(value).slice(0, n).join('');
+}
+
+/** Prices are kept as text; read back as the number they were, as the server gives them. */
+function asNumber(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^-?\d+(\.\d+)?$/.test(value)) return value;
+  return Number(value);
+}
+
+function firstLine(sql: string): string {
+  return sql.split('\n')[0] ?? sql;
+}
