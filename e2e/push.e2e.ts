@@ -131,7 +131,7 @@ describe('push notifications', () => {
     await context.close();
   });
 
-  it('allowed, but no push service on this browser: the key asked once, one log line, the shop works on', async () => {
+  it('allowed, but no push service on this browser: the key of config.json used, one log line, the shop works on', async () => {
     const ecdh = createECDH('prime256v1');
     ecdh.generateKeys();
     const context = await phoneContext(env.browser);
@@ -145,7 +145,8 @@ describe('push notifications', () => {
     });
     await openShop(page);
     await expect.poll(() => seen.lines.filter((l) => l.startsWith('Notifications indisponibles')), { timeout: 20000 }).toHaveLength(1);
-    expect(keyAsked).toBe(1);
+    // The demo server hands its key in config.json: nothing more to ask.
+    expect(keyAsked).toBe(0);
     await page.getByRole('button', { name: 'Panier' }).first().click();
     await page.locator('section.page[data-page="PagenondispopagnetPage"]:not([hidden])').waitFor();
     // Chromium itself writes a console error when a context like this one refuses the Push API.
