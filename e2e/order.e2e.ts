@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashPassword } from '../src/models/password.js';
 import { seriousViolations } from './axe.js';
-import { phoneContext, screenshot, useShop, watchConsole } from './support.js';
+import { openMenuEntry, openShop, phoneContext, screenshot, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -170,6 +170,32 @@ describe('renting a car', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('section.page[data-page="PagenondispovoiturePage"]').count()).toBe(0);
     expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a car detail starts at its top; back to the list, the list is where it was left', async () => {
+    const context = await phoneContext(env.browser, { width: 360, height: 640 });
+    const page = await context.newPage();
+    await openShop(page, env.shop.url);
+    await openMenuEntry(page, 'Voiture de location');
+    const section = page.locator('section.page[data-page="PagenondispovoiturePage"]:not([hidden])');
+    const content = section.locator('.content');
+    const cards = section.locator('.voiture-carte');
+    await cards.last().waitFor();
+    const bottom = await content.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(bottom).toBeGreaterThan(100);
+    await content.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await cards.last().getByRole('button', { name: 'Voir détails' }).click();
+    await section.locator('.voituredetails').waitFor();
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(0);
+    await content.evaluate((el) => (el.scrollTop = 80));
+    await section.getByRole('button', { name: 'Retour à la liste' }).click();
+    await section.locator('.voitureliste').waitFor();
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(bottom);
+    // Drawn again (a search typed in the bar), the list stays put.
+    await page.getByRole('searchbox', { name: 'Rechercher un article' }).first().fill('t');
+    await page.getByRole('region', { name: 'Résultats de la recherche' }).waitFor();
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(bottom);
     await context.close();
   });
 

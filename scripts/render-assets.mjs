@@ -43,6 +43,9 @@ const PICTURES = [
   { svg: 'menu-home', out: `${IMGS}/menu-home.png`, w: 24, h: 24, scale: 3 },
   { svg: 'menu-music', out: `${IMGS}/menu-music.png`, w: 24, h: 24, scale: 3 },
   { svg: 'menu-car', out: `${IMGS}/menu-car.png`, w: 24, h: 24, scale: 3 },
+  { svg: 'pagenondispohome', out: `${IMGS}/pagenondispohome.png`, w: 200, h: 200, scale: 2 },
+  { svg: 'pagenondispomusic', out: `${IMGS}/pagenondispomusic.png`, w: 200, h: 200, scale: 2 },
+  { svg: 'roundcart0', out: `${IMGS}/roundcart0.png`, w: 200, h: 200, scale: 2 },
   // App icons: drawn at their own pixel size.
   { svg: 'app-icon', out: `${ICONS}/icon-192.png`, w: 192, h: 192, scale: 1 },
   { svg: 'app-icon', out: `${ICONS}/icon-512.png`, w: 512, h: 512, scale: 1 },

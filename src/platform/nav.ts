@@ -41,23 +41,16 @@ export interface PageRef<Ctx = unknown> {
   load(): Promise<PageDef<Ctx, PageLifecycle>>;
 }
 
-/** A screen that loads on demand, unless the first bundle already holds it and says so. */
-export interface LazyPageRef<Ctx = unknown> extends PageRef<Ctx> {
-  provide(def: PageDef<Ctx, PageLifecycle>): void;
-}
-
 export function eagerPage<Ctx, P extends PageLifecycle>(def: PageDef<Ctx, P>): PageRef<Ctx> {
   const loaded = Promise.resolve(def as unknown as PageDef<Ctx, PageLifecycle>);
   return { name: def.name, load: () => loaded };
 }
 
-export function lazyPage<Ctx>(name: string, load: () => Promise<{ default: PageDef<Ctx, PageLifecycle> }>): LazyPageRef<Ctx> {
+/** A screen that loads on demand. */
+export function lazyPage<Ctx>(name: string, load: () => Promise<{ default: PageDef<Ctx, PageLifecycle> }>): PageRef<Ctx> {
   let pending: Promise<PageDef<Ctx, PageLifecycle>> | undefined;
   return {
     name,
-    provide: (def) => {
-      pending = Promise.resolve(def as unknown as PageDef<Ctx, PageLifecycle>);
-    },
     load: () => {
       pending ??= load().then((m) => m.default as unknown as PageDef<Ctx, PageLifecycle>);
       // A failed load (no network) may succeed on a later try.

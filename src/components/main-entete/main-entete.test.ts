@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
 import type { SectionHost } from '../../app/section-host.js';
-import type { PlaceholderPage } from '../../pages/placeholder.js';
+import type { PagenondispoPage } from '../../pages/nondispo/nondispo.page.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
@@ -240,8 +240,8 @@ describe('closing the panel', () => {
     const bar = shopBar(h);
     bar.FGoToPanier();
     await h.tick();
-    const basket = h.page<PlaceholderPage>();
-    const own = basket.entete!;
+    const basket = h.page<PagenondispoPage>();
+    const own = basket.entete;
     own.saisir('t');
     await h.tick();
     expect(own.panelOpen).toBe(true);
@@ -323,7 +323,7 @@ describe('each placement', () => {
     bar.FGoToPanier();
     await h.tick();
     expect(h.names()).toEqual(['ConteneurComComponent', 'PagenondispopagnetPage']);
-    const own = h.page<PlaceholderPage>().entete!;
+    const own = h.page<PagenondispoPage>().entete;
     expect(own).not.toBe(bar);
     expect(own).toMatchObject({ searchTerm: '', items: undefined, searching: true });
     own.saisir('f');
