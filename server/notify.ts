@@ -99,6 +99,9 @@ export async function notifyAll(
 }
 
 export function summary({ sent, removed, failed }: NotifyResult): string {
+  if (sent + removed + failed === 0) {
+    return "Aucun abonné : personne n'a encore accepté les notifications de la boutique. Ouvrez-la dans un navigateur, acceptez les notifications, puis relancez cette commande.";
+  }
   return `Notification envoyée à ${sent} abonné(s) ; ${removed} abonnement(s) expiré(s) supprimé(s) ; ${failed} échec(s).`;
 }
 

@@ -112,6 +112,19 @@ describe('notification script', () => {
     expect(() => parseNotifyArgs(argv)).toThrow(/invalide|attend|trop longue/);
   });
 
+  it('says plainly that nobody is subscribed yet, and sends nothing', async () => {
+    const store = openStore(':memory:');
+    try {
+      const sent: string[] = [];
+      const keys = store.push.vapidKeys(() => ({ publicKey: 'pub', privateKey: 'priv' }));
+      const result = await notifyAll(store.push, keys, parseNotifyArgs(['idarticle=12']).payload, async (s) => void sent.push(s.endpoint));
+      expect(sent).toEqual([]);
+      expect(summary(result)).toMatch(/^Aucun abonné : .*acceptez les notifications/);
+    } finally {
+      store.close();
+    }
+  });
+
   it('sends the payload to every subscription and forgets those the push service says are gone', async () => {
     const store = openStore(':memory:');
     try {
