@@ -91,7 +91,9 @@ export async function notifyAll(
       } else {
         result.failed++;
         const host = URL.canParse(subscription.endpoint) ? new URL(subscription.endpoint).host : '?';
-        warn(`Échec de l'envoi vers ${host}${status === undefined ? '' : ` (${status})`} : ${(error as Error).message}`);
+        // TLS errors carry the engine's text with line breaks: one line per failure.
+        const why = String((error as Error | null)?.message ?? error).replace(/\s+/g, ' ').trim();
+        warn(`Échec de l'envoi vers ${host}${status === undefined ? '' : ` (${status})`} : ${why}`);
       }
     }
   }
