@@ -98,3 +98,30 @@ describe('local copy of the catalogue', () => {
     }
   });
 });
+
+describe('the engine in the built shop', () => {
+  const text = async (path: string) => {
+    const res = await fetch(new URL(path, env.shop.url));
+    expect(res.status, path).toBe(200);
+    return res.text();
+  };
+  /** Strings only the SQLite engine's own code holds. */
+  const ENGINE = /sqlite3_[a-z_]+|opfs-sahpool/;
+
+  it('is not in the code of the first screen, and the service worker keeps it for offline starts', async () => {
+    const index = await text('/');
+    const firstScreen = [...index.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(firstScreen.length).toBeGreaterThan(0);
+    for (const file of firstScreen) expect(ENGINE.test(await text(file)), file).toBe(false);
+
+    const sw = await text('/sw.js');
+    const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+    const worker = precached.find((u) => /sqlite\.worker-[\w-]+\.js$/.test(u));
+    expect(precached.filter((u) => u.endsWith('.wasm'))).toHaveLength(1);
+    expect(worker).toBeDefined();
+    expect(precached.some((u) => /sqlite3-opfs-async-proxy-[\w-]+\.js$/.test(u))).toBe(true);
+    // The markers are those of the engine: its worker holds them.
+    expect(ENGINE.test(await text(`/${worker!}`))).toBe(true);
+    expect(firstScreen.some((f) => f.includes('sqlite'))).toBe(false);
+  });
+});

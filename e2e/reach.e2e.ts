@@ -99,6 +99,9 @@ describe('social networks, customer service, sections to come', () => {
     expect(conversation.searchParams.get('text')).toBe(
       'Bonjour je suis un  client de zanoli et je rencontre des difficultees.Merci de me contacter le plus vite possible',
     );
+    await screen.getByRole('button', { name: 'Retour' }).click();
+    await shown(page, 'AppliPage').waitFor();
+    expect(await page.locator('section.page[data-page="ServiceclientPage"]').count()).toBe(0);
     await context.close();
   });
 
@@ -122,14 +125,20 @@ describe('social networks, customer service, sections to come', () => {
     await context.close();
   });
 
-  it('the basket of the header bar: the basket page, then back to the shop', async () => {
+  it('the basket of the header bar: the basket page, then back to the shop by the back button or by "Retour"', async () => {
     const { context, page } = await phone();
-    await page.getByRole('button', { name: 'Panier' }).first().click();
-    const screen = shown(page, 'PagenondispopagnetPage');
-    await screen.getByRole('img', { name: "icone de l'application non disponible" }).waitFor();
-    expect(await page.locator('header.entete:visible').count()).toBe(1);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('section.page[data-page="PagenondispopagnetPage"]').count()).toBe(0);
+    const basket = () => page.locator('section.page[data-page="PagenondispopagnetPage"]');
+    for (const close of [() => page.keyboard.press('Escape'), () => shown(page, 'PagenondispopagnetPage').getByRole('button', { name: 'Retour' }).click()]) {
+      await page.getByRole('button', { name: 'Panier' }).first().click();
+      const screen = shown(page, 'PagenondispopagnetPage');
+      await screen.getByRole('img', { name: "icone de l'application non disponible" }).waitFor();
+      expect(await page.locator('header.entete:visible').count()).toBe(1);
+      const retour = await screen.getByRole('button', { name: 'Retour' }).boundingBox();
+      expect(retour!.height).toBeGreaterThanOrEqual(44);
+      await close();
+      await expect.poll(() => basket().count()).toBe(0);
+      await shown(page, 'AppliPage').waitFor();
+    }
     await context.close();
   });
 });

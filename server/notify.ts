@@ -91,7 +91,9 @@ export async function notifyAll(
       } else {
         result.failed++;
         const host = URL.canParse(subscription.endpoint) ? new URL(subscription.endpoint).host : '?';
-        warn(`Échec de l'envoi vers ${host}${status === undefined ? '' : ` (${status})`} : ${(error as Error).message}`);
+        // TLS errors carry the engine's text with line breaks: one line per failure.
+        const why = String((error as Error | null)?.message ?? error).replace(/\s+/g, ' ').trim();
+        warn(`Échec de l'envoi vers ${host}${status === undefined ? '' : ` (${status})`} : ${why}`);
       }
     }
   }
@@ -99,6 +101,9 @@ export async function notifyAll(
 }
 
 export function summary({ sent, removed, failed }: NotifyResult): string {
+  if (sent + removed + failed === 0) {
+    return "Aucun abonné : personne n'a encore accepté les notifications de la boutique. Ouvrez-la dans un navigateur, acceptez les notifications, puis relancez cette commande.";
+  }
   return `Notification envoyée à ${sent} abonné(s) ; ${removed} abonnement(s) expiré(s) supprimé(s) ; ${failed} échec(s).`;
 }
 

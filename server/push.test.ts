@@ -112,6 +112,35 @@ describe('notification script', () => {
     expect(() => parseNotifyArgs(argv)).toThrow(/invalide|attend|trop longue/);
   });
 
+  it('says plainly that nobody is subscribed yet, and sends nothing', async () => {
+    const store = openStore(':memory:');
+    try {
+      const sent: string[] = [];
+      const keys = store.push.vapidKeys(() => ({ publicKey: 'pub', privateKey: 'priv' }));
+      const result = await notifyAll(store.push, keys, parseNotifyArgs(['idarticle=12']).payload, async (s) => void sent.push(s.endpoint));
+      expect(sent).toEqual([]);
+      expect(summary(result)).toMatch(/^Aucun abonné : .*acceptez les notifications/);
+    } finally {
+      store.close();
+    }
+  });
+
+  it('writes one line per failed send, whatever the error text holds', async () => {
+    const store = openStore(':memory:');
+    try {
+      store.push.subscribe({ endpoint: 'https://push.example.net/tls', keys: { p256dh, auth } });
+      const keys = store.push.vapidKeys(() => ({ publicKey: 'pub', privateKey: 'priv' }));
+      const warnings: string[] = [];
+      const send: Sender = () => Promise.reject(new Error('write EPROTO error:0A00010B:SSL routines:wrong version number:\n\n'));
+      const result = await notifyAll(store.push, keys, parseNotifyArgs([]).payload, send, (line) => warnings.push(line));
+      expect(result).toEqual({ sent: 0, removed: 0, failed: 1 });
+      expect(warnings).toEqual(["Échec de l'envoi vers push.example.net : write EPROTO error:0A00010B:SSL routines:wrong version number:"]);
+      expect(store.push.list()).toHaveLength(1);
+    } finally {
+      store.close();
+    }
+  });
+
   it('sends the payload to every subscription and forgets those the push service says are gone', async () => {
     const store = openStore(':memory:');
     try {

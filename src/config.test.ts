@@ -25,3 +25,14 @@ describe('the push server address from config.json', () => {
     expect(config.serverBaseUrl).toBe(PAGE);
   });
 });
+
+describe('the built-in addresses of the shop', () => {
+  const config = defaultConfig('https://boutique.test');
+  it.each([
+    ['the Facebook page, a secure address ending with "/"', config.facebookPageUrl, (u: URL) => u.protocol === 'https:' && u.href.endsWith('/')],
+    ['the application page, carrying its identifier as "id"', config.storePageUrl, (u: URL) => u.protocol === 'https:' && /^[\w.]+$/.test(u.searchParams.get('id') ?? '')],
+    ['the web site, on the domain named in its share text', config.webSiteUrl, (u: URL) => u.protocol === 'https:' && u.hostname === config.webDomain],
+  ])('%s', (_, address, fits) => {
+    expect(fits(new URL(address))).toBe(true);
+  });
+});

@@ -38,8 +38,9 @@ export function defaultConfig(pageOrigin: string): Config {
     pushSenderId: '000000000',
     pushPublicKey: '',
     pushServerUrl: '',
-    facebookPageUrl: 'https://www.facebook.com/zanoli.cm',
-    storePageUrl: 'https://zanoli.cm/application',
+    facebookPageUrl: 'https://www.facebook.com/zanoli.cm/',
+    // The page that installs the app, its identifier as `id`, as a store page carries it.
+    storePageUrl: 'https://zanoli.cm/application?id=cm.zanoli.boutique',
     webSiteUrl: 'https://zanoli.cm',
     webDomain: 'zanoli.cm',
     serviceClientTel: '650000000',

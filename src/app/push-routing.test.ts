@@ -211,12 +211,18 @@ describe('a message while the shop is on screen', () => {
     expect(shopNames(h, 1)).toEqual(['AppliPage', 'ArticledetailPage']);
   });
 
-  it('"Fermer" closes it and opens nothing', async () => {
+  it.each([
+    ['"Fermer"', (h: AppHarness) => h.press('Fermer')],
+    ['the back button', (h: AppHarness) => h.back()],
+  ])('%s closes it and opens nothing, the home page below untouched', async (_, close) => {
     const h = await running();
     h.platform.push.receive(message);
-    await h.press('Fermer');
+    await h.tick();
+    await close(h);
     expect(h.platform.alerts.open).toEqual([]);
     expect(h.names()).toEqual(['ConteneurComComponent']);
+    expect(shopNames(h, 0)).toEqual(['AppliPage']);
+    expect(h.ctx.leaveDialog.isOpen).toBe(false);
   });
 
   it('a message that names nothing offers only "Fermer"; an empty title becomes the shop name', async () => {

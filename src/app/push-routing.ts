@@ -120,6 +120,8 @@ export class PushRouting {
       title: message.title || 'Zanoli',
       subtitle: message.body,
       buttons: routable ? [{ text: 'Fermer' }, { text: 'Voir', handler: () => this.opened(message.data) }] : [{ text: 'Fermer' }],
+      // Only news: the back button closes it as "Fermer" does.
+      back: 'dismiss',
     });
   }
 

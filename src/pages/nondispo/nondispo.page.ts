@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { PageDef, PageInit } from '../../platform/nav.js';
+import type { Retournable } from '../retour.view.js';
 import { ShopPage } from '../shop-page.js';
 
 /**
@@ -8,7 +9,7 @@ import { ShopPage } from '../shop-page.js';
  * and a notice. While it is the active page of its stack the back button
  * pops it.
  */
-export class PagenondispoPage extends ShopPage {
+export class PagenondispoPage extends ShopPage implements Retournable {
   readonly entete: MainEnteteComponent;
   readonly alt = "icone de l'application non disponible";
   readonly titre = 'Option disponible dans les prochaines versions';
@@ -20,6 +21,14 @@ export class PagenondispoPage extends ShopPage {
     super(init);
     this.entete = this.headerBar();
     this.backWhileActive(8, () => void this.nav.pop());
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.length > 1;
+  }
+
+  retour(): void {
+    void this.nav.pop();
   }
 }
 

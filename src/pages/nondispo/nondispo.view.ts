@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
+import { retourView } from '../retour.view.js';
 import type { PagenondispoPage } from './nondispo.page.js';
 import './nondispo.css';
 
@@ -8,5 +9,6 @@ export function nondispoView(page: PagenondispoPage) {
     <div class="content nondispo">
       <img class="nondispo-image" src=${page.image} alt=${page.alt} width="200" height="200" />
       <h1 class="nondispo-titre">${page.titre}</h1>
+      ${retourView(page)}
     </div>`;
 }

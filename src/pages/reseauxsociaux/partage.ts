@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { ShareNetwork } from '../../platform/share.js';
+import type { Retournable } from '../retour.view.js';
 import { ShopPage } from '../shop-page.js';
 
 /** What a network's failure box says: the name is written "Whatsapp" there, unlike on its button. */
@@ -17,7 +18,7 @@ export const ECHEC_PARTAGE: Record<ShareNetwork, string> = {
  * starts one share, whatever is still pending; a failure shows the
  * network's text in the system's message box, a success nothing.
  */
-export abstract class PartagePage extends ShopPage {
+export abstract class PartagePage extends ShopPage implements Retournable {
   readonly entete: MainEnteteComponent;
   /** The message shared, without any address: the link travels beside it. */
   abstract readonly message: string;
@@ -29,6 +30,14 @@ export abstract class PartagePage extends ShopPage {
   }
 
   abstract FopenFb(event?: Event): void;
+
+  get canGoBack(): boolean {
+    return this.nav.length > 1;
+  }
+
+  retour(): void {
+    void this.nav.pop();
+  }
 
   facebookShare(): Promise<void> {
     return this.partager('facebook');

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
+import { retourView } from '../retour.view.js';
 import type { PartagePage } from './partage.js';
 import './partage.css';
 
@@ -24,6 +25,7 @@ export function partageView(page: PartagePage, selector: string) {
         <button class="partage-bouton" type="button" @click=${() => void page.whatsappShare()}>
           ${label('logo-whatsapp', 'couleur-whatsapp', 'Partager sur WhatsApp')}
         </button>
+        ${retourView(page)}
       </div>
     </div>`;
 }

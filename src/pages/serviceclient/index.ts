@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
+import { retourView } from '../retour.view.js';
 import { definePage } from '../shop-page.js';
 import '../reseauxsociaux/partage.css';
 import { ServiceclientPage } from './serviceclient.page.js';
@@ -19,6 +20,7 @@ export default definePage(
         <button class="partage-bouton" type="button" @click=${() => void page.share()}>
           ${icon('logo-whatsapp', 24, 'icon couleur-whatsapp')}<span>\u00a0\u00a0\u00a0Laisser un Message</span>
         </button>
+        ${retourView(page)}
       </div>
     </div>`,
 );

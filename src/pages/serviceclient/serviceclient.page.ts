@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { PageInit } from '../../platform/nav.js';
+import type { Retournable } from '../retour.view.js';
 import { ShopPage } from '../shop-page.js';
 
 /** Sent to customer service as it is written, double blank and missing blank included. */
@@ -8,7 +9,7 @@ export const MESSAGE_SERVICE_CLIENT =
   'Bonjour je suis un  client de zanoli et je rencontre des difficultees.Merci de me contacter le plus vite possible';
 
 /** Call customer service, or leave it a WhatsApp message. */
-export class ServiceclientPage extends ShopPage {
+export class ServiceclientPage extends ShopPage implements Retournable {
   readonly entete: MainEnteteComponent;
   readonly zanoliphone: string;
 
@@ -22,6 +23,14 @@ export class ServiceclientPage extends ShopPage {
   get telLink(): string | undefined {
     const number = this.zanoliphone.replace(/[^0-9+]/g, '');
     return number === '' ? undefined : `tel:${number}`;
+  }
+
+  get canGoBack(): boolean {
+    return this.nav.length > 1;
+  }
+
+  retour(): void {
+    void this.nav.pop();
   }
 
   async share(): Promise<void> {
