@@ -2,12 +2,10 @@
 // Article selection on a large catalogue (50,000 articles, 200,000 links):
 // the client's own src/models code, bundled by Vite, timed in Node and in a
 // CPU-throttled phone page.
-import { createServer } from 'node:http';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
-import { BUILD_DIR, defer, fmtMs, median, openPhonePage, root, row, serverModules } from './lib.mjs';
+import { bundleModules, fmtMs, median, openPhonePage, root, row, serveBlank, serverModules } from './lib.mjs';
 
 const ARTICLES = 50_000;
 const LINKS = 200_000;
@@ -17,32 +15,12 @@ const PAGE_RUNS = 3;
 const GLOBAL_NAME = 'ZanoliSelection';
 
 /** The selection and snapshot modules as one ES module (for Node) and one script (for the page). */
-async function bundleSelection() {
-  const outDir = join(BUILD_DIR, 'selection');
-  mkdirSync(outDir, { recursive: true });
-  const entry = join(outDir, 'entry.js');
+function bundleSelection() {
   const models = join(root, 'src', 'models');
-  writeFileSync(
-    entry,
-    [
-      `export { artcreationRubrique, artcreationSousCategorie, articlesSousCategorie, findArticle } from ${JSON.stringify(join(models, 'selection.ts'))};`,
-      `export { readSnapshot, imageAddressOf } from ${JSON.stringify(join(models, 'snapshot.ts'))};`,
-      '',
-    ].join('\n'),
-  );
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: {
-      outDir: join(outDir, 'out'),
-      emptyOutDir: true,
-      target: 'es2022',
-      minify: true,
-      lib: { entry, name: GLOBAL_NAME, formats: ['es', 'iife'], fileName: (format) => `selection.${format}.js` },
-    },
-  });
-  return { esm: join(outDir, 'out', 'selection.es.js'), script: join(outDir, 'out', 'selection.iife.js') };
+  return bundleModules('selection', GLOBAL_NAME, [
+    `export { artcreationRubrique, artcreationSousCategorie, articlesSousCategorie, findArticle } from ${JSON.stringify(join(models, 'selection.ts'))};`,
+    `export { readSnapshot, imageAddressOf } from ${JSON.stringify(join(models, 'snapshot.ts'))};`,
+  ]);
 }
 
 /**
@@ -92,26 +70,6 @@ function timeSelections(api, text, sousCategorieId) {
 }
 
 /**
- * A blank page and the snapshot, from a local server of their own (no CSP, no throttled network).
- * @param {string} text
- */
-async function serveBlank(text) {
-  const server = createServer((req, res) => {
-    if (req.url === '/snapshot.json') {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(text);
-    } else {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>bench</title></head><body></body></html>');
-    }
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const stop = defer(() => new Promise((resolve) => server.close(() => resolve(undefined))));
-  const address = server.address();
-  return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, stop };
-}
-
-/**
  * @param {ReturnType<typeof timeSelections>[]} runs
  * @param {(values: number[]) => number} pick
  */
@@ -154,7 +112,8 @@ export default {
     log(`Node, fastest of ${NODE_RUNS}: ${describe(summary(nodeRuns, fastest))}`);
 
     const browser = await getBrowser();
-    const blank = await serveBlank(text);
+    // The snapshot comes from a local server of its own (no CSP, no throttled network).
+    const blank = await serveBlank({ files: { '/snapshot.json': { type: 'application/json; charset=utf-8', body: text } } });
     const { page, close } = await openPhonePage(browser, { cpu: true, network: false });
     /** @type {ReturnType<typeof summary>} */
     let inPage;

@@ -10,12 +10,10 @@
 // on a thread of its own in Chromium, which the throttling may not reach.
 // The same check in Node, unthrottled and then counted four times, is
 // given beside it as the figure of a phone whose every core is that slow.
-import { createServer } from 'node:http';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
-import { BUILD_DIR, defer, fmtMs, median, openPhonePage, PROFILE, root, row } from './lib.mjs';
+import { bundleModules, fmtMs, median, openPhonePage, PROFILE, root, row, serveBlank } from './lib.mjs';
 
 const TARGET_MS = 1000;
 const FRAME_TARGET_MS = 50;
@@ -23,40 +21,11 @@ const RUNS = 5;
 const GLOBAL_NAME = 'ZanoliPassword';
 const PASSWORD = 'Kola-2026';
 
-async function bundlePassword() {
-  const outDir = join(BUILD_DIR, 'password');
-  mkdirSync(outDir, { recursive: true });
-  const entry = join(outDir, 'entry.js');
-  writeFileSync(
-    entry,
-    `export { hashPassword, verifyPassword, PBKDF2_ITERATIONS } from ${JSON.stringify(join(root, 'src', 'models', 'password.ts'))};\n`,
-  );
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: {
-      outDir: join(outDir, 'out'),
-      emptyOutDir: true,
-      target: 'es2022',
-      minify: true,
-      lib: { entry, name: GLOBAL_NAME, formats: ['es', 'iife'], fileName: (format) => `password.${format}.js` },
-    },
-  });
-  return { esm: join(outDir, 'out', 'password.es.js'), script: join(outDir, 'out', 'password.iife.js') };
-}
-
-/** An empty page on this machine's loopback address (a secure context: WebCrypto is there). */
-async function serveBlank() {
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>bench</title></head><body><p>mot de passe</p></body></html>');
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const stop = defer(() => new Promise((resolve) => server.close(() => resolve(undefined))));
-  const address = server.address();
-  return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, stop };
-}
+/** The client's password module, for Node and for the page. */
+const bundlePassword = () =>
+  bundleModules('password', GLOBAL_NAME, [
+    `export { hashPassword, verifyPassword, PBKDF2_ITERATIONS } from ${JSON.stringify(join(root, 'src', 'models', 'password.ts'))};`,
+  ]);
 
 /**
  * In the page: one check of the password, with every frame drawn meanwhile.
@@ -115,7 +84,7 @@ export default {
     log(`Node, unthrottled, median of ${RUNS}: ${fmtMs(inNode)}`);
 
     const browser = await getBrowser();
-    const blank = await serveBlank();
+    const blank = await serveBlank({ body: '<p>mot de passe</p>' });
     const { page, close } = await openPhonePage(browser, { cpu: true, network: false });
     /** @type {Awaited<ReturnType<typeof checkInPage>>[]} */
     const pageRuns = [];

@@ -1,6 +1,7 @@
 // Shared pieces of the benchmarks: the phone profile, Chromium, the demo
 // server, byte counting and small statistics.
-import { request as httpRequest } from 'node:http';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium, launchChromium, root, serverModules, startDemoShop } from '../scripts/browser.mjs';
@@ -137,6 +138,57 @@ export async function setNetworkThrottling(cdp, on) {
         }
       : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   );
+}
+
+// --- client modules on their own ------------------------------------------------
+
+/**
+ * Some of the client's modules, bundled by Vite under BUILD_DIR/`name`: one ES
+ * module (to import in Node) and one script that sets `window[globalName]` (for
+ * a page). `exports` are the lines of the entry, e.g.
+ * `export { x } from ${JSON.stringify(path)};`.
+ * @param {string} name
+ * @param {string} globalName
+ * @param {string[]} exports
+ * @returns {Promise<{ esm: string, script: string }>}
+ */
+export async function bundleModules(name, globalName, exports) {
+  const { build } = await import('vite');
+  const outDir = join(BUILD_DIR, name);
+  mkdirSync(outDir, { recursive: true });
+  const entry = join(outDir, 'entry.js');
+  writeFileSync(entry, [...exports, ''].join('\n'));
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      outDir: join(outDir, 'out'),
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: true,
+      lib: { entry, name: globalName, formats: ['es', 'iife'], fileName: (format) => `${name}.${format}.js` },
+    },
+  });
+  return { esm: join(outDir, 'out', `${name}.es.js`), script: join(outDir, 'out', `${name}.iife.js`) };
+}
+
+/**
+ * A blank page on this machine's loopback address, a secure context (WebCrypto
+ * is there) with no CSP, and `files` beside it (path -> content type and body).
+ * @param {{ body?: string, files?: Record<string, { type: string, body: string }> }} [options]
+ */
+export async function serveBlank(options = {}) {
+  const page = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>bench</title></head><body>${options.body ?? ''}</body></html>`;
+  const server = createServer((req, res) => {
+    const file = options.files?.[req.url ?? ''];
+    res.writeHead(200, { 'content-type': file ? file.type : 'text/html; charset=utf-8' });
+    res.end(file ? file.body : page);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const stop = defer(() => new Promise((resolve) => server.close(() => resolve(undefined))));
+  const address = server.address();
+  return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, stop };
 }
 
 // --- the demo server -------------------------------------------------------------

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { seriousViolations } from './axe.js';
-import { phoneContext, screenshot, useShop, watchConsole } from './support.js';
+import { phoneContext, readOnDevice, screenshot, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -30,21 +30,6 @@ async function lastCode(tel: string): Promise<string> {
   return found.code;
 }
 
-/** The value stored under a key of the device store. */
-const stored = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const request = indexedDB.open('zanoli');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const get = request.result.transaction('keyval').objectStore('keyval').get(k);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 
 async function openAccount(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Mon compte' }).first().click();
@@ -97,7 +82,7 @@ describe('customer account', () => {
     await answerAlert(page, 'SUCCES');
     await expect.poll(() => page.locator('section.page[data-page="CreecomptePage"]').count()).toBe(0);
 
-    const user = (await stored(page, 'user')) as Record<string, unknown>;
+    const user = (await readOnDevice(page, 'user')) as Record<string, unknown>;
     expect(user).toMatchObject({ nom: 'Awa Ngono', tel: TEL, ville: 'Yaounde' });
     expect(String(user.pwd)).toMatch(/^pbkdf2-sha256\$/);
     expect(seen.lines.join('\n')).not.toContain('Kola2026');
@@ -127,7 +112,7 @@ describe('customer account', () => {
     expect(await view.locator('.compte-mini').getAttribute('src')).toBe(await big.getAttribute('src'));
     const size = await big.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(size).toEqual([120, 90]);
-    expect(String(await stored(page, 'pp'))).toBe(await big.getAttribute('src'));
+    expect(String(await readOnDevice(page, 'pp'))).toBe(await big.getAttribute('src'));
     await page.screenshot({ path: screenshot('account-view') });
     expect(await seriousViolations(page)).toEqual([]);
 

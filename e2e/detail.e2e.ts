@@ -1,40 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { openShop, phoneContext, useShop, watchConsole, screenshot } from './support.js';
+import { openFromSearch, openShop, phoneContext, putOnDevice, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
 const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'secret', datecreation: '01/02/2024 10:00' };
 
-/** The detail page on screen (the last page shown). */
-const detail = (page: Page) => page.locator('section.page[data-page="ArticledetailPage"]:not([hidden])');
-
-/** Opens an article's detail through the quick search of the header bar. */
-async function searchAndOpen(page: Page, text: string): Promise<void> {
-  await page.getByRole('searchbox', { name: 'Rechercher un article' }).first().fill(text);
-  const results = page.getByRole('region', { name: 'Résultats de la recherche' });
-  await results.getByRole('button').first().click();
-  await detail(page).locator('h1.title-band').waitFor();
-}
-
-/** Writes the user record on the device, as account creation does. */
-async function storeUser(page: Page): Promise<void> {
-  await page.evaluate(
-    (record) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('zanoli');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(record, 'user');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    user,
-  );
-}
 
 const currentIndicator = (page: Page) =>
   detail(page)
@@ -49,7 +21,7 @@ describe('article detail', () => {
     await openShop(page, env.shop.url);
 
     // The fourth article of the demo catalogue has four pictures.
-    await searchAndOpen(page, '000004');
+    await openFromSearch(page, '000004');
     const view = detail(page);
     expect(await view.locator('header.entete').count()).toBe(1);
     const carousel = view.getByRole('region', { name: "Photos de l'article" });
@@ -81,7 +53,8 @@ describe('article detail', () => {
     expect(await page.getByRole('dialog', { name: 'Commande' }).count()).toBe(0);
     await welcome.getByRole('button', { name: 'Fermer' }).click();
 
-    await storeUser(page);
+    // The user record, as account creation writes it.
+    await putOnDevice(page, 'user', user);
     await view.getByRole('button', { name: 'commander' }).click();
     const form = page.getByRole('dialog', { name: 'Commande' });
     await form.waitFor();
@@ -118,7 +91,7 @@ describe('article detail', () => {
     expect(await page.locator('header.entete:visible').count()).toBe(1);
 
     // The third article of the demo catalogue has no picture; the fifth no characteristic.
-    await searchAndOpen(page, '000003');
+    await openFromSearch(page, '000003');
     expect(await detail(page).locator('.carousel').count()).toBe(0);
     await page.screenshot({ path: screenshot('detail-nopicture-412') });
     await detail(page).getByRole('searchbox', { name: 'Rechercher un article' }).fill('000005');

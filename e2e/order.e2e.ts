@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashPassword } from '../src/models/password.js';
 import { seriousViolations } from './axe.js';
-import { openMenuEntry, openShop, phoneContext, screenshot, useShop, watchConsole } from './support.js';
+import { openFromSearch, openMenuEntry, openShop, phoneContext, putOnDevice, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -14,30 +14,9 @@ async function openShopWithAccount(page: Page, pwd: string): Promise<void> {
   await page.goto(env.shop.url);
   const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
   await welcome.waitFor();
-  await page.evaluate(
-    (record) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('zanoli');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(record, 'user');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    user(pwd),
-  );
+  await putOnDevice(page, 'user', user(pwd));
   await welcome.getByRole('button', { name: 'Fermer' }).click();
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
-
-const detail = (page: Page) => page.locator('section.page[data-page="ArticledetailPage"]:not([hidden])');
-
-async function openArticle(page: Page, text: string): Promise<void> {
-  await page.getByRole('searchbox', { name: 'Rechercher un article' }).first().fill(text);
-  await page.getByRole('region', { name: 'Résultats de la recherche' }).getByRole('button').first().click();
-  await detail(page).locator('h1.title-band').waitFor();
 }
 
 async function listed<T>(path: string): Promise<T[]> {
@@ -56,7 +35,7 @@ describe('ordering an article', () => {
     await openShopWithAccount(page, await hashPassword(PASSWORD, 1000));
     const before = (await listed<Order>('/dev/commandes')).length;
 
-    await openArticle(page, '000004');
+    await openFromSearch(page, '000004');
     await detail(page).getByRole('button', { name: 'commander' }).click();
     const form = page.getByRole('dialog', { name: 'Commande' });
     await form.waitFor();
@@ -97,7 +76,7 @@ describe('ordering an article', () => {
     await openShopWithAccount(page, PASSWORD);
     const before = (await listed<Order>('/dev/commandes')).length;
 
-    await openArticle(page, '000002');
+    await openFromSearch(page, '000002');
     await detail(page).getByRole('button', { name: 'commander' }).click();
     const form = page.getByRole('dialog', { name: 'Commande' });
     await form.getByLabel('Mot de passe').fill('douala2024');

@@ -1,7 +1,7 @@
 import { createECDH } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { phoneContext, screenshot, useShop, watchConsole } from './support.js';
+import { phoneContext, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -38,7 +38,6 @@ async function pushChannel(context: BrowserContext, page: Page): Promise<{ cdp: 
   };
 }
 
-const detail = (page: Page) => page.locator('section.page[data-page="ArticledetailPage"]:not([hidden])');
 
 async function articleName(page: Page, id: number): Promise<string> {
   const answer = await page.request.get(`${env.shop.url}/api/Kolvane/article/${id}`);

@@ -77,6 +77,51 @@ export async function carouselAtRest(carousel: Locator): Promise<void> {
   );
 }
 
+/** Writes `value` under `key` in the shop's store on the device (IndexedDB "zanoli", object store "keyval"). */
+export function putOnDevice(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('zanoli');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('keyval', 'readwrite');
+          tx.objectStore('keyval').put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, value },
+  );
+}
+
+/** The value stored under `key` in the shop's store on the device. */
+export function readOnDevice(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = indexedDB.open('zanoli');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const get = request.result.transaction('keyval').objectStore('keyval').get(k);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The article detail on screen (the last page shown). */
+export const shownDetail = (page: Page) => page.locator('section.page[data-page="ArticledetailPage"]:not([hidden])');
+
+/** Opens an article's detail through the quick search of the header bar. */
+export async function openFromSearch(page: Page, text: string): Promise<void> {
+  await page.getByRole('searchbox', { name: 'Rechercher un article' }).first().fill(text);
+  await page.getByRole('region', { name: 'Résultats de la recherche' }).getByRole('button').first().click();
+  await shownDetail(page).locator('h1.title-band').waitFor();
+}
+
 /** Collects what the page writes to its console and its uncaught errors. */
 export function watchConsole(page: Page): { errors: string[]; lines: string[] } {
   const seen = { errors: [] as string[], lines: [] as string[] };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
+import type { ServerOptions } from '../server/app.js';
 
 export declare const root: string;
 export declare const CHROMIUM_ARGS: readonly string[];
@@ -8,15 +9,7 @@ export declare function runningAsRoot(): boolean;
 export declare function launchChromium(options?: { args?: string[]; headless?: boolean }): Promise<Browser>;
 
 /** What the demo server's `buildServer` takes, as far as these helpers use it. */
-export interface DemoServerOptions {
-  articles?: number;
-  links?: number;
-  dbFile?: string;
-  demo?: boolean;
-  clientDir?: string;
-  logger?: boolean;
-  webp?: boolean;
-}
+export type DemoServerOptions = Pick<ServerOptions, 'articles' | 'links' | 'dbFile' | 'demo' | 'clientDir' | 'logger' | 'webp'>;
 
 export interface DemoShopOptions {
   /** The server's own factory; the compiled one from dist-server/ when not given. */

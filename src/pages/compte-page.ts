@@ -9,6 +9,8 @@ import { ShopPage } from './shop-page.js';
  * leaves the button to the host, which then leaves the section.
  */
 export abstract class ComptePage extends ShopPage {
+  /** While the form's work runs (a password checked or protected, the record read again), its buttons wait. */
+  enCours = false;
   private withdrawPop: Disposer | undefined;
 
   override onEnter(): void {
@@ -40,6 +42,33 @@ export abstract class ComptePage extends ShopPage {
   /** The stored form of a password. */
   protected verifier(password: string): Promise<string> {
     return hashPassword(password, this.ctx.config.passwordIterations);
+  }
+
+  /**
+   * The stored form of `password`, made while the form waits; undefined when
+   * the page closed meanwhile, or when it could not be made (the user is told `echec`).
+   */
+  protected async proteger(password: string, echec: string): Promise<string | undefined> {
+    this.enCours = true;
+    let pwd: string;
+    try {
+      pwd = await this.verifier(password);
+    } catch (error) {
+      this.platform.log('Mot de passe impossible à protéger sur cet appareil', error);
+      if (!this.isDestroyed) {
+        this.enCours = false;
+        this.informer('erreur', echec);
+      }
+      return undefined;
+    }
+    if (this.isDestroyed) return undefined;
+    this.enCours = false;
+    return pwd;
+  }
+
+  /** A notice with one "ok", closed by the back button too; it stays on screen when the page closes. */
+  protected informer(title: string, subtitle: string): void {
+    this.platform.alerts.show({ title, subtitle, buttons: [{ text: 'ok' }], back: 'dismiss' });
   }
 
   /** Reads "user" once; undefined when it cannot be read (a console line says so). */

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { icon } from '../components/icons.js';
 import { PICTURES } from '../components/picture/picture.js';
 import { safeImageUrl } from '../components/safe-url.js';
@@ -50,3 +51,61 @@ export const soumettre = (fn: () => void) => (e: Event) => {
   e.preventDefault();
   fn();
 };
+
+/** A field of an account form. */
+export interface ChampOptions {
+  type: string;
+  autocomplete: string;
+  /** What the record holds: a text or a number is shown, anything else as an empty field. */
+  value: unknown;
+  saisir: (text: string) => void;
+  /** The field's name for assistive technology, where no label points at it. */
+  label?: string;
+  placeholder?: string;
+  id?: string;
+  name?: string;
+  inputmode?: string;
+  maxlength?: number;
+}
+
+const texte = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function champ(o: ChampOptions) {
+  return html`<input
+    id=${o.id ?? nothing}
+    class="compte-champ"
+    type=${o.type}
+    name=${o.name ?? nothing}
+    inputmode=${o.inputmode ?? nothing}
+    autocomplete=${o.autocomplete}
+    maxlength=${o.maxlength ?? nothing}
+    aria-label=${o.label ?? nothing}
+    placeholder=${o.placeholder ?? nothing}
+    .value=${live(texte(o.value))}
+    @input=${(e: Event) => o.saisir(saisie(e))}
+  />`;
+}
+
+/** A Cameroonian number: the country's prefix shown before the national part typed. */
+export function telChamp(o: Omit<ChampOptions, 'type' | 'autocomplete'>) {
+  return html`<label class="compte-tel">
+    <span>CM +237</span>
+    ${champ({ ...o, type: 'tel', autocomplete: 'tel-national' })}
+  </label>`;
+}
+
+/** The code received by SMS, under its label. */
+export function codeChamp(id: string, value: string, saisir: (text: string) => void) {
+  return html`<label class="compte-label" for=${id}>Code</label>
+    ${champ({ id, type: 'text', inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: 8, value, saisir })}`;
+}
+
+/**
+ * A form's submit button that waits while its work runs: inert, marked busy,
+ * and saying so unless `attente` is false.
+ */
+export function boutonEnvoi(libelle: string, enCours: boolean, o: { inerte?: boolean; attente?: boolean } = {}) {
+  return html`<button class="button" type="submit" ?disabled=${o.inerte ?? enCours} aria-busy=${enCours ? 'true' : 'false'}>
+    ${(o.attente ?? enCours) ? 'Veuillez patienter...' : libelle}
+  </button>`;
+}

@@ -5,13 +5,9 @@ import { isRecord, type Article, type Caracteristique } from '../../models/snaps
 import type { PageInit } from '../../platform/nav.js';
 import type { AlertHandle } from '../../platform/overlays.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
+import type { OrderOutcome as CommandeOutcome } from '../commande/order-form.js';
 import { AccueilPage, CommandePage } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
-
-/** What an order form reports: whether the server accepted the order. */
-export interface CommandeOutcome {
-  value: boolean;
-}
 
 /** The detail page's dialogs, which the order form opens. */
 export interface CommandeOpener {

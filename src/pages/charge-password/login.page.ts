@@ -4,9 +4,7 @@ import { verifyPassword } from '../../models/password.js';
 import { PWD_MIN, type Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ComptePage } from '../compte-page.js';
-import { codeCorrect, tirerCode } from '../initial-config-validation/code.js';
-
-const ok = [{ text: 'ok' }];
+import { ALERTE_CODE, codeCorrect, tirerCode } from '../initial-config-validation/code.js';
 
 /** The password of the account on the device: changed with the old one, or reset once the number is confirmed. */
 export class ChargePasswordComponent extends ComptePage {
@@ -15,8 +13,6 @@ export class ChargePasswordComponent extends ComptePage {
   utilisateur: Utilisateur | undefined;
   oldpwd: string | undefined;
   newpwd = '';
-  /** While a password is being checked or protected, the buttons wait. */
-  enCours = false;
   /** The reset's code step is shown: a code was sent to the account's number. */
   etapeCode = false;
   code = '';
@@ -52,21 +48,16 @@ export class ChargePasswordComponent extends ComptePage {
     if (this.isDestroyed) return;
     if (!correct) {
       this.enCours = false;
-      this.platform.alerts.show({
-        title: 'Mot de passe incorrect!',
-        subtitle: "le mot de passe que vous avez saisi ne correspond pas a l'ancien.",
-        buttons: ok,
-        back: 'dismiss',
-      });
+      this.informer('Mot de passe incorrect!', "le mot de passe que vous avez saisi ne correspond pas a l'ancien.");
       return;
     }
     if (nouveau === '') {
       this.enCours = false;
-      this.platform.alerts.show({ title: 'Mot de passe trop court!', subtitle: 'votre nouveau mot de passe est trop court!', buttons: ok, back: 'dismiss' });
+      this.informer('Mot de passe trop court!', 'votre nouveau mot de passe est trop court!');
       return;
     }
     if (!(await this.remplacer(nouveau))) return;
-    this.platform.alerts.show({ title: 'Mot de passe modifié!', subtitle: 'Votre mot de passe à été changé avec succès!', buttons: ok, back: 'dismiss' });
+    this.informer('Mot de passe modifié!', 'Votre mot de passe à été changé avec succès!');
     void this.nav.pop();
   }
 
@@ -84,12 +75,7 @@ export class ChargePasswordComponent extends ComptePage {
   async confirmerCode(): Promise<void> {
     if (!this.utilisateur || this.enCours || this.codeEnvoye === undefined) return;
     if (!codeCorrect(this.code, this.codeEnvoye)) {
-      this.platform.alerts.show({
-        title: 'code incorrect',
-        subtitle: "Le code que vous avez entré n'est pas valide. Veuillez recommencer.",
-        buttons: ok,
-        back: 'dismiss',
-      });
+      this.platform.alerts.show(ALERTE_CODE);
       return;
     }
     const reset = this.ctx.config.resetPassword;
@@ -98,12 +84,7 @@ export class ChargePasswordComponent extends ComptePage {
     this.codeEnvoye = undefined;
     this.etapeCode = false;
     this.code = '';
-    this.platform.alerts.show({
-      title: 'Mot de passe réinitialisé!',
-      subtitle: `Votre mot de passe à été réinitialisé à '${reset}'!`,
-      buttons: ok,
-      back: 'dismiss',
-    });
+    this.informer('Mot de passe réinitialisé!', `Votre mot de passe à été réinitialisé à '${reset}'!`);
   }
 
   annulerCode(): void {
@@ -115,25 +96,8 @@ export class ChargePasswordComponent extends ComptePage {
   /** Stores the verifier of `password` in the record; false when it could not be made (the user is told). */
   private async remplacer(password: string): Promise<boolean> {
     const u = this.utilisateur!;
-    this.enCours = true;
-    let pwd: string;
-    try {
-      pwd = await this.verifier(password);
-    } catch (error) {
-      this.platform.log('Mot de passe impossible à protéger sur cet appareil', error);
-      if (!this.isDestroyed) {
-        this.enCours = false;
-        this.platform.alerts.show({
-          title: 'erreur',
-          subtitle: "Votre mot de passe n'a pas pu être changé sur cet appareil. Veuillez réessayer.",
-          buttons: ok,
-          back: 'dismiss',
-        });
-      }
-      return false;
-    }
-    if (this.isDestroyed) return false;
-    this.enCours = false;
+    const pwd = await this.proteger(password, "Votre mot de passe n'a pas pu être changé sur cet appareil. Veuillez réessayer.");
+    if (pwd === undefined) return false;
     u.pwd = pwd;
     u.pwdcourt = [...password].length < PWD_MIN;
     this.enregistrer(u);

@@ -111,6 +111,18 @@ describe('password change', () => {
     expect(alertsShown(h)).toEqual([CHANGED]);
     expect(logText(h)).toContain("Le compte n'a pas pu être enregistré");
   });
+  it('keeps the stored password and says so when the device cannot protect the new one', async () => {
+    const { h, page } = await passwordPage({ user: await record('clair:Kola') });
+    const before = stored(h);
+    vi.spyOn(globalThis.crypto.subtle, 'deriveBits').mockRejectedValueOnce(new Error('no PBKDF2 here'));
+    await change(h, page, 'Kola', 'Mboa');
+    expect(alertsShown(h)).toEqual([['erreur', "Votre mot de passe n'a pas pu être changé sur cet appareil. Veuillez réessayer."]]);
+    expect(stored(h)).toEqual(before);
+    expect(page.pret).toBe(true);
+    expect(h.names().at(-1)).toBe('ChargePasswordComponent');
+    expect(logText(h)).toContain('Mot de passe impossible à protéger sur cet appareil');
+    expect(logText(h)).not.toContain('Mboa');
+  });
 });
 
 describe('password reset', () => {

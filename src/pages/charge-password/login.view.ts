@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
-import { saisie, soumettre } from '../compte.view.js';
+import { boutonEnvoi, champ, codeChamp, soumettre } from '../compte.view.js';
 import type { ChargePasswordComponent } from './login.page.js';
 
 export function chargePasswordView(page: ChargePasswordComponent) {
@@ -9,27 +8,23 @@ export function chargePasswordView(page: ChargePasswordComponent) {
   return html`${mainEnteteView(page.entete)}
     <div class="content">
       <form class="compte-form" novalidate @submit=${soumettre(() => void page.changer())}>
-        <input
-          class="compte-champ"
-          type="password"
-          autocomplete="current-password"
-          aria-label="ancien mot de passe"
-          placeholder="ancien mot de passe"
-          .value=${live(page.oldpwd ?? '')}
-          @input=${(e: Event) => (page.oldpwd = saisie(e))}
-        />
-        <input
-          class="compte-champ"
-          type="password"
-          autocomplete="new-password"
-          aria-label="nouveau mot de passe"
-          placeholder="nouveau mot de passe"
-          .value=${live(page.newpwd)}
-          @input=${(e: Event) => (page.newpwd = saisie(e))}
-        />
-        <button class="button" type="submit" ?disabled=${inerte} aria-busy=${page.enCours ? 'true' : 'false'}>
-          ${page.enCours && !page.etapeCode ? 'Veuillez patienter...' : 'Changer le mot de passe'}
-        </button>
+        ${champ({
+          type: 'password',
+          autocomplete: 'current-password',
+          label: 'ancien mot de passe',
+          placeholder: 'ancien mot de passe',
+          value: page.oldpwd,
+          saisir: (text) => (page.oldpwd = text),
+        })}
+        ${champ({
+          type: 'password',
+          autocomplete: 'new-password',
+          label: 'nouveau mot de passe',
+          placeholder: 'nouveau mot de passe',
+          value: page.newpwd,
+          saisir: (text) => (page.newpwd = text),
+        })}
+        ${boutonEnvoi('Changer le mot de passe', page.enCours, { inerte, attente: page.enCours && !page.etapeCode })}
       </form>
       <hr class="compte-separateur" />
       <div class="compte-actions">
@@ -46,18 +41,8 @@ function codeStep(page: ChargePasswordComponent) {
       Un code de vérification a été envoyé par SMS au CM +237 ${String(page.utilisateur?.tel ?? '')}. Entrez-le pour réinitialiser
       votre mot de passe.
     </p>
-    <label class="compte-label" for="reinitialisation-code">Code</label>
-    <input
-      id="reinitialisation-code"
-      class="compte-champ"
-      type="text"
-      inputmode="numeric"
-      autocomplete="one-time-code"
-      maxlength="8"
-      .value=${live(page.code)}
-      @input=${(e: Event) => (page.code = saisie(e))}
-    />
-    <button class="button" type="submit" ?disabled=${page.enCours} aria-busy=${page.enCours ? 'true' : 'false'}>Vérification</button>
+    ${codeChamp('reinitialisation-code', page.code, (text) => (page.code = text))}
+    ${boutonEnvoi('Vérification', page.enCours, { attente: false })}
     <button class="button secondary" type="button" @click=${() => page.annulerCode()}>Annuler</button>
   </form>`;
 }

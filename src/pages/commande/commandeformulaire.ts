@@ -3,13 +3,8 @@ import { CommandeModel } from '../../models/commande.js';
 import { isRecord, type Article } from '../../models/snapshot.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
+import type { CommandeOpener } from '../articledetail/articledetail.page.js';
 import { OrderForm } from './order-form.js';
-
-/** The page whose dialogs the order form opens (the article detail). */
-export interface CommandeOpener {
-  openErrorModal(): void;
-  openCussesModal(): void;
-}
 
 /** The order form of one article, over its detail page. */
 export class CommandePage extends OrderForm {

@@ -13,8 +13,6 @@ export class CreecomptePage extends ComptePage {
   utilisateur: UtilisateurSaisi = {};
   showPass = false;
   type: 'password' | 'text' = 'password';
-  /** While the password's verifier is being made, the form waits. */
-  enCours = false;
 
   constructor(init: PageInit<AppContext>) {
     super(init);
@@ -49,34 +47,12 @@ export class CreecomptePage extends ComptePage {
     }
     // What was typed at the tap is what is kept, whatever is typed while the verifier is made.
     const saisi = { nom: String(u.nom), tel: String(u.tel).trim(), ville: String(u.ville), datecreation: u.datecreation };
-    this.enCours = true;
-    let pwd: string;
-    try {
-      pwd = await this.verifier(String(u.pwd));
-    } catch (error) {
-      this.platform.log('Mot de passe impossible à protéger sur cet appareil', error);
-      if (!this.isDestroyed) {
-        this.enCours = false;
-        this.platform.alerts.show({
-          title: 'erreur',
-          subtitle: "Votre compte n'a pas pu être préparé sur cet appareil. Veuillez réessayer.",
-          buttons: [{ text: 'ok' }],
-          back: 'dismiss',
-        });
-      }
-      return;
-    }
-    if (this.isDestroyed) return;
-    this.enCours = false;
+    const pwd = await this.proteger(String(u.pwd), "Votre compte n'a pas pu être préparé sur cet appareil. Veuillez réessayer.");
+    if (pwd === undefined) return;
     const pending: Utilisateur = { ...saisi, pwd, pwdcourt: false };
     const code = tirerCode();
     void this.ctx.services.codeValidation.sendMessage(code, saisi.tel, saisi.nom);
     void this.nav.push(InitialConfigValidationComponent, { tel: saisi.tel, generatedCode: code, nom: saisi.nom, user: pending });
-    this.platform.alerts.show({
-      title: 'Compte enregistré',
-      subtitle: 'Vos paramètres ont bien été enregistrés. Un code de verification vous a été envoyé par SMS.',
-      buttons: [{ text: 'ok' }],
-      back: 'dismiss',
-    });
+    this.informer('Compte enregistré', 'Vos paramètres ont bien été enregistrés. Un code de verification vous a été envoyé par SMS.');
   }
 }

@@ -121,4 +121,20 @@ describe('account creation form', () => {
     expect(h.names()).toEqual(['ConteneurComComponent']);
     expect(h.ctx.leaveDialog.isOpen).toBe(false);
   });
+  it('keeps the form and what was typed when the device cannot protect the password', async () => {
+    const { h, page } = await creation();
+    vi.spyOn(globalThis.crypto.subtle, 'deriveBits').mockRejectedValueOnce(new Error('no PBKDF2 here'));
+    await submit(h, page, FORM);
+    expect(alertsShown(h)).toEqual([['erreur', "Votre compte n'a pas pu être préparé sur cet appareil. Veuillez réessayer."]]);
+    expect(page.enCours).toBe(false);
+    expect(page.utilisateur).toMatchObject(FORM);
+    expect(h.names()).toEqual(['ConteneurComComponent', 'CreecomptePage']);
+    expect(codeRequests(h)).toEqual([]);
+    expect(logText(h)).toContain('Mot de passe impossible à protéger sur cet appareil');
+    expect(logText(h)).not.toContain('Kola');
+    // The next tap goes through.
+    await pressOk(h);
+    await submit(h, page, FORM);
+    expect(h.names().at(-1)).toBe('InitialConfigValidationComponent');
+  });
 });

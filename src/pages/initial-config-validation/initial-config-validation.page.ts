@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context.js';
 import { ALERTE_TEL, telValide, type UtilisateurSaisi } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ComptePage } from '../compte-page.js';
-import { codeCorrect, tirerCode } from './code.js';
+import { ALERTE_CODE, codeCorrect, tirerCode } from './code.js';
 
 /** The number of a new account is confirmed by the code sent to it by SMS. */
 export class InitialConfigValidationComponent extends ComptePage {
@@ -26,18 +26,13 @@ export class InitialConfigValidationComponent extends ComptePage {
 
   verifCodeForm(): void {
     if (!codeCorrect(this.code, this.generatedCode)) {
-      this.platform.alerts.show({
-        title: 'code incorrect',
-        subtitle: "Le code que vous avez entré n'est pas valide. Veuillez recommencer.",
-        buttons: [{ text: 'ok' }],
-        back: 'dismiss',
-      });
+      this.platform.alerts.show(ALERTE_CODE);
       return;
     }
     void this.nav.pop();
     this.publish('fermeToi');
     this.enregistrer(this.utilisateur);
-    this.platform.alerts.show({ title: 'SUCCES', subtitle: 'Votre compte a été crée avec succes', buttons: [{ text: 'ok' }], back: 'dismiss' });
+    this.informer('SUCCES', 'Votre compte a été crée avec succes');
   }
 
   changeTelForm(): void {
@@ -51,12 +46,7 @@ export class InitialConfigValidationComponent extends ComptePage {
     this.tel = tel;
     this.enregistrer(this.utilisateur);
     void this.ctx.services.codeValidation.sendMessage(String(this.generatedCode), tel, this.nom);
-    this.platform.alerts.show({
-      title: 'nouveau telephone enregistré',
-      subtitle: 'Votre nouveau numero a bien été enregistré. Un code de verification vous a été envoyé.',
-      buttons: [{ text: 'ok' }],
-      back: 'dismiss',
-    });
+    this.informer('nouveau telephone enregistré', 'Votre nouveau numero a bien été enregistré. Un code de verification vous a été envoyé.');
   }
 
   nouveauCode(): void {

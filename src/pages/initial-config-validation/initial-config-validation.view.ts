@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
-import { compteEntete, saisie, soumettre } from '../compte.view.js';
+import { codeChamp, compteEntete, soumettre, telChamp } from '../compte.view.js';
 import type { InitialConfigValidationComponent } from './initial-config-validation.page.js';
 
 export function initialConfigValidationView(page: InitialConfigValidationComponent) {
@@ -8,32 +7,12 @@ export function initialConfigValidationView(page: InitialConfigValidationCompone
     <div class="content">
       <p class="compte-sous-titre">Vérification de votre numéro.</p>
       <form class="compte-form" novalidate @submit=${soumettre(() => page.verifCodeForm())}>
-        <label class="compte-label" for="verification-code">Code</label>
-        <input
-          id="verification-code"
-          class="compte-champ"
-          type="text"
-          inputmode="numeric"
-          autocomplete="one-time-code"
-          maxlength="8"
-          .value=${live(page.code)}
-          @input=${(e: Event) => (page.code = saisie(e))}
-        />
+        ${codeChamp('verification-code', page.code, (text) => (page.code = text))}
         <button class="button" type="submit">Vérification</button>
       </form>
       <form class="compte-form" novalidate @submit=${soumettre(() => page.changeTelForm())}>
         <p class="compte-notice">Le numéro${page.tel ? html` ${page.tel}` : nothing} n'est pas correct?</p>
-        <label class="compte-tel">
-          <span>CM +237</span>
-          <input
-            class="compte-champ"
-            type="tel"
-            autocomplete="tel-national"
-            aria-label="Nouveau numéro"
-            .value=${live(page.newTel)}
-            @input=${(e: Event) => (page.newTel = saisie(e))}
-          />
-        </label>
+        ${telChamp({ label: 'Nouveau numéro', value: page.newTel, saisir: (text) => (page.newTel = text) })}
         <button class="button secondary" type="submit">Changer</button>
       </form>
       <div class="compte-actions">

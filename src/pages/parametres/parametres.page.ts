@@ -10,8 +10,6 @@ import { ChargePasswordComponent } from '../refs.js';
 export class ParametresPage extends ComptePage {
   utilisateur: Utilisateur | undefined;
   imageSrc: string | undefined;
-  /** While the save reads the stored password, the form waits. */
-  enCours = false;
 
   constructor(init: PageInit<AppContext>) {
     super(init);
@@ -64,7 +62,7 @@ export class ParametresPage extends ComptePage {
     }
     this.enCours = false;
     this.enregistrer(record);
-    this.platform.alerts.show({ title: 'Compte modiffié', subtitle: 'Vos paramètres ont bien été enregistrés.', buttons: [{ text: 'ok' }], back: 'dismiss' });
+    this.informer('Compte modiffié', 'Vos paramètres ont bien été enregistrés.');
     this.publish('reloadPage1');
     void this.nav.pop();
   }

@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
-import { chargement, compteEntete, saisie, soumettre, villeSelect } from '../compte.view.js';
+import { boutonEnvoi, champ, chargement, compteEntete, soumettre, telChamp, villeSelect } from '../compte.view.js';
 import type { ParametresPage } from './parametres.page.js';
 
 export function parametresView(page: ParametresPage) {
@@ -10,33 +9,19 @@ export function parametresView(page: ParametresPage) {
       ${u
         ? html`<form class="compte-form" novalidate @submit=${soumettre(() => void page.FUpdateCompte())}>
             <label class="compte-label" for="parametres-nom">Nom complet</label>
-            <input
-              id="parametres-nom"
-              class="compte-champ"
-              type="text"
-              autocomplete="name"
-              placeholder="Votre Nom"
-              .value=${live(u.nom ?? '')}
-              @input=${(e: Event) => (u.nom = saisie(e))}
-            />
+            ${champ({
+              id: 'parametres-nom',
+              type: 'text',
+              autocomplete: 'name',
+              placeholder: 'Votre Nom',
+              value: u.nom,
+              saisir: (text) => (u.nom = text),
+            })}
             <span class="compte-label">Votre Téléphone</span>
-            <label class="compte-tel">
-              <span>CM +237</span>
-              <input
-                class="compte-champ"
-                type="tel"
-                autocomplete="tel-national"
-                aria-label="Votre Telephone"
-                placeholder="Votre Telephone"
-                .value=${live(String(u.tel ?? ''))}
-                @input=${(e: Event) => (u.tel = saisie(e))}
-              />
-            </label>
+            ${telChamp({ label: 'Votre Telephone', placeholder: 'Votre Telephone', value: u.tel, saisir: (text) => (u.tel = text) })}
             <label class="compte-label" for="parametres-ville">Ville de résidence</label>
             ${villeSelect('parametres-ville', 'Votre Ville de residence', u.ville, (v) => (u.ville = v))}
-            <button class="button" type="submit" ?disabled=${page.enCours} aria-busy=${page.enCours ? 'true' : 'false'}>
-              ${page.enCours ? 'Veuillez patienter...' : 'Modifier'}
-            </button>
+            ${boutonEnvoi('Modifier', page.enCours)}
           </form>`
         : chargement()}
       <hr class="compte-separateur" />
