@@ -43,7 +43,7 @@ export function chargePasswordView(page: ChargePasswordComponent) {
 function codeStep(page: ChargePasswordComponent) {
   return html`<form class="compte-form" novalidate @submit=${soumettre(() => void page.confirmerCode())}>
     <p class="compte-notice" role="status">
-      Un code de vérification a été envoyé par SMS au CM +237 ${String(page.utilisateur?.tel ?? '')}. Entrez-le pour réinitialiser
+      Un code de vérification a été envoyé par SMS au CM&nbsp;+237&nbsp;${String(page.utilisateur?.tel ?? '')}. Entrez-le pour réinitialiser
       votre mot de passe.
     </p>
     <label class="compte-label" for="reinitialisation-code">Code</label>
