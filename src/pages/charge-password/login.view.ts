@@ -1,13 +1,21 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { icon } from '../../components/icons.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
 import { saisie, soumettre } from '../compte.view.js';
 import type { ChargePasswordComponent } from './login.page.js';
 
 export function chargePasswordView(page: ChargePasswordComponent) {
   const inerte = !page.pret;
+  const retour = page.retour;
+  // Under the shop's bar, the way back to the page that opened this one (a phone may have no back button).
   return html`${mainEnteteView(page.entete)}
     <div class="content">
+      ${retour
+        ? html`<p class="compte-retour-ligne">
+            <button class="compte-retour-lien" type="button" @click=${retour}>${icon('arrow-back', 22)}<span>Retour</span></button>
+          </p>`
+        : nothing}
       <form class="compte-form" novalidate @submit=${soumettre(() => void page.changer())}>
         <input
           class="compte-champ"
