@@ -19,7 +19,10 @@ export abstract class SectionHost extends ShopPage {
     this.donnees = this.params.variable;
     this.stack = this.ownStack('section');
     this.entete = this.hostHeaderBar(this.stack, MainEnteteVoitureComponent);
-    this.subscribe('quitervoiture', () => void this.nav.pop());
+    // Only the section on top leaves: a second car section opened from the menu is above the first.
+    this.subscribe('quitervoiture', () => {
+      if (this.nav.active?.page === this) void this.nav.pop();
+    });
     this.backWhileActive(8, () => {
       void this.stack.pop().then((done) => {
         if (!done) void this.nav.pop();

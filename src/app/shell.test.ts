@@ -235,13 +235,11 @@ describe('pages that are gone', () => {
     expect(h.ctx.events.count('detailvoiturefils')).toBe(0);
     expect(h.ctx.events.count('detailvoiturepere')).toBe(0);
 
-    // A second car section, with a page above it: one "quitervoiture" pops one page.
+    // A second car section: the one that is gone does not pop the main stack a second time.
     await openCarSection(h);
-    h.app.chargerHome();
-    await h.tick();
     h.ctx.events.publish('quitervoiture');
     await h.tick();
-    expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurVoitureComponent']);
+    expect(h.names()).toEqual(['ConteneurComComponent']);
     h.ctx.events.publish('detailvoiturefils', h.app.bigTab!.voitures[0]!);
     expect(first.section.boolvd).toBe(false);
   });

@@ -36,6 +36,12 @@ export const VILLES: readonly { readonly label: string; readonly value: string }
   { label: 'Garoua', value: 'Garoua' },
 ];
 
+/** How a stored town reads on screen: the list's label ("Yaounde" is shown "Yaoundé"); any other value as it is. */
+export function villeLabel(ville: unknown): string {
+  const text = typeof ville === 'string' ? ville : ville === undefined || ville === null ? '' : String(ville);
+  return VILLES.find((v) => v.value === text)?.label ?? text;
+}
+
 /** The text before the first space: the whole name without a space, empty when it starts with one. */
 export function premierMot(nom: unknown): string {
   const text = typeof nom === 'string' ? nom : nom === undefined || nom === null ? '' : String(nom);

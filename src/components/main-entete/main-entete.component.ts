@@ -65,6 +65,8 @@ export class MainEnteteComponent {
   private readonly owned = new DisposableStore();
   private readonly latest = new LatestRequest();
   private onScreen = true;
+  /** The account is being read for the account control. */
+  private lectureCompte = false;
   private withdrawBack: Disposer | undefined;
 
   constructor(
@@ -93,7 +95,15 @@ export class MainEnteteComponent {
   }
 
   async FGoToParameter(): Promise<void> {
-    const read = await readUserWithRetries(this.ctx.platform.store);
+    // A second tap while the account is read would open the account twice.
+    if (this.lectureCompte) return;
+    this.lectureCompte = true;
+    let read;
+    try {
+      read = await readUserWithRetries(this.ctx.platform.store);
+    } finally {
+      this.lectureCompte = false;
+    }
     if (this.owned.isDisposed) return;
     if (read.found) void this.nav.push(this.pages.account);
     else void this.ctx.presentModal(this.pages.welcome);

@@ -360,6 +360,14 @@ describe('account picture', () => {
     expect(h.main.active!.params).toEqual({});
   });
 
+  it('a double tap pushes the account view once', async () => {
+    const h = await running();
+    void shopBar(h).FGoToParameter();
+    void shopBar(h).FGoToParameter();
+    await h.tick();
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ParametresGetPage']);
+  });
+
   it('opens the welcome modal after four failed reads when there is no user', async () => {
     const store = new MemoryStore();
     const h = await running({}, store);

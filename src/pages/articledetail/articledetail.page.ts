@@ -55,6 +55,8 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
   /** The page's own header bar, with its own search (inside the shop host, under the host's). */
   readonly entete: MainEnteteComponent;
   private readonly dialogs: { error?: AlertHandle; cusses?: AlertHandle } = {};
+  /** The account is being read for "commander". */
+  private lectureCompte = false;
 
   constructor(init: PageInit<AppContext>) {
     super(init);
@@ -68,7 +70,15 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
 
   /** The order button: opens the order form when a user record can be read, else the welcome modal. */
   async FCommande(article: Article): Promise<void> {
-    const read = await readUserWithRetries(this.platform.store);
+    // A second tap while the account is read would open a second form above the first.
+    if (this.lectureCompte) return;
+    this.lectureCompte = true;
+    let read;
+    try {
+      read = await readUserWithRetries(this.platform.store);
+    } finally {
+      this.lectureCompte = false;
+    }
     if (this.isDestroyed) return;
     if (!read.found) {
       void this.presentModal(AccueilPage);

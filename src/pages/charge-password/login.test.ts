@@ -6,6 +6,8 @@ import { alertsShown, codeRequests, logText, pressOk, shopWith, TEST_ITERATIONS,
 import type { AppHarness } from '../../testing/app-harness.js';
 import { ChargePasswordComponent as PasswordRef, ParametresGetPage as AccountViewRef } from '../refs.js';
 import type { ChargePasswordComponent } from './login.page.js';
+import { chargePasswordView } from './login.view.js';
+import { textOf } from '../../testing/markup.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -101,6 +103,16 @@ describe('password change', () => {
     store.breakReads('user');
     const { h } = await passwordPage({}, store);
     expect(h.names()).toEqual(['ConteneurComComponent', 'ParametresGetPage']);
+  });
+
+  it('offers "Retour" under the shop\'s bar, back to the page that opened it, and changes nothing', async () => {
+    const { h, page } = await passwordPage({ user: await record('Kola') });
+    const before = stored(h);
+    expect(textOf(chargePasswordView(page))).toMatch(/Retour.*Changer le mot de passe.*Mot de passe oublié\?/s);
+    page.retour!();
+    await h.tick();
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ParametresGetPage']);
+    expect(stored(h)).toEqual(before);
   });
 
   it('shows success at once when the record cannot be written, and only logs the failure', async () => {

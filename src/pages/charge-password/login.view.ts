@@ -1,12 +1,20 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { icon } from '../../components/icons.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
 import { boutonEnvoi, champ, codeChamp, soumettre } from '../compte.view.js';
 import type { ChargePasswordComponent } from './login.page.js';
 
 export function chargePasswordView(page: ChargePasswordComponent) {
   const inerte = !page.pret;
+  const retour = page.retour;
+  // Under the shop's bar, the way back to the page that opened this one (a phone may have no back button).
   return html`${mainEnteteView(page.entete)}
     <div class="content">
+      ${retour
+        ? html`<p class="compte-retour-ligne">
+            <button class="compte-retour-lien" type="button" @click=${retour}>${icon('arrow-back', 22)}<span>Retour</span></button>
+          </p>`
+        : nothing}
       <form class="compte-form" novalidate @submit=${soumettre(() => void page.changer())}>
         ${champ({
           type: 'password',
@@ -38,7 +46,7 @@ export function chargePasswordView(page: ChargePasswordComponent) {
 function codeStep(page: ChargePasswordComponent) {
   return html`<form class="compte-form" novalidate @submit=${soumettre(() => void page.confirmerCode())}>
     <p class="compte-notice" role="status">
-      Un code de vérification a été envoyé par SMS au CM +237 ${String(page.utilisateur?.tel ?? '')}. Entrez-le pour réinitialiser
+      Un code de vérification a été envoyé par SMS au CM&nbsp;+237&nbsp;${String(page.utilisateur?.tel ?? '')}. Entrez-le pour réinitialiser
       votre mot de passe.
     </p>
     ${codeChamp('reinitialisation-code', page.code, (text) => (page.code = text))}

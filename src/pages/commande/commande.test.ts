@@ -200,6 +200,21 @@ describe('a password that does not match', () => {
 });
 
 describe('one order at a time', () => {
+  it.each([
+    ['an account', { user }, 'CommandePage'],
+    ['no account', {}, 'AccueilPage'],
+  ])('a double tap on "commander" with %s opens one dialog', async (_, values, opened) => {
+    const h = await running(values);
+    const stack = h.page<ConteneurComComponent>(h.main, 0).shopStack;
+    void stack.push(DetailRef, { article: article(h) });
+    await h.tick();
+    const detail = h.page<ArticledetailPage>(stack);
+    void detail.FCommande(detail.art!);
+    void detail.FCommande(detail.art!);
+    await h.tick();
+    expect(h.platform.modals.open.map((m) => m.def.name)).toEqual([opened]);
+  });
+
   it('a double tap sends one order; "Envoyer" is inactive until its answer', async () => {
     const h = await running();
     h.platform.server.on('POST', PATH, { json: { ok: true }, delayMs: 400 });

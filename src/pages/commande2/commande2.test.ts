@@ -69,6 +69,16 @@ describe('Reserver', () => {
     expect(h.platform.store.calls.slice(before).filter((c) => c.key === 'user')).toHaveLength(4);
     expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['AccueilPage']);
   });
+  it.each([
+    ['an account', { user }, 'Commande2Page'],
+    ['no account', {}, 'AccueilPage'],
+  ])('a double tap with %s opens one dialog', async (_, values, opened) => {
+    const { h, detail } = await running(values);
+    void detail.FCommande(detail.voiture!);
+    void detail.FCommande(detail.voiture!);
+    await h.tick();
+    expect(h.platform.modals.open.map((m) => m.def.name)).toEqual([opened]);
+  });
 });
 
 describe('sending a reservation', () => {

@@ -113,6 +113,17 @@ describe('from card to detail and back', () => {
     expect(page.boolvd).toBe(false);
   });
 
+  it('back from the list of a car section opened over another leaves only the top one', async () => {
+    const { h } = await section([car(1)]);
+    h.app.chargerVoiture();
+    await h.tick();
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurVoitureComponent', 'ConteneurVoitureComponent']);
+    await h.back();
+    expect(h.names()).toEqual(['ConteneurComComponent', 'ConteneurVoitureComponent']);
+    await h.back();
+    expect(h.names()).toEqual(['ConteneurComComponent']);
+  });
+
   it('a car section opened again answers each card once', async () => {
     const { h } = await section([car(1)]);
     await h.back();

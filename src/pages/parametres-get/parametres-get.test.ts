@@ -50,6 +50,17 @@ describe('account view', () => {
     expect(shown(page)).toContain('Ville de résidence Douala');
   });
 
+  it.each([
+    ['Yaounde', 'Yaoundé'],
+    ['ngaoundéré', 'ngaoundéré'],
+    ['Garoua', 'Garoua'],
+    ['Kribi', 'Kribi'],
+  ])('shows the town stored as %s the way the town list reads it: %s', async (ville, label) => {
+    const { h, page } = await accountView({ user: { ...user, ville } });
+    await readAfterDelay(h);
+    expect(shown(page)).toContain(`Ville de résidence ${label}`);
+  });
+
   it('stays on its loading indicator when the account cannot be read, and the back button still closes it', async () => {
     const store = new MemoryStore({ user });
     store.breakReads('user');

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { safeImageUrl } from '../../components/safe-url.js';
+import { villeLabel } from '../../models/utilisateur.js';
 import { chargement, compteEntete } from '../compte.view.js';
 import type { ParametresGetPage } from './parametres-get.page.js';
 
@@ -16,7 +17,7 @@ export function parametresGetView(page: ParametresGetPage) {
             <dl class="compte-lignes">
               <div><dt>Nom complet</dt><dd>${u.nom}</dd></div>
               <div><dt>Téléphone</dt><dd class="compte-ligne-tel">CM +237 ${String(u.tel ?? '')}</dd></div>
-              <div><dt>Ville de résidence</dt><dd>${u.ville}</dd></div>
+              <div><dt>Ville de résidence</dt><dd>${villeLabel(u.ville)}</dd></div>
             </dl>
             <div class="compte-actions">
               <button class="button" type="button" @click=${() => page.FUpdateCompte()}>Modifier</button>

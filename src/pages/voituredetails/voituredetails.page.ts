@@ -25,6 +25,8 @@ const NOTICES = {
 /** One car in detail, with its "Reserver" button and the two notices of the reservation form. */
 export class VoituredetailsPage implements ReservationOpener {
   private readonly notices: { -readonly [K in keyof typeof NOTICES]?: AlertHandle } = {};
+  /** The account is being read for "Reserver". */
+  private lecture = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -43,7 +45,15 @@ export class VoituredetailsPage implements ReservationOpener {
 
   /** "Reserver": the reservation form when an account can be read, else the welcome modal. */
   async FCommande(voiture: Voiture): Promise<void> {
-    const read = await readUserWithRetries(this.ctx.platform.store);
+    // A second tap while the account is read would open a second form above the first.
+    if (this.lecture) return;
+    this.lecture = true;
+    let read;
+    try {
+      read = await readUserWithRetries(this.ctx.platform.store);
+    } finally {
+      this.lecture = false;
+    }
     if (this.owner.isDestroyed) return;
     if (!read.found) {
       void this.ctx.presentModal(AccueilPage);
