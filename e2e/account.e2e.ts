@@ -90,8 +90,9 @@ describe('customer account', () => {
     await page.reload();
     await expect.poll(() => page.locator('#menu .menu-title').textContent()).toContain('Awa');
     await shown(page, 'AppliPage').waitFor();
-    // The home page reads the account as soon as it is drawn: give it that moment.
-    await page.waitForTimeout(1000);
+    // The home page has read the account, and found it: no welcome page is due.
+    await page.waitForFunction(() => performance.getEntriesByName('zanoli:compte-present').length + performance.getEntriesByName('zanoli:compte-absent').length > 0);
+    expect(await page.evaluate(() => performance.getEntriesByName('zanoli:compte-absent').length)).toBe(0);
     expect(await page.getByRole('dialog', { name: 'Bienvenue' }).count()).toBe(0);
     expect(seen.errors).toEqual([]);
   });

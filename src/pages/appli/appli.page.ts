@@ -159,6 +159,8 @@ export class AppliPage extends ShopPage {
   private async verifierUtilisateur(): Promise<void> {
     const read = await readUserWithRetries(this.platform.store);
     if (!read.found && !this.isDestroyed) void this.presentModal(AccueilPage);
+    // What the journeys wait for before saying whether a welcome page was due.
+    this.platform.mark(read.found ? 'zanoli:compte-present' : 'zanoli:compte-absent');
   }
 
   /** Pops the shop stack; at its root, opens or closes the leave dialog. */
