@@ -1,6 +1,23 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null;
+
+/** Whether `id` is reached from an entry by static imports alone. */
+function firstPaint(id: string, info: ModuleInfoOf): boolean {
+  const seen = new Set<string>();
+  const pending = [id];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (seen.has(next)) continue;
+    seen.add(next);
+    const module = info(next);
+    if (!module) continue;
+    if (module.isEntry) return next !== id;
+    pending.push(...module.importers);
+  }
+  return false;
+}
+
 export default defineConfig({
   build: {
     target: 'es2022',
@@ -9,13 +26,16 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // What the first paint needs travels as one file (a slow link pays per request);
-        // the other screens, and the database engine's side, stay in chunks of their own.
+        // What the first paint needs travels as one file (a slow link pays per request):
+        // every module the entry reaches by static imports alone. What only a dynamic
+        // import reaches (the other screens, the local copy, the database engine's side)
+        // stays in chunks of its own, and a module the home page does not import never
+        // weighs on its first start.
         codeSplitting: {
           groups: [
             {
-              name: 'shell',
-              test: /node_modules[\\/](lit-html|idb-keyval)[\\/]|src[\\/](platform(?![\\/]browser[\\/]sqlite-(client|protocol))|app|models|services|config\.ts|components[\\/](main-entete|icons|safe-url|picture|scroll-top)|components[\\/]carousel[\\/](carousel|deferred)|pages[\\/](shop-page|refs|placeholder|appli)[\\/.])/,
+              debugName: 'shell',
+              name: (id, ctx) => (firstPaint(id, (other) => ctx.getModuleInfo(other)) ? 'shell' : null),
             },
           ],
         },

@@ -4,6 +4,22 @@ import { phoneContext, startShop, useShop, watchConsole } from './support.js';
 const env = useShop();
 
 describe('start-up', () => {
+  it('draws the home page from one script, which leaves the later code to files of their own', async () => {
+    const text = async (path: string) => {
+      const res = await fetch(new URL(path, env.shop.url));
+      expect(res.status, path).toBe(200);
+      return res.text();
+    };
+    const index = await text('/');
+    const firstScreen = [...index.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(firstScreen).toHaveLength(1);
+    const code = await text(firstScreen[0]!);
+    // The local copy's tables, the notifications' subscription, the photo picker, sharing, an account screen's icon.
+    for (const later of ['CREATE TABLE', '/api/push/abonnement', 'pushManager', 'createImageBitmap', 'sharer.php', 'M490.84 238.6c']) {
+      expect(code.includes(later), later).toBe(false);
+    }
+  });
+
   it('downloads the catalogue, shows the home page and the side menu', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();

@@ -1,4 +1,4 @@
-import { PBKDF2_ITERATIONS } from './models/password.js';
+import { PBKDF2_ITERATIONS } from './models/password-cost.js';
 
 /**
  * The shop's settings. Defaults are built in; a `config.json` served next to

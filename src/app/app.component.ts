@@ -1,11 +1,12 @@
 import { readSnapshot, type Snapshot } from '../models/snapshot.js';
-import { premierMot, type Utilisateur } from '../models/utilisateur.js';
+import { premierMot } from '../models/nom.js';
+import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
 import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
 import type { Download } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
-import { PushRouting } from './push-routing.js';
+import type { PushRouting } from './push-routing.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
 
 /** An entry of the side menu. */
@@ -36,10 +37,9 @@ export class AppComponent {
   ];
 
   private readonly owned = new DisposableStore();
-  readonly push: PushRouting;
+  private pushRouting: Promise<PushRouting | undefined> | undefined;
 
   constructor(readonly ctx: AppContext) {
-    this.push = new PushRouting(ctx, () => this.bigTab);
     this.initializeApp();
     this.owned.add(ctx.events.subscribe('chargervoiture', () => this.pushCarHost()));
     this.owned.add(ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage)));
@@ -84,8 +84,28 @@ export class AppComponent {
         },
         () => this.platform.log('Pas de photo de profil'),
       );
-      this.push.start();
     });
+  }
+
+  /**
+   * The notifications' routing, its code loaded once the home page is on
+   * screen; the push service keeps what arrives before it listens. Undefined
+   * when that code cannot be had, tried again at the next snapshot.
+   */
+  push(): Promise<PushRouting | undefined> {
+    this.pushRouting ??= import('./push-routing.js').then(
+      ({ PushRouting }) => {
+        const routing = new PushRouting(this.ctx, () => this.bigTab);
+        routing.start();
+        return routing;
+      },
+      (error: unknown) => {
+        this.pushRouting = undefined;
+        this.platform.log('Notifications indisponibles : module non chargé', error);
+        return undefined;
+      },
+    );
+    return this.pushRouting;
   }
 
   /**
@@ -144,7 +164,7 @@ export class AppComponent {
 
   SeConnecter(): void {
     void this.nav.setRoot(ConteneurComComponent, { variable: this.bigTab });
-    this.push.snapshotReady();
+    this.platform.whenIdle(() => void this.push().then((routing) => routing?.snapshotReady()));
   }
 
   reessaye(): void {

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { icon } from '../components/icons.js';
+import { icon } from '../components/home-icons.js';
 import { safeImageUrl } from '../components/safe-url.js';
 import { stackView } from '../platform/stack-view.js';
 import type { AppComponent } from './app.component.js';

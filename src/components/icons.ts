@@ -1,16 +1,10 @@
-import { html, type SVGTemplateResult } from 'lit-html';
-import { svg, unsafeStatic } from 'lit-html/static.js';
-import { apps, arrowBack, call, checkmark, close, eye, eyeOff, home, location, logIn, logoBuffer, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp, menu, person, search } from 'ionicons/icons';
+// The icons of the screens after the first one, loaded with them. The library's
+// icon list is imported under an id of its own here, so that the bundler keeps
+// these drawings out of the first screen's file (one module sits in one file).
+import { arrowBack, call, checkmark, eye, eyeOff, location, logIn, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons?screens';
+import { addIcons, icon } from './home-icons.js';
 
-/** Icons by the names the screens use; each is imported alone so the rest stays out of the bundle. */
-const ICONS: Record<string, string> = {
-  home,
-  'logo-buffer': logoBuffer,
-  'md-apps': apps,
-  'logo-instagram': logoInstagram,
-  'md-person': person,
-  search,
-  menu,
+addIcons({
   checkmark,
   eye,
   'eye-off': eyeOff,
@@ -21,37 +15,6 @@ const ICONS: Record<string, string> = {
   'logo-whatsapp': logoWhatsapp,
   call,
   location,
-  close,
-};
+});
 
-const drawn = new Map<string, { viewBox: string; content: SVGTemplateResult }>();
-
-/**
- * An icon's drawing as inline SVG, prepared once per icon: a picture made
- * of an SVG file would cost a document of its own each time one is first
- * shown. The drawing takes the colour of the text around it.
- */
-function drawing(name: string) {
-  let found = drawn.get(name);
-  if (found === undefined) {
-    const source = (ICONS[name] ?? '').replace(/^data:image\/svg\+xml;utf8,/, '');
-    const viewBox = /viewBox='([^']*)'/.exec(source)?.[1] ?? '0 0 512 512';
-    const inner = source
-      .replace(/^<svg[^>]*>/, '')
-      .replace(/<\/svg>$/, '')
-      .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke='currentColor' stroke-width='32'")
-      .replace(/ class='ionicon-fill-none'/g, " fill='none' stroke='currentColor'")
-      .replace(/ class='ionicon-stroke-width'/g, " stroke='currentColor' stroke-width='32'");
-    // The icons' markup comes with the library, never from outside. A static template keeps one
-    // template per icon, shared by every place it is shown.
-    found = { viewBox, content: svg`${unsafeStatic(inner)}` as SVGTemplateResult };
-    drawn.set(name, found);
-  }
-  return found;
-}
-
-/** An icon of the shop, `size` pixels square, hidden from screen readers (its button carries the name). */
-export function icon(name: string, size: number, className = 'icon') {
-  const { viewBox, content } = drawing(name);
-  return html`<svg class=${className} width=${size} height=${size} viewBox=${viewBox} fill="currentColor" aria-hidden="true" focusable="false">${content}</svg>`;
-}
+export { icon };

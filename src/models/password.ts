@@ -7,9 +7,11 @@
  *   pbkdf2-sha256$<iterations>$<salt, base64>$<derived key, base64>
  */
 
+import { PBKDF2_ITERATIONS } from './password-cost.js';
+
+export { PBKDF2_ITERATIONS };
+
 const SCHEME = 'pbkdf2-sha256';
-/** OWASP's current guidance for PBKDF2-HMAC-SHA256. */
-export const PBKDF2_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const KEY_BITS = 256;
 

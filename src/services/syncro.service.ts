@@ -1,8 +1,9 @@
 import type { HttpOutcome, HttpSuccess } from '../platform/http.js';
-import { readSnapshot, type Snapshot } from '../models/snapshot.js';
-import { noSqlite } from '../platform/sqlite.js';
+import type { Article, Snapshot } from '../models/snapshot.js';
+import { readSnapshot } from '../models/snapshot.js';
+import { noSqlite, type SqliteDatabase } from '../platform/sqlite.js';
 import type { LocalArticleSource } from './articledetail.service.js';
-import { LocalCatalogue, type LocalDatabaseDeps } from './local-catalogue.js';
+import type { LocalCatalogue, LocalDatabaseDeps } from './local-catalogue.js';
 import { request, type ServerContext } from './server.js';
 
 export interface Download {
@@ -29,16 +30,68 @@ export interface SyncroLimits {
 /** A download fails after this long without any data. */
 export const SYNC_STALL_MS = 3000;
 
-/** The catalogue snapshot, GET /api/syncro, and the local copy of the catalogue filled from it. */
-export class SyncroService extends LocalCatalogue implements LocalArticleSource {
+/**
+ * The catalogue snapshot, GET /api/syncro, and the local copy of the catalogue
+ * filled from it. The copy's code (its tables, fill steps and reads) loads on
+ * first use: after the home page is shown, or when the server fails an
+ * article request; the first screen never waits on it.
+ */
+export class SyncroService implements LocalArticleSource {
+  private catalogue: LocalCatalogue | undefined;
+  private loading: Promise<LocalCatalogue | undefined> | undefined;
+
   constructor(
     private readonly server: ServerContext,
     private readonly limits: () => SyncroLimits,
     /** Marks a moment the benchmarks measure. */
     private readonly mark: (name: string) => void = () => {},
-    local: LocalDatabaseDeps = { sqlite: noSqlite, whenIdle: (fn) => queueMicrotask(fn), image: String },
-  ) {
-    super(local, (message, detail) => server.log(message, detail));
+    private readonly localDeps: LocalDatabaseDeps = { sqlite: noSqlite, whenIdle: (fn) => queueMicrotask(fn), image: String },
+  ) {}
+
+  /** The open database of the local copy, once opened. */
+  get db(): SqliteDatabase | undefined {
+    return this.catalogue?.db;
+  }
+
+  /** The snapshot being written into the local copy. */
+  get bigTab(): Snapshot | undefined {
+    return this.catalogue?.bigTab;
+  }
+
+  /**
+   * The local copy, its code loaded once; undefined when that code cannot be
+   * had (an update removed it from the server while offline), tried again next time.
+   */
+  local(): Promise<LocalCatalogue | undefined> {
+    this.loading ??= import('./local-catalogue.js').then(
+      ({ LocalCatalogue }) => (this.catalogue = new LocalCatalogue(this.localDeps, (message, detail) => this.server.log(message, detail))),
+      (error: unknown) => {
+        this.loading = undefined;
+        this.server.log('Base locale indisponible : les articles ne pourront pas être lus hors connexion', error);
+        return undefined;
+      },
+    );
+    return this.loading;
+  }
+
+  /** After a successful start-up download: the copy is refreshed from that snapshot once the device has a moment. */
+  fillLater(snapshot: Snapshot): void {
+    this.localDeps.whenIdle(() => void this.remplir(snapshot));
+  }
+
+  /** Fills the copy from `snapshot`; fills run one after the other. Never rejects. */
+  async remplir(snapshot: Snapshot): Promise<void> {
+    await (await this.local())?.remplir(snapshot);
+  }
+
+  /** Opens the database (once) with its tables; undefined when it cannot be had. */
+  async FCreerBD(): Promise<SqliteDatabase | undefined> {
+    return (await this.local())?.FCreerBD();
+  }
+
+  /** One article of the copy; undefined when the copy cannot give it. */
+  async readArticle(idarticle: unknown): Promise<Article | undefined> {
+    return (await this.local())?.readArticle(idarticle);
   }
 
   /** The snapshot, or undefined when the download failed or the answer is no snapshot. */

@@ -11,11 +11,16 @@ import * as hostRefs from '../app/refs.js';
 import * as pageRefs from '../pages/refs.js';
 
 /**
- * Loads every screen once, so that navigation in tests completes on
- * microtasks alone (fake timers do not wait for module loading).
+ * Loads every screen once, and the code the app loads after its first
+ * screen (the local copy, the notifications' routing), so that navigation
+ * in tests completes on microtasks alone (fake timers do not wait for module loading).
  */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all([...Object.values(hostRefs), ...Object.values(pageRefs)].map((ref) => ref.load()));
+  await Promise.all([
+    ...[...Object.values(hostRefs), ...Object.values(pageRefs)].map((ref) => ref.load()),
+    import('../services/local-catalogue.js'),
+    import('../app/push-routing.js'),
+  ]);
 }
 
 export const BASE = 'https://boutique.test';

@@ -4,7 +4,7 @@ import type { NavStack, PageRef } from '../../platform/nav.js';
 import { AppliPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
 import { ShopPage } from '../../pages/shop-page.js';
 import type { AppContext } from '../context.js';
-import { openNotificationTarget } from '../push-routing.js';
+import { openNotificationTarget } from '../notification-target.js';
 
 /** Menu pages that are handed the snapshot; every other page gets no parameter. */
 const WITH_SNAPSHOT: ReadonlySet<PageRef<AppContext>> = new Set([AppliPage, CategoriesModalPage, RubriquesModalPage]);

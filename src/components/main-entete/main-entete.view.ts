@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { icon } from '../icons.js';
+import { icon } from '../home-icons.js';
 import { PICTURES } from '../picture/picture.js';
 import { hasOwnBar, type MainEnteteComponent } from './main-entete.component.js';
 import { resultRows, searchForm, searchStatus } from './search-results.view.js';

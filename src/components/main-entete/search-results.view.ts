@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { icon } from '../icons.js';
+import { icon } from '../home-icons.js';
 import type { SearchRow } from './search-results.js';
 import './search-results.css';
 

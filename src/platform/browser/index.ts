@@ -8,8 +8,8 @@ import type { Platform } from '../platform.js';
 import { observeStore } from '../store.js';
 import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
-import { createBrowserPhotoPicker } from './photo.js';
-import { ShareByAddress } from '../share.js';
+import type { PhotoPicker } from '../photo.js';
+import type { BrowserWindows, ShareService } from '../share.js';
 import { createBrowserPush } from './push.js';
 import { browserWindows } from './windows.js';
 import { lazySqlite } from './sqlite-lazy.js';
@@ -57,9 +57,9 @@ export function createBrowserPlatform(): BrowserPlatform {
     menu: new MenuController(invalidate, back),
     modals: new ModalController(invalidate, onError, back),
     back,
-    photo: createBrowserPhotoPicker(),
+    photo: lazyPhotoPicker(),
     push: createBrowserPush(),
-    share: new ShareByAddress(windows),
+    share: lazyShare(windows),
     windows,
     splash: {
       hide: () => {
@@ -118,6 +118,34 @@ export function createBrowserPlatform(): BrowserPlatform {
     },
   };
   return platform;
+}
+
+/**
+ * The photo picker, its code loaded at the first tap that asks for a picture
+ * (the installed app has it in its cache); a picker whose code cannot be had
+ * rejects, as a picture that cannot be read does.
+ */
+function lazyPhotoPicker(): PhotoPicker {
+  return {
+    getPicture: async (options) => (await import('./photo.js')).createBrowserPhotoPicker().getPicture(options),
+  };
+}
+
+/** Sharing, its code loaded at the first share; a share whose code cannot be had is a failed share. */
+function lazyShare(windows: BrowserWindows): ShareService {
+  const sharing = () => import('../share.js').then(({ ShareByAddress }) => new ShareByAddress(windows));
+  return {
+    share: (network, message, image, link) =>
+      sharing().then(
+        (s) => s.share(network, message, image, link),
+        () => false,
+      ),
+    whatsappTo: (receiver, message) =>
+      sharing().then(
+        (s) => s.whatsappTo(receiver, message),
+        () => false,
+      ),
+  };
 }
 
 /**

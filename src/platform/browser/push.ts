@@ -8,8 +8,12 @@ export const PUSH_HAND_OVER = {
   query: 'notification',
 } as const;
 
-/** How long the service worker may take to be ready before a subscription gives up. */
-const WORKER_READY_MS = 15000;
+const STEPS_MISSING = 'code des notifications non chargé';
+
+/** The subscription's code, loaded at its first use; undefined when it cannot be had (tried again next time). */
+function subscriptionSteps(): Promise<typeof import('./push-subscription.js') | undefined> {
+  return import('./push-subscription.js').catch(() => undefined);
+}
 
 type Delivery = { kind: 'received'; message: NonNullable<ReturnType<typeof readPushMessage>> } | { kind: 'opened'; data: unknown };
 
@@ -56,36 +60,15 @@ export function createBrowserPush(): PushService {
       };
     },
 
+    // Asking and subscribing come with the code that does them, after the first screen.
     async permission(): Promise<PushOutcome<void>> {
-      if (!container || !('Notification' in window) || !('PushManager' in window)) {
-        return { ok: false, reason: 'notifications non prises en charge par ce navigateur' };
-      }
-      if (Notification.permission === 'granted') return { ok: true, value: undefined };
-      if (Notification.permission === 'denied') return { ok: false, reason: 'notifications refusées' };
-      try {
-        const answer = await askAtFirstGesture();
-        return answer === 'granted' ? { ok: true, value: undefined } : { ok: false, reason: 'notifications refusées' };
-      } catch (error) {
-        return { ok: false, reason: `permission non obtenue (${describe(error)})` };
-      }
+      const steps = await subscriptionSteps();
+      return steps ? steps.askPermission(container) : { ok: false, reason: STEPS_MISSING };
     },
 
     async subscribe(applicationServerKey): Promise<PushOutcome<unknown>> {
-      if (!container) return { ok: false, reason: 'pas de service worker' };
-      try {
-        const registration = await withinTime(container.ready, WORKER_READY_MS);
-        if (!registration) return { ok: false, reason: 'service worker absent' };
-        let subscription = await registration.pushManager.getSubscription();
-        // A subscription made with another key (the shop changed its key) cannot receive the new messages.
-        if (subscription && keyOf(subscription) !== applicationServerKey.replace(/=+$/, '')) {
-          await subscription.unsubscribe();
-          subscription = null;
-        }
-        subscription ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey });
-        return { ok: true, value: subscription.toJSON() };
-      } catch (error) {
-        return { ok: false, reason: describe(error) };
-      }
+      const steps = await subscriptionSteps();
+      return steps ? steps.subscribeWith(container, applicationServerKey) : { ok: false, reason: STEPS_MISSING };
     },
   };
 }
@@ -101,52 +84,4 @@ function takeNotificationFromAddress(): string | undefined {
   url.searchParams.delete(PUSH_HAND_OVER.query);
   history.replaceState(history.state, '', url.pathname + url.search + url.hash);
   return raw;
-}
-
-/**
- * Asks for the permission inside the user's next tap or key press: browsers
- * ask nothing without a gesture, and some only while its handler runs.
- */
-function askAtFirstGesture(): Promise<NotificationPermission> {
-  return new Promise((resolve, reject) => {
-    const types = ['click', 'keydown'] as const;
-    const once = () => {
-      for (const type of types) window.removeEventListener(type, once, { capture: true });
-      try {
-        Notification.requestPermission().then(resolve, reject);
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    };
-    for (const type of types) window.addEventListener(type, once, { capture: true });
-  });
-}
-
-function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    void promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
-}
-
-/** The application server key of a subscription, base64url without padding. */
-function keyOf(subscription: PushSubscription): string {
-  const key = subscription.options.applicationServerKey;
-  if (!key) return '';
-  let binary = '';
-  for (const byte of new Uint8Array(key)) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
