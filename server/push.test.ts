@@ -58,7 +58,7 @@ describe('push subscriptions', () => {
   const keys = { p256dh, auth };
   it.each([
     ['an endpoint over http', subscription('http://push.example.net/x'), /https/],
-    ['an endpoint naming an address', subscription('https://10.0.0.5/x'), /https/],
+    ['an endpoint naming an address', subscription('https://127.0.0.2/x'), /https/],
     ['an endpoint naming an IPv6 address', subscription('https://[::1]/x'), /https/],
     ['an endpoint on this machine', subscription('https://localhost/x'), /https/],
     ['a local endpoint outside tests', subscription('http://127.0.0.1:9000/x'), /https/],

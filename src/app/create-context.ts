@@ -33,7 +33,6 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
   const syncro = new SyncroService(
     server,
     () => ({ limitMs: config.syncroLimitMs, maxBytes: config.syncroMaxBytes }),
-    (name) => platform.mark(name),
     {
       sqlite: platform.sqlite,
       whenIdle: (fn) => platform.whenIdle(fn),

@@ -13,7 +13,7 @@ const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'x', date
 
 async function start(options: { sqlite: MemorySqlite; snapshot?: Snapshot | 'network-error' }) {
   const { sqlite, snapshot = smallSnapshot() } = options;
-  const h = await AppHarness.start({
+  const h = await AppHarness.onShop({
     sqlite,
     store: new MemoryStore({ user, ...(snapshot === 'network-error' && { data: JSON.stringify(smallSnapshot()) }) }),
     script: (s) => {
@@ -21,9 +21,6 @@ async function start(options: { sqlite: MemorySqlite; snapshot?: Snapshot | 'net
       s.on('GET', '/api/Kolvane/article/*', 'network-error');
     },
   });
-  await h.tick();
-  for (const modal of [...h.platform.modals.open]) modal.dismiss();
-  await h.tick();
   return h;
 }
 

@@ -20,7 +20,7 @@ function setup(sqlite = new MemorySqlite()) {
     baseUrl: () => BASE,
     log: (message) => logs.push(message),
   };
-  const syncro = new SyncroService(context, () => ({ limitMs: 60_000, maxBytes: 50 * 1024 * 1024 }), undefined, {
+  const syncro = new SyncroService(context, () => ({ limitMs: 60_000, maxBytes: 50 * 1024 * 1024 }), {
     sqlite,
     whenIdle: (fn) => queueMicrotask(fn),
     image: imageAddressOf(BASE),

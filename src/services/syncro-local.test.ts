@@ -25,7 +25,7 @@ describe('the local copy when its code cannot be loaded', () => {
       log: (message) => logs.push(message),
     };
     const sqlite = new MemorySqlite();
-    const syncro = new SyncroService(context, () => ({ limitMs: 1000, maxBytes: 1000 }), undefined, {
+    const syncro = new SyncroService(context, () => ({ limitMs: 1000, maxBytes: 1000 }), {
       sqlite,
       whenIdle: (fn) => queueMicrotask(fn),
       image: String,

@@ -43,8 +43,7 @@ export class SyncroService implements LocalArticleSource {
   constructor(
     private readonly server: ServerContext,
     private readonly limits: () => SyncroLimits,
-    /** Marks a moment the benchmarks measure. */
-    private readonly mark: (name: string) => void = () => {},
+    /** The device as the local copy uses it; its `mark` also notes the moments of the download the benchmarks measure. */
     private readonly localDeps: LocalDatabaseDeps = { sqlite: noSqlite, whenIdle: (fn) => queueMicrotask(fn), image: String },
   ) {}
 
@@ -133,7 +132,7 @@ export class SyncroService implements LocalArticleSource {
     const download = toDownload(outcome);
     if (!download) this.server.log('Catalogue reçu illisible (aucune liste du catalogue)');
     // Start of the home page's build, as the benchmarks measure it.
-    else this.mark('zanoli:snapshot-parsed');
+    else this.localDeps.mark?.('zanoli:snapshot-parsed');
     return download;
   }
 }

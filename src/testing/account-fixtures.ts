@@ -13,16 +13,12 @@ const realNow = performance.now.bind(performance);
 
 /** The shop on screen with these stored values, the welcome modal set aside, code requests answered. */
 export async function shopWith(values: Record<string, unknown> = {}, store = new MemoryStore(values)): Promise<AppHarness> {
-  const h = await AppHarness.start({
+  return AppHarness.onShop({
     snapshot: smallSnapshot(),
     store,
     config: { passwordIterations: TEST_ITERATIONS, resetPassword: '4821' },
     script: (server) => server.on('GET', '/api/validercode/*', { json: { ok: true } }),
   });
-  await h.tick();
-  for (const modal of [...h.platform.modals.open]) modal.dismiss();
-  await h.tick();
-  return h;
 }
 
 /**

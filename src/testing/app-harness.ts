@@ -62,6 +62,18 @@ export class AppHarness {
     return new AppHarness(options);
   }
 
+  /**
+   * Starts the app and sets aside the welcome page the home page offers when
+   * no account is stored: the shop on screen, as most behaviours begin.
+   */
+  static async onShop(options: HarnessOptions = {}): Promise<AppHarness> {
+    const h = await AppHarness.start(options);
+    await h.tick();
+    for (const modal of [...h.platform.modals.open]) modal.dismiss();
+    await h.tick();
+    return h;
+  }
+
   private constructor(options: HarnessOptions = {}) {
     running.add(this);
     this.platform = createTestPlatform({ ...(options.store && { store: options.store }), ...(options.sqlite && { sqlite: options.sqlite }) });

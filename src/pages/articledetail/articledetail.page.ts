@@ -6,6 +6,7 @@ import type { PageInit } from '../../platform/nav.js';
 import type { AlertHandle } from '../../platform/overlays.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
 import type { OrderOutcome as CommandeOutcome } from '../commande/order-form.js';
+import { orderNotice } from '../notice.js';
 import { AccueilPage, CommandePage } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
 
@@ -142,13 +143,7 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
   private openDialog(kind: keyof typeof DIALOGS): void {
     if (this.dialogs[kind]?.isOpen) return;
     const { picture, text } = DIALOGS[kind];
-    this.dialogs[kind] = this.alert({
-      title: text,
-      picture,
-      className: 'detail-dialog',
-      buttons: [{ text: 'Close', lang: 'en' }],
-      back: 'dismiss',
-    });
+    this.dialogs[kind] = this.alert(orderNotice(picture, text));
   }
 
   /** Opened with `articleid`: the article of the snapshot in use, else the server's (or the local copy's). */

@@ -33,11 +33,7 @@ const shown = (page: ArticledetailPage) =>
     .trim();
 
 async function running(options: { values?: Record<string, unknown>; script?: HarnessOptions['script'] } = {}) {
-  const h = await AppHarness.start({ snapshot: smallSnapshot(), store: new MemoryStore(options.values ?? { user }), script: options.script });
-  await h.tick();
-  // The home page offers the welcome modal when there is no user record: set it aside.
-  for (const modal of [...h.platform.modals.open]) modal.dismiss();
-  await h.tick();
+  const h = await AppHarness.onShop({ snapshot: smallSnapshot(), store: new MemoryStore(options.values ?? { user }), script: options.script });
   return h;
 }
 

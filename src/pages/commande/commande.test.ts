@@ -18,10 +18,7 @@ const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: PASSWORD,
 const PATH = '/api/Kolvane/commande';
 
 async function running(values: Record<string, unknown> = { user }) {
-  const h = await AppHarness.start({ snapshot: smallSnapshot(), store: new MemoryStore(values) });
-  await h.tick();
-  for (const modal of [...h.platform.modals.open]) modal.dismiss();
-  await h.tick();
+  const h = await AppHarness.onShop({ snapshot: smallSnapshot(), store: new MemoryStore(values) });
   h.platform.server.on('POST', PATH, { json: { ok: true, id: 1 } });
   return h;
 }

@@ -20,9 +20,7 @@ const PATH = '/api/commandevoiture';
 const voiture: Voiture = { id: 4, nom: 'Toyota Corolla', ville: 'Douala', prix: 35000, tranche_horaire: 'jour', description: 'Climatisée', images: [] };
 
 async function running(values: Record<string, unknown> = { user }) {
-  const h = await AppHarness.start({ snapshot: { ...smallSnapshot(), voitures: [voiture] }, store: new MemoryStore(values) });
-  await h.tick();
-  for (const modal of [...h.platform.modals.open]) modal.dismiss();
+  const h = await AppHarness.onShop({ snapshot: { ...smallSnapshot(), voitures: [voiture] }, store: new MemoryStore(values) });
   h.platform.server.on('POST', PATH, { json: { ok: true, id: 1 } });
   h.app.chargerVoiture();
   await h.tick();

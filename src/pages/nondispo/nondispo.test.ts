@@ -10,11 +10,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function running() {
-  const h = await AppHarness.start({ snapshot: smallSnapshot() });
-  await h.tick();
-  for (const modal of [...h.platform.modals.open]) modal.dismiss();
-  await h.tick();
-  return h;
+  return AppHarness.onShop({ snapshot: smallSnapshot() });
 }
 
 const shopHost = (h: AppHarness) => h.page<ConteneurComComponent>(h.main, 0);

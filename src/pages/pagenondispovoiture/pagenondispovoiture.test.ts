@@ -29,9 +29,7 @@ function car(id: number, over: Partial<Voiture> = {}): Voiture {
 }
 
 async function section(voitures: Voiture[], values: Record<string, unknown> = { user }) {
-  const h = await AppHarness.start({ snapshot: { ...smallSnapshot(), voitures }, store: new MemoryStore(values) });
-  await h.tick();
-  for (const modal of [...h.platform.modals.open]) modal.dismiss();
+  const h = await AppHarness.onShop({ snapshot: { ...smallSnapshot(), voitures }, store: new MemoryStore(values) });
   h.app.chargerVoiture();
   await h.tick();
   return { h, host: h.page<SectionHost>(), page: h.page<PagenondispovoiturePage>(h.inner) };

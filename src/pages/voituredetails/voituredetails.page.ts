@@ -3,6 +3,7 @@ import type { Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { AlertHandle } from '../../platform/overlays.js';
 import { readUserWithRetries } from '../../services/user-reads.js';
+import { orderNotice } from '../notice.js';
 import { AccueilPage, Commande2Page } from '../refs.js';
 
 /** What the reservation form shows on the car detail it was opened from. */
@@ -84,7 +85,7 @@ export class VoituredetailsPage implements ReservationOpener {
     const { picture, text } = NOTICES[kind];
     let forget: Disposer = () => {};
     const handle = this.ctx.platform.alerts.show(
-      { title: text, picture, className: 'detail-dialog', buttons: [{ text: 'Close', lang: 'en' }], back: 'dismiss' },
+      orderNotice(picture, text),
       () => forget(),
     );
     forget = this.owner.adopt(() => handle.dismiss());
