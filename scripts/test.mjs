@@ -6,9 +6,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installIfMissing } from './npm-steps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+// A fresh clone has nothing installed yet: the checks need the dependencies first.
+await installIfMissing('npm test');
 
 function step(what, command, args) {
   console.log(`\n> ${what}`);
