@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -18,7 +19,17 @@ function firstPaint(id: string, info: ModuleInfoOf): boolean {
   return false;
 }
 
+/**
+ * The icon set's SVG files, one module per icon (imported with `?raw`). The package's
+ * exports name only its bundled list, whose one module would sit in one chunk.
+ */
+export const iconFiles = {
+  find: /^ionicons-svg\//,
+  replacement: `${fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url))}`,
+};
+
 export default defineConfig({
+  resolve: { alias: [iconFiles] },
   build: {
     target: 'es2022',
     // A small first bundle: every screen but the home page comes in its own chunk.

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { iconFiles } from './vite.config.js';
 
 /**
  * lit-html's production build, as the app ships it. Tests otherwise get its
@@ -16,7 +17,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        resolve: { alias: litProduction },
+        resolve: { alias: [...litProduction, iconFiles] },
         test: {
           name: 'unit',
           environment: 'node',

@@ -1,11 +1,19 @@
 import { html, type SVGTemplateResult } from 'lit-html';
 import { svg, unsafeStatic } from 'lit-html/static.js';
-import { apps, close, home, logoBuffer, logoInstagram, menu, person, search } from 'ionicons/icons';
+import apps from 'ionicons-svg/apps.svg?raw';
+import close from 'ionicons-svg/close.svg?raw';
+import home from 'ionicons-svg/home.svg?raw';
+import logoBuffer from 'ionicons-svg/logo-buffer.svg?raw';
+import logoInstagram from 'ionicons-svg/logo-instagram.svg?raw';
+import menu from 'ionicons-svg/menu.svg?raw';
+import person from 'ionicons-svg/person.svg?raw';
+import search from 'ionicons-svg/search.svg?raw';
 
 /**
- * Icons by the names the screens use; each is imported alone so the rest
- * stays out of the bundle. Here those of the first screen (header, search,
- * side menu); the other screens' icons come with their code (icons.ts).
+ * Icons by the names the screens use, each the library's SVG file imported as
+ * text: one module per icon, so that each travels with the code that imports it.
+ * Here those of the first screen (header, search, side menu); the other
+ * screens' icons come with their code (icons.ts).
  */
 const ICONS: Record<string, string> = {
   home,
@@ -33,14 +41,10 @@ const drawn = new Map<string, { viewBox: string; content: SVGTemplateResult }>()
 function drawing(name: string) {
   let found = drawn.get(name);
   if (found === undefined) {
-    const source = (ICONS[name] ?? '').replace(/^data:image\/svg\+xml;utf8,/, '');
-    const viewBox = /viewBox='([^']*)'/.exec(source)?.[1] ?? '0 0 512 512';
-    const inner = source
-      .replace(/^<svg[^>]*>/, '')
-      .replace(/<\/svg>$/, '')
-      .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke='currentColor' stroke-width='32'")
-      .replace(/ class='ionicon-fill-none'/g, " fill='none' stroke='currentColor'")
-      .replace(/ class='ionicon-stroke-width'/g, " stroke='currentColor' stroke-width='32'");
+    const source = (ICONS[name] ?? '').trim();
+    const viewBox = /viewBox="([^"]*)"/.exec(source)?.[1] ?? '0 0 512 512';
+    // The library's files carry their strokes and fills inline: only the outer element is ours.
+    const inner = source.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
     // The icons' markup comes with the library, never from outside. A static template keeps one
     // template per icon, shared by every place it is shown.
     found = { viewBox, content: svg`${unsafeStatic(inner)}` as SVGTemplateResult };
