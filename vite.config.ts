@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null;
@@ -28,6 +28,23 @@ export const iconFiles = {
   replacement: `${fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url))}`,
 };
 
+const OPFS_PROXY_URL = 'new URL("sqlite3-opfs-async-proxy.js", import.meta.url)';
+
+/**
+ * SQLite's "opfs" file system runs only in a cross-origin isolated page, which the shop
+ * never is (its copy lives in "opfs-sahpool"): the helper worker of "opfs" is never
+ * started, so it is neither emitted nor kept by the service worker.
+ */
+function sqliteWithoutOpfsProxy(): Plugin {
+  return {
+    name: 'sqlite-without-opfs-proxy',
+    transform(code, id) {
+      if (!id.includes('@sqlite.org/sqlite-wasm') || !code.includes(OPFS_PROXY_URL)) return null;
+      return { code: code.replace(OPFS_PROXY_URL, 'new URL("sqlite3-opfs-async-proxy.js", self.location.href)'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   resolve: { alias: [iconFiles] },
   build: {
@@ -54,7 +71,7 @@ export default defineConfig({
     },
   },
   // The database engine runs in a module worker and loads its own wasm file.
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWithoutOpfsProxy()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: {
@@ -64,9 +81,11 @@ export default defineConfig({
   },
   plugins: [
     VitePWA({
+      // The app registers the worker itself once the first screen is on screen (src/main.ts).
       injectRegister: false,
-      registerType: 'autoUpdate',
-      filename: 'sw.js',
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
       manifest: {
         name: 'Zanoli',
         short_name: 'Zanoli',
@@ -84,25 +103,10 @@ export default defineConfig({
           { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The push and notificationclick handlers live in a file of their own.
-        importScripts: ['push-sw.js'],
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,gif,svg,webmanifest,wasm}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/dev\//],
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname === '/config.json',
-            handler: 'NetworkFirst',
-            options: { cacheName: 'config', networkTimeoutSeconds: 3 },
-          },
-          {
-            urlPattern: ({ url }) => url.pathname.startsWith('/api/image/'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'images', expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 } },
-          },
-        ],
+        // The worker runs as a classic script: every browser that has service workers starts it.
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -115,11 +115,12 @@ describe('the engine in the built shop', () => {
     for (const file of firstScreen) expect(ENGINE.test(await text(file)), file).toBe(false);
 
     const sw = await text('/sw.js');
-    const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+    const precached = [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]!);
     const worker = precached.find((u) => /sqlite\.worker-[\w-]+\.js$/.test(u));
     expect(precached.filter((u) => u.endsWith('.wasm'))).toHaveLength(1);
     expect(worker).toBeDefined();
-    expect(precached.some((u) => /sqlite3-opfs-async-proxy-[\w-]+\.js$/.test(u))).toBe(true);
+    // The engine's "opfs" helper worker needs a cross-origin isolated page, which the shop never is.
+    expect(precached.some((u) => /sqlite3-opfs-async-proxy-[\w-]+\.js$/.test(u))).toBe(false);
     // The markers are those of the engine: its worker holds them.
     expect(ENGINE.test(await text(`/${worker!}`))).toBe(true);
     expect(firstScreen.some((f) => f.includes('sqlite'))).toBe(false);

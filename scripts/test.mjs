@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installIfMissing } from './npm-steps.mjs';
+import { typecheck } from './typecheck.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -20,10 +21,7 @@ function step(what, command, args) {
   return result.status === 0;
 }
 
-if (!step('Vérification des types', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.json', '--noEmit'])) process.exit(1);
-if (!step('Vérification des types (cœur sans DOM)', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.core.json', '--noEmit'])) process.exit(1);
-if (!step('Vérification des types (serveur, outils)', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'server/tsconfig.json', '--noEmit'])) process.exit(1);
-if (!step('Vérification des types (parcours, bancs)', process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.node.json', '--noEmit'])) process.exit(1);
+if (!typecheck()) process.exit(1);
 if (!step('Lint', bin('eslint'), ['.'])) process.exit(1);
 
 const dir = mkdtempSync(join(tmpdir(), 'zanoli-tests-'));

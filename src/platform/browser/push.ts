@@ -1,12 +1,6 @@
 import type { PushHandlers, PushOutcome, PushService } from '../push.js';
 import { readPushMessage } from '../push.js';
-
-/** What the service worker (public/push-sw.js) posts to a window, and the query it opens a window with. */
-export const PUSH_HAND_OVER = {
-  received: 'zanoli-push-received',
-  opened: 'zanoli-push-opened',
-  query: 'notification',
-} as const;
+import { PUSH_HAND_OVER } from '../push-hand-over.js';
 
 const STEPS_MISSING = 'code des notifications non chargé';
 

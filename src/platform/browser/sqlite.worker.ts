@@ -17,7 +17,8 @@ const CACHE_KB = 16 * 1024;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
-const scope = globalThis as unknown as {
+/** The worker's side of the channel, typed by the protocol. */
+const scope = self as unknown as DedicatedWorkerGlobalScope & {
   onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null;
   postMessage(message: SqliteAnswer): void;
 };
@@ -86,7 +87,7 @@ async function open(name: string): Promise<OpenInfo> {
 
 /** Takes the lock of the file and keeps it until the worker ends; rejects when another tab keeps it. */
 async function holdLock(name: string): Promise<void> {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  const locks = (navigator as WorkerNavigator & { locks?: LockManager }).locks;
   if (!locks) return;
   let granted!: () => void;
   const held = new Promise<void>((resolve) => (granted = resolve));

@@ -1,10 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { PUSH_HAND_OVER } from './push.js';
-
-const source = readFileSync(join(import.meta.dirname, '../../../public/push-sw.js'), 'utf8');
+import { PUSH_HAND_OVER } from '../platform/push-hand-over.js';
+import { listenForPush, type PushScope } from './push-events.js';
 
 interface FakeClient {
   visibilityState: 'visible' | 'hidden';
@@ -29,7 +25,7 @@ function client(visibilityState: 'visible' | 'hidden', focusFails = false): Fake
   return c;
 }
 
-/** The service worker's file run in a global of its own, with windows and notifications in memory. */
+/** The service worker's push handlers on a scope of their own, with windows and notifications in memory. */
 function worker(windows: FakeClient[]) {
   const listeners = new Map<string, (event: unknown) => void>();
   const shown: { title: string; options: { body: string; data: unknown } }[] = [];
@@ -51,7 +47,7 @@ function worker(windows: FakeClient[]) {
       },
     },
   };
-  runInNewContext(source, { self, URL, JSON });
+  listenForPush(self as unknown as PushScope);
   const dispatch = async (type: string, event: object) => {
     let done: Promise<unknown> = Promise.resolve();
     listeners.get(type)!({ ...event, waitUntil: (p: Promise<unknown>) => (done = p) });
