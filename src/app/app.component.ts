@@ -4,6 +4,7 @@ import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
 import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
+import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
 import type { Download } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
 import type { PushRouting } from './push-routing.js';
@@ -72,18 +73,12 @@ export class AppComponent {
     void this.platform.ready().then(() => {
       this.platform.statusBar.styleDefault();
       void this.synchronise();
-      this.platform.store.get<Utilisateur>('user').then(
-        (user) => {
-          this.user = isUser(user) ? { ...user, nom: premierMot(user.nom) } : undefined;
-        },
-        () => this.platform.log("Pas d'utilisateur enregistré"),
-      );
-      this.platform.store.get<unknown>('pp').then(
-        (pp) => {
-          this.imageSrc = typeof pp === 'string' ? pp : undefined;
-        },
-        () => this.platform.log('Pas de photo de profil'),
-      );
+      void lireCompte(this.platform).then((user) => {
+        this.user = user ? { ...user, nom: premierMot(user.nom) } : undefined;
+      });
+      void lirePhoto(this.platform).then((pp) => {
+        this.imageSrc = pp;
+      });
     });
   }
 
@@ -204,10 +199,6 @@ export class AppComponent {
   get salutation(): string {
     return this.user ? this.user.nom : 'Invité';
   }
-}
-
-function isUser(value: unknown): value is Utilisateur {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The copy under "data": the answer's text (older copies may hold the object itself). */

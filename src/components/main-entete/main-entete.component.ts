@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context.js';
 import { ownedTimeout } from '../../platform/clock.js';
 import { DisposableStore, type Disposer } from '../../platform/disposable.js';
 import type { NavStack, PageRef } from '../../platform/nav.js';
-import { readUserWithRetries } from '../../services/user-reads.js';
+import { chercherCompte } from '../../services/compte-stocke.js';
 import { isAnswer, LatestRequest, searchRows, type SearchRow } from './search-results.js';
 
 /** The page that shows a bar: what the bar starts ends with it (`PageBase.adopt`). */
@@ -98,14 +98,14 @@ export class MainEnteteComponent {
     // A second tap while the account is read would open the account twice.
     if (this.lectureCompte) return;
     this.lectureCompte = true;
-    let read;
+    let compte;
     try {
-      read = await readUserWithRetries(this.ctx.platform.store);
+      compte = await chercherCompte(this.ctx.platform.store);
     } finally {
       this.lectureCompte = false;
     }
     if (this.owned.isDisposed) return;
-    if (read.found) void this.nav.push(this.pages.account);
+    if (compte !== undefined) void this.nav.push(this.pages.account);
     else void this.ctx.presentModal(this.pages.welcome);
   }
 

@@ -4,7 +4,7 @@ import { artcreationRubrique, initialcarou, rewritePictures } from '../../models
 import { isRecord, type Article, type Banner, type Categorie, type Snapshot, type Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { PageInit } from '../../platform/nav.js';
-import { readUserWithRetries } from '../../services/user-reads.js';
+import { chercherCompte } from '../../services/compte-stocke.js';
 import {
   AccueilPage,
   ArticledetailPage,
@@ -157,10 +157,10 @@ export class AppliPage extends ShopPage {
 
   /** With no user record on the device, offers the welcome page. */
   private async verifierUtilisateur(): Promise<void> {
-    const read = await readUserWithRetries(this.platform.store);
-    if (!read.found && !this.isDestroyed) void this.presentModal(AccueilPage);
+    const compte = await chercherCompte(this.platform.store);
+    if (compte === undefined && !this.isDestroyed) void this.presentModal(AccueilPage);
     // What the journeys wait for before saying whether a welcome page was due.
-    this.platform.mark(read.found ? 'zanoli:compte-present' : 'zanoli:compte-absent');
+    this.platform.mark(compte !== undefined ? 'zanoli:compte-present' : 'zanoli:compte-absent');
   }
 
   /** Pops the shop stack; at its root, opens or closes the leave dialog. */

@@ -4,7 +4,7 @@ import { articleADetailler, preparation } from '../../models/selection.js';
 import { isRecord, type Article, type Caracteristique } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { AlertHandle } from '../../platform/overlays.js';
-import { readUserWithRetries } from '../../services/user-reads.js';
+import { chercherCompte } from '../../services/compte-stocke.js';
 import type { OrderOutcome as CommandeOutcome } from '../commande/order-form.js';
 import { orderNotice } from '../notice.js';
 import { AccueilPage, CommandePage } from '../refs.js';
@@ -74,14 +74,14 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
     // A second tap while the account is read would open a second form above the first.
     if (this.lectureCompte) return;
     this.lectureCompte = true;
-    let read;
+    let compte;
     try {
-      read = await readUserWithRetries(this.platform.store);
+      compte = await chercherCompte(this.platform.store);
     } finally {
       this.lectureCompte = false;
     }
     if (this.isDestroyed) return;
-    if (!read.found) {
+    if (compte === undefined) {
       void this.presentModal(AccueilPage);
       return;
     }

@@ -3,8 +3,8 @@ import type { MainEnteteComponent } from '../../components/main-entete/main-ente
 import { verifyPassword } from '../../models/password.js';
 import { PWD_MIN, type Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ComptePage } from '../compte-page.js';
-import { ALERTE_CODE, codeCorrect, tirerCode } from '../initial-config-validation/code.js';
+import { ComptePage } from '../compte/compte-page.js';
+import { ALERTE_CODE, codeCorrect, tirerCode } from '../compte/code.js';
 
 /** The password of the account on the device: changed with the old one, or reset once the number is confirmed. */
 export class ChargePasswordComponent extends ComptePage {

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
-import { boutonEnvoi, champ, codeChamp, soumettre } from '../compte.view.js';
+import { boutonEnvoi, champ, codeChamp, soumettre } from '../compte/compte.view.js';
 import type { ChargePasswordComponent } from './login.page.js';
 
 export function chargePasswordView(page: ChargePasswordComponent) {

@@ -1,9 +1,9 @@
 import type { AppContext } from '../../app/context.js';
-import { isRecord } from '../../models/snapshot.js';
 import { verifyPassword } from '../../models/password.js';
 import { Compteur } from '../../models/quantite.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
+import { lireCompte } from '../../services/compte-stocke.js';
 import { ShopPage } from '../shop-page.js';
 
 /** What an order form reports: whether the server accepted the order. */
@@ -36,22 +36,12 @@ export abstract class OrderForm extends ShopPage {
     super(init);
     const isSubmit = this.params.isSubmit;
     this.report = typeof isSubmit === 'function' ? (isSubmit as (o: OrderOutcome) => void) : () => {};
-    this.lecture = this.platform.store.get('user').then(
-      (user) => {
-        if (!isRecord(user)) {
-          this.platform.log('Compte illisible sur cet appareil');
-          return false;
-        }
-        if (this.isDestroyed) return false;
-        this.utilisateur = user as Partial<Utilisateur>;
-        this.userRead(this.utilisateur);
-        return true;
-      },
-      (error: unknown) => {
-        this.platform.log('Lecture du compte impossible', error);
-        return false;
-      },
-    );
+    this.lecture = lireCompte(this.platform).then((user) => {
+      if (user === undefined || this.isDestroyed) return false;
+      this.utilisateur = user;
+      this.userRead(this.utilisateur);
+      return true;
+    });
     this.interval(COPY_MS, () => this.compteur.recopier());
     this.timeout(ACTIVATION_MS, () => this.compteur.activer());
   }

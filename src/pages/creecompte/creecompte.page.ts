@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app/context.js';
-import { dateCreation, erreurFormulaire, isUtilisateur, PWD_MIN, type Utilisateur, type UtilisateurSaisi } from '../../models/utilisateur.js';
+import { dateCreation, erreurFormulaire, PWD_MIN, type Utilisateur, type UtilisateurSaisi } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ComptePage } from '../compte-page.js';
-import { tirerCode } from '../initial-config-validation/code.js';
+import { ComptePage } from '../compte/compte-page.js';
+import { tirerCode } from '../compte/code.js';
 import { InitialConfigValidationComponent } from '../refs.js';
 
 /** A password shown in clear is masked again at the next beat of this period (counted from the page's creation). */
@@ -18,11 +18,10 @@ export class CreecomptePage extends ComptePage {
     super(init);
     this.subscribe('fermeToi', () => void this.nav.pop());
     // An account already on the device: nothing to create, the shop below is shown again.
-    this.platform.store.get<unknown>('user').then(
-      this.whileAlive((value: unknown) => {
-        if (isUtilisateur(value) && this.nav.active?.page === this) void this.nav.pop();
+    this.lireUtilisateur().then(
+      this.whileAlive((compte: Utilisateur | undefined) => {
+        if (compte && this.nav.active?.page === this) void this.nav.pop();
       }),
-      () => this.platform.log('Aucun compte enregistré : création de compte'),
     );
     this.timeout(1000, () => this.platform.splash.hide());
     this.interval(MASQUAGE_MS, () => {

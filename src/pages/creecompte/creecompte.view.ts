@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { icon } from '../../components/icons.js';
-import { boutonEnvoi, champ, compteEntete, soumettre, telChamp, villeSelect } from '../compte.view.js';
+import { boutonEnvoi, champ, compteEntete, soumettre, telChamp, villeSelect } from '../compte/compte.view.js';
 import type { CreecomptePage } from './creecompte.page.js';
 
 export function creecompteView(page: CreecomptePage) {

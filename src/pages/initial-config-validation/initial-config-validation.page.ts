@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app/context.js';
 import { ALERTE_TEL, telValide, type UtilisateurSaisi } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ComptePage } from '../compte-page.js';
-import { ALERTE_CODE, codeCorrect, tirerCode } from './code.js';
+import { ComptePage } from '../compte/compte-page.js';
+import { ALERTE_CODE, codeCorrect, tirerCode } from '../compte/code.js';
 
 /** The number of a new account is confirmed by the code sent to it by SMS. */
 export class InitialConfigValidationComponent extends ComptePage {

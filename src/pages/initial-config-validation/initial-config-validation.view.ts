@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { codeChamp, compteEntete, soumettre, telChamp } from '../compte.view.js';
+import { codeChamp, compteEntete, soumettre, telChamp } from '../compte/compte.view.js';
 import type { InitialConfigValidationComponent } from './initial-config-validation.page.js';
 
 export function initialConfigValidationView(page: InitialConfigValidationComponent) {

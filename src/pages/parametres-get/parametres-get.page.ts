@@ -1,11 +1,10 @@
 import type { AppContext } from '../../app/context.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ComptePage } from '../compte-page.js';
+import { enregistrerPhoto } from '../../services/compte-stocke.js';
+import { ComptePage, LECTURE_DIFFEREE_MS } from '../compte/compte-page.js';
 import { ChargePasswordComponent, ParametresPage } from '../refs.js';
 
-/** The account is read this long after the page is created: the loading indicator shows at least as long. */
-export const LECTURE_DIFFEREE_MS = 3000;
 export const PP_PREFIX = 'data:image/jpeg;base64,';
 
 /** The account as kept on the device, with its profile picture. */
@@ -35,7 +34,7 @@ export class ParametresGetPage extends ComptePage {
         if (!base64) return;
         const src = PP_PREFIX + base64;
         this.imageSrc = src;
-        this.platform.store.set('pp', src).catch((error: unknown) => this.platform.log("La photo de profil n'a pas pu être enregistrée", error));
+        enregistrerPhoto(this.platform, src);
       }),
       (error: unknown) => this.platform.log('Photo de profil non choisie', error),
     );

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { safeImageUrl } from '../../components/safe-url.js';
 import { villeLabel } from '../../models/utilisateur.js';
-import { chargement, compteEntete } from '../compte.view.js';
+import { chargement, compteEntete } from '../compte/compte.view.js';
 import type { ParametresGetPage } from './parametres-get.page.js';
 
 export function parametresGetView(page: ParametresGetPage) {

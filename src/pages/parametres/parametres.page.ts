@@ -2,8 +2,7 @@ import type { AppContext } from '../../app/context.js';
 import { isPasswordVerifier } from '../../models/password.js';
 import { dateCreation, erreurFormulaire, pwdTropCourt, type Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ComptePage } from '../compte-page.js';
-import { LECTURE_DIFFEREE_MS } from '../parametres-get/parametres-get.page.js';
+import { ComptePage, LECTURE_DIFFEREE_MS } from '../compte/compte-page.js';
 import { ChargePasswordComponent } from '../refs.js';
 
 /** The account edit form: name, number and town (the password has a page of its own). */

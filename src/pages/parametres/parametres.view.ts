@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { boutonEnvoi, champ, chargement, compteEntete, soumettre, telChamp, villeSelect } from '../compte.view.js';
+import { boutonEnvoi, champ, chargement, compteEntete, soumettre, telChamp, villeSelect } from '../compte/compte.view.js';
 import type { ParametresPage } from './parametres.page.js';
 
 export function parametresView(page: ParametresPage) {

@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context.js';
 import type { Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { AlertHandle } from '../../platform/overlays.js';
-import { readUserWithRetries } from '../../services/user-reads.js';
+import { chercherCompte } from '../../services/compte-stocke.js';
 import { orderNotice } from '../notice.js';
 import { AccueilPage, Commande2Page } from '../refs.js';
 
@@ -49,14 +49,14 @@ export class VoituredetailsPage implements ReservationOpener {
     // A second tap while the account is read would open a second form above the first.
     if (this.lecture) return;
     this.lecture = true;
-    let read;
+    let compte;
     try {
-      read = await readUserWithRetries(this.ctx.platform.store);
+      compte = await chercherCompte(this.ctx.platform.store);
     } finally {
       this.lecture = false;
     }
     if (this.owner.isDestroyed) return;
-    if (!read.found) {
+    if (compte === undefined) {
       void this.ctx.presentModal(AccueilPage);
       return;
     }

@@ -1,7 +1,11 @@
-import type { Disposer } from '../platform/disposable.js';
-import { hashPassword } from '../models/password.js';
-import { isUtilisateur, type Utilisateur, type UtilisateurSaisi } from '../models/utilisateur.js';
-import { ShopPage } from './shop-page.js';
+import type { Disposer } from '../../platform/disposable.js';
+import { hashPassword } from '../../models/password.js';
+import type { Utilisateur, UtilisateurSaisi } from '../../models/utilisateur.js';
+import { enregistrerCompte, lireCompte, lirePhoto } from '../../services/compte-stocke.js';
+import { ShopPage } from '../shop-page.js';
+
+/** The account pages read the account this long after they are created: the loading indicator shows at least as long. */
+export const LECTURE_DIFFEREE_MS = 3000;
 
 /**
  * Base of the account pages. The back button pops the page while it is on
@@ -34,9 +38,7 @@ export abstract class ComptePage extends ShopPage {
 
   /** Writes the record under "user" without waiting: a failure is only logged (never the record itself). */
   protected enregistrer(record: UtilisateurSaisi): void {
-    this.platform.store.set('user', record).catch((error: unknown) => {
-      this.platform.log("Le compte n'a pas pu être enregistré sur l'appareil", error);
-    });
+    enregistrerCompte(this.platform, record);
   }
 
   /** The stored form of a password. */
@@ -73,23 +75,11 @@ export abstract class ComptePage extends ShopPage {
 
   /** Reads "user" once; undefined when it cannot be read (a console line says so). */
   protected lireUtilisateur(): Promise<Utilisateur | undefined> {
-    return this.platform.store.get<unknown>('user').then(
-      (value) => (isUtilisateur(value) ? value : undefined),
-      () => {
-        this.platform.log("Pas d'utilisateur enregistré");
-        return undefined;
-      },
-    );
+    return lireCompte(this.platform);
   }
 
   /** Reads "pp": the profile picture's data address, or undefined. */
   protected lirePhoto(): Promise<string | undefined> {
-    return this.platform.store.get<unknown>('pp').then(
-      (value) => (typeof value === 'string' && value.startsWith('data:image/') ? value : undefined),
-      () => {
-        this.platform.log('Pas de photo de profil');
-        return undefined;
-      },
-    );
+    return lirePhoto(this.platform);
   }
 }

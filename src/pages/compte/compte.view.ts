@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { icon } from '../components/icons.js';
-import { PICTURES } from '../components/picture/picture.js';
-import { safeImageUrl } from '../components/safe-url.js';
-import { VILLES } from '../models/utilisateur.js';
+import { icon } from '../../components/icons.js';
+import { PICTURES } from '../../components/picture/picture.js';
+import { safeImageUrl } from '../../components/safe-url.js';
+import { VILLES } from '../../models/utilisateur.js';
 import './compte.css';
 
 /**

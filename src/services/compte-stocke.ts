@@ -1,0 +1,73 @@
+/**
+ * The customer account as kept on the device: the record under "user" and
+ * the profile picture under "pp". Every screen reads and writes them here,
+ * so that what counts as a readable account is decided in one place: a
+ * value that is not a plain record is no account, a picture that is not an
+ * image data address is no picture.
+ */
+import { isUtilisateur, type Utilisateur, type UtilisateurSaisi } from '../models/utilisateur.js';
+import type { KeyValueStore } from '../platform/store.js';
+
+export const CLE_COMPTE = 'user';
+export const CLE_PHOTO = 'pp';
+
+/** What the account's reads and writes need of the device. */
+export interface Appareil {
+  readonly store: KeyValueStore;
+  log(message: string, detail?: unknown): void;
+}
+
+/** Reads the account once; undefined when the store holds none or no record (a console line says which). */
+export function lireCompte(appareil: Appareil): Promise<Utilisateur | undefined> {
+  return appareil.store.get<unknown>(CLE_COMPTE).then(
+    (value) => {
+      if (isUtilisateur(value)) return value;
+      appareil.log('Compte illisible sur cet appareil');
+      return undefined;
+    },
+    (error: unknown) => {
+      appareil.log('Lecture du compte impossible', error);
+      return undefined;
+    },
+  );
+}
+
+/**
+ * Whether an account is on the device: up to four reads, each started from
+ * the failure of the one before; a store that holds no account fails all four.
+ */
+export async function chercherCompte(store: KeyValueStore, attempts = 4): Promise<Utilisateur | undefined> {
+  for (let i = 0; i < attempts; i++) {
+    let value: unknown;
+    try {
+      value = await store.get<unknown>(CLE_COMPTE);
+    } catch {
+      continue;
+    }
+    return isUtilisateur(value) ? value : undefined;
+  }
+  return undefined;
+}
+
+/** Writes the whole record without waiting: a failure is only logged, never the record itself. */
+export function enregistrerCompte(appareil: Appareil, record: UtilisateurSaisi): void {
+  appareil.store.set(CLE_COMPTE, record).catch((error: unknown) => {
+    appareil.log("Le compte n'a pas pu être enregistré sur l'appareil", error);
+  });
+}
+
+/** The profile picture's data address, or undefined (absent, unreadable or not a picture). */
+export function lirePhoto(appareil: Appareil): Promise<string | undefined> {
+  return appareil.store.get<unknown>(CLE_PHOTO).then(
+    (value) => (typeof value === 'string' && value.startsWith('data:image/') ? value : undefined),
+    () => {
+      appareil.log('Pas de photo de profil');
+      return undefined;
+    },
+  );
+}
+
+/** Writes the profile picture without waiting: a failure is only logged. */
+export function enregistrerPhoto(appareil: Appareil, src: string): void {
+  appareil.store.set(CLE_PHOTO, src).catch((error: unknown) => appareil.log("La photo de profil n'a pas pu être enregistrée", error));
+}
