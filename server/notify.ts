@@ -4,6 +4,7 @@
  * Every key=value besides title and body goes into the notification's data.
  * Subscriptions that the push service reports gone (404, 410) are removed.
  */
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import webpush from 'web-push';
@@ -54,6 +55,14 @@ export function parseNotifyArgs(argv: readonly string[]): { payload: PushPayload
     throw new Error(`Notification trop longue (${MAX_PAYLOAD_BYTES} octets au plus en JSON).`);
   }
   return { payload, db };
+}
+
+/**
+ * A French refusal for a database file that does not exist: opening it would
+ * make an empty one, with a new key that no browser ever subscribed with.
+ */
+export function missingDatabase(db: string, exists: (file: string) => boolean = existsSync): string | undefined {
+  return exists(db) ? undefined : `La base ${db} n'existe pas : vérifiez --db, ou démarrez d'abord la boutique (npm start), qui la crée.`;
 }
 
 export type Sender = (subscription: PushSubscriptionRecord, payload: string, keys: VapidKeys) => Promise<unknown>;
@@ -123,6 +132,11 @@ async function main(): Promise<void> {
     parsed = parseNotifyArgs(process.argv.slice(2));
   } catch (error) {
     console.error((error as Error).message);
+    process.exit(1);
+  }
+  const missing = missingDatabase(parsed.db);
+  if (missing !== undefined) {
+    console.error(missing);
     process.exit(1);
   }
   let store;

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { createECDH, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { openStore, type ShopStore } from './db.js';
-import { DEFAULT_BODY, DEFAULT_TITLE, notifyAll, parseNotifyArgs, summary, type Sender } from './notify.js';
+import { DEFAULT_BODY, DEFAULT_TITLE, missingDatabase, notifyAll, parseNotifyArgs, summary, type Sender } from './notify.js';
 import { checkSubscription } from './push/subscription.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'zanoli-push-'));
@@ -100,6 +100,13 @@ describe('notification script', () => {
 
   it('reads the database file to use', () => {
     expect(parseNotifyArgs(['--db', 'tmp/autre.db', 'idarticle=1']).db).toBe(resolve('tmp/autre.db'));
+  });
+
+  it('refuses a database file that does not exist, and takes one that does', () => {
+    const mistyped = parseNotifyArgs(['--db', join(folder, 'shpo.db')]).db;
+    expect(missingDatabase(mistyped)).toBe(`La base ${mistyped} n'existe pas : vérifiez --db, ou démarrez d'abord la boutique (npm start), qui la crée.`);
+    expect(existsSync(mistyped)).toBe(false);
+    expect(missingDatabase(dbFile)).toBeUndefined();
   });
 
   it.each([
