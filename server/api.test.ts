@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app.js';
 import { generateCatalogue, type Article } from './catalogue.js';
+import { DEFAULT_CODE_LIMITS } from './db.js';
 
 const ARTICLES = 120;
 const catalogue = generateCatalogue({ articles: ARTICLES });
@@ -331,7 +332,10 @@ describe('code requests', () => {
     expect(limited.json().error).toMatch(/Trop de demandes/);
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
 
-    for (let i = 0; i < 5; i++) expect((await ask('2222', `66000000${i}`, 'B', '10.0.0.1')).statusCode).toBe(200);
+    // A crowd behind one address (an operator's NAT) asks for many numbers before its limit.
+    const perAddress = DEFAULT_CODE_LIMITS.perAddress;
+    expect(perAddress).toBeGreaterThanOrEqual(100);
+    for (let i = 5; i < perAddress; i++) expect((await ask('2222', String(660000000 + i), 'B', '10.0.0.1')).statusCode).toBe(200);
     expect((await ask('2222', '670000000', 'B', '10.0.0.1')).statusCode).toBe(429);
     expect((await ask('2222', '670000000', 'B', '10.0.0.3')).statusCode).toBe(200);
 

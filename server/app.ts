@@ -5,6 +5,7 @@
  * is a plugin with its own prefix and guards.
  */
 import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Server, Socket } from 'node:net';
@@ -14,7 +15,20 @@ import webpush from 'web-push';
 import { patientWriter } from './busy.js';
 import { buildCatalogue } from './catalogue.js';
 import { openStore, type CodeLimits } from './db.js';
-import { BODY_LIMIT, clientErrorHandler, errorHandler, frameworkErrors, redactUrl, sendError } from './errors.js';
+import {
+  BODY_LIMIT,
+  clientErrorHandler,
+  errorHandler,
+  FrenchError,
+  frameworkErrors,
+  hasOverlongSegment,
+  LONG_URL_MESSAGE,
+  MAX_SEGMENT_LENGTH,
+  MISSING_HOST_MESSAGE,
+  redactUrl,
+  sendError,
+} from './errors.js';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_REQUEST_LIMITS, defaultTotalConnections, openFileLimit, type RequestLimits } from './limits.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { clientRoutes } from './routes/client.js';
 import type { ShopContext } from './routes/context.js';
@@ -22,12 +36,15 @@ import { devRoutes } from './routes/dev.js';
 import { orderRoutes } from './routes/orders.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { pushRoutes } from './routes/push.js';
+import { oversizeMessage } from './snapshot-limit.js';
 
 export interface ServerOptions {
   /** Number of generated articles (default 300). */
   articles?: number;
   /** Total links of the two link lists (default twice the articles). */
   links?: number;
+  /** A catalogue larger than this is refused at start (default: the client's own limit, `syncroMaxBytes`). */
+  maxSnapshotBytes?: number;
   /** SQLite file (default data/shop.db at the repository root); ":memory:" for tests. */
   dbFile?: string;
   /** Adds the /dev/ routes and lets the Vite dev server call the API (default true). */
@@ -45,6 +62,8 @@ export interface ServerOptions {
   codeLimits?: CodeLimits;
   /** The clock of the stored records and of the code limits. */
   now?: () => Date;
+  /** The database file grows no further than this; past it writes answer 507 as on a full disk (default: no cap). */
+  maxDbBytes?: number;
   /** How long a write keeps trying, without blocking other requests, for a database lock held elsewhere before answering 503 (default 200 ms). */
   busyTimeoutMs?: number;
   /** A whole request, body included, must arrive within this time (default 30 s). */
@@ -53,8 +72,12 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** A connection with no traffic at all is closed after this time (default 60 s). */
   connectionTimeoutMs?: number;
-  /** Open connections allowed from one address; more are closed at once (default 64). */
+  /** Open connections allowed from one address; more are closed at once (default 2048: a carrier's NAT). */
   maxConnectionsPerAddress?: number;
+  /** Open connections of all clients together; more are closed at once (default: below the process's file limit). */
+  maxConnections?: number;
+  /** Orders, reservations and push subscriptions allowed per address in a window. */
+  requestLimits?: Partial<RequestLimits>;
   /** Accepts http://127.0.0.1 and http://localhost push endpoints (a push service faked in tests). */
   localPushEndpoints?: boolean;
 }
@@ -104,7 +127,11 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const demo = opts.demo ?? true;
-  const catalogue = buildCatalogue({ articles: opts.articles, links: opts.links, seed: opts.seed });
+  const catalogueOptions = { articles: opts.articles, links: opts.links, seed: opts.seed };
+  const catalogue = buildCatalogue(catalogueOptions);
+  const snapshotJson = JSON.stringify(catalogue.snapshot);
+  const oversize = oversizeMessage(catalogueOptions, Buffer.byteLength(snapshotJson), opts.maxSnapshotBytes);
+  if (oversize !== undefined) throw new Error(oversize);
   const requestTimeout = opts.requestTimeoutMs ?? 30_000;
   const headersTimeout = Math.min(opts.headersTimeoutMs ?? 10_000, requestTimeout);
 
@@ -116,17 +143,26 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // A client that sends a byte now and then must not hold its connection for ever.
     requestTimeout,
     connectionTimeout: opts.connectionTimeoutMs ?? 60_000,
-    http: { requestTimeout, headersTimeout, connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeout / 2)) },
+    http: {
+      requestTimeout,
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeout / 2)),
+      // Node would answer an empty 400 of its own; the hook below answers it in French.
+      requireHostHeader: false,
+    },
     // Percent-encoded names make long path segments.
-    routerOptions: { maxParamLength: 1000 },
+    routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH },
     frameworkErrors,
     clientErrorHandler,
   });
-  capConnectionsPerAddress(app.server, opts.maxConnectionsPerAddress ?? 64);
+  capConnectionsPerAddress(app.server, opts.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+  // Past it Node closes new connections before they cost more than a moment.
+  app.server.maxConnections = opts.maxConnections ?? defaultTotalConnections(openFileLimit());
 
   const store = openStore(opts.dbFile ?? defaultDbFile(), {
     now: opts.now,
     codeLimits: opts.codeLimits,
+    maxBytes: opts.maxDbBytes,
   });
   app.addHook('onClose', async () => store.close());
   // Made on the first start; another program writing then only delays the start.
@@ -136,21 +172,35 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   const print = opts.print ?? (opts.logger === false ? () => undefined : (line: string) => console.log(line));
-  const context: ShopContext = { catalogue, store, write: patientWriter(opts.busyTimeoutMs ?? 200), print, appOrigins: demo ? [DEV_ORIGIN] : [] };
+  const context: ShopContext = {
+    catalogue,
+    store,
+    write: patientWriter(opts.busyTimeoutMs ?? 200),
+    print,
+    appOrigins: demo ? [DEV_ORIGIN] : [],
+    limits: { ...DEFAULT_REQUEST_LIMITS, ...opts.requestLimits },
+  };
 
   // Only JSON bodies are accepted.
   app.removeContentTypeParser('text/plain');
 
+  const clock = opts.now ?? (() => new Date());
   app.setErrorHandler(
-    errorHandler(print, (line, error) => {
-      if (opts.logger) app.log.error({ err: error }, line);
-      else console.error(line, error);
-    }),
+    errorHandler(
+      print,
+      (line, error) => {
+        if (opts.logger) app.log.error({ err: error }, line);
+        else console.error(line, error);
+      },
+      () => clock().getTime(),
+    ),
   );
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Ressource introuvable.'));
 
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.length > MAX_URL_LENGTH) return sendError(reply, 414, 'Adresse trop longue.');
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return sendError(reply, 400, MISSING_HOST_MESSAGE);
+    // A segment longer than any route takes is an identifier too long, not an unknown page.
+    if (request.url.length > MAX_URL_LENGTH || hasOverlongSegment(request.url)) return sendError(reply, 414, LONG_URL_MESSAGE);
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -168,7 +218,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, DELETE')
-          .header('access-control-allow-headers', 'Content-Type')
+          .header('access-control-allow-headers', 'Content-Type, Idempotency-Key')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -182,7 +232,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     globalDecompression: false,
   });
 
-  await app.register(catalogueRoutes, { prefix: '/api', ...context });
+  // Counted in memory per address (IPv6: per /64, what one subscriber is given); the routes say which limit is theirs.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, { ttl }) => {
+      const seconds = Math.max(1, Math.ceil(ttl / 1000));
+      return new FrenchError(429, `Trop de demandes depuis votre adresse. Réessayez dans ${Math.ceil(seconds / 60)} minute(s).`, seconds);
+    },
+  });
+
+  await app.register(catalogueRoutes, { prefix: '/api', ...context, snapshotJson });
   await app.register(pictureRoutes, { prefix: '/api', ...context, webp: opts.webp !== false });
   await app.register(orderRoutes, { prefix: '/api', ...context });
   await app.register(pushRoutes, { prefix: '/api/push', ...context, publicKey: vapid.publicKey, localEndpoints: opts.localPushEndpoints === true });

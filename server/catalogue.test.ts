@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { articlesSousCategorie } from '../src/models/selection.js';
+import { defaultConfig } from '../src/config.js';
+import { buildServer } from './app.js';
 import { buildCatalogue, generateCatalogue, type Picture, type Snapshot } from './catalogue.js';
+import { CLIENT_MAX_SNAPSHOT_BYTES, oversizeMessage, snapshotBytes } from './snapshot-limit.js';
 
 const snapshot = generateCatalogue({ articles: 300, seed: 7 });
 
@@ -128,5 +131,24 @@ describe('generated catalogue', () => {
     }
     const phones = s.sousCategories.find((c) => c.nom === 'Smartphones')!;
     expect(articlesSousCategorie(s, phones)[0]?.nom).toMatch(/^Smartphone/);
+  });
+});
+
+describe('catalogue size at start', () => {
+  it('refuses a catalogue larger than the client takes, naming the largest that fits', async () => {
+    const maxSnapshotBytes = 100_000;
+    const start = buildServer({ articles: 300, dbFile: ':memory:', logger: false, maxSnapshotBytes });
+    await expect(start).rejects.toThrow(/^Catalogue trop grand : 300 articles font un catalogue de 0,2 Mo, .*de plus de 0,1 Mo \(réglage syncroMaxBytes\)/);
+    const message = await start.catch((error: Error) => error.message);
+    const largest = Number(/--articles (\d+) au plus\.$/.exec(message)?.[1]);
+    const size = (articles: number) => snapshotBytes(buildCatalogue({ articles }));
+    expect(size(largest)).toBeLessThanOrEqual(maxSnapshotBytes);
+    expect(size(Math.ceil(largest * 1.02))).toBeGreaterThan(maxSnapshotBytes);
+  });
+
+  it("takes the client's own limit by default", () => {
+    expect(CLIENT_MAX_SNAPSHOT_BYTES).toBe(defaultConfig('').syncroMaxBytes);
+    expect(oversizeMessage({ articles: 300 }, 178_000)).toBeUndefined();
+    expect(oversizeMessage({ articles: 100_000 }, 57_510_789, 60 * 1024 * 1024)).toBeUndefined();
   });
 });

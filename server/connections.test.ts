@@ -114,6 +114,7 @@ describe('requests the HTTP parser refuses', () => {
     ['two Content-Length', 'POST /api/Kolvane/recherche HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n{}', 400, /mal formée/],
     ['headers too long', `GET /api/syncro HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431, /trop longs/],
     ['a path too long for the headers', `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, /trop longs/],
+    ['HTTP/1.1 without Host', 'GET /api/voiture/all HTTP/1.1\r\nConnection: close\r\n\r\n', 400, /^En-tête Host manquant/],
   ])('answer %s in French JSON', async (_case, request, status, message) => {
     const answered = statusAndBody(await exchange(request));
     expect(answered.status).toBe(status);
@@ -121,11 +122,19 @@ describe('requests the HTTP parser refuses', () => {
     expect(answered.body).toEqual({ error: expect.stringMatching(message) });
   });
 
+  it('answer HTTP/1.0 without Host as before', async () => {
+    expect(statusAndBody(await exchange('GET /api/voiture/all HTTP/1.0\r\n\r\n')).status).toBe(200);
+  });
+
   it.each([
     ['a long path', `/${'a'.repeat(5000)}`, 414],
     ['an encoded NUL in a file path', '/index%00.html', 400],
     ['an encoded NUL in a picture id', '/api/image/12%00', 400],
     ['a path that does not decode', '/api/Kolvane/article/%E0%A4%A', 400],
+    ['an over-long article id', `/api/Kolvane/article/${'1'.repeat(1200)}`, 414],
+    ['an over-long picture id', `/api/image/${'9'.repeat(1200)}`, 414],
+    ['an over-long name in a code request', `/api/validercode/code.1234/tel.650000000/nom.${'a'.repeat(1200)}`, 414],
+    ['an over-long file name', `/${'a'.repeat(1200)}.js`, 414],
   ])('answer %s in French JSON once parsed', async (_case, url, status) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(status);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerOptions } from './app.js';
 
 const ORDER = { articleId: 5, nom: 'Jean Mbarga', telephone: '677123456', ville: 'Yaounde', commentaire: null, quantite: 2 };
@@ -25,6 +25,47 @@ beforeEach(() => {
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
   rmSync(folder, { recursive: true, force: true });
+});
+
+describe('a full disk', () => {
+  it('answers writes with a French 507, tells the console once a minute, and takes writes again once space is freed', async () => {
+    let now = Date.parse('2026-12-25T10:00:00Z');
+    const printed: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The file may not grow past its size at start: the next pages written find the "disk" full.
+    const app = await server({ maxDbBytes: 1, now: () => new Date(now), print: (line) => printed.push(line), requestLimits: { orders: { max: 10_000, windowMs: 60_000 } } });
+    try {
+      const send = () => app.inject({ method: 'POST', url: '/api/Kolvane/commande', payload: { ...ORDER, commentaire: 'x'.repeat(900) } });
+      const reserve = () => app.inject({ method: 'POST', url: '/api/commandevoiture', payload: { ...RESERVATION, commentaire: 'y'.repeat(900) } });
+      let first = await send();
+      for (let i = 0; i < 500 && first.statusCode === 200; i++) first = await send();
+      for (let i = 0; i < 500 && (await reserve()).statusCode === 200; i++);
+      const stored = (await app.inject({ url: '/dev/commandes' })).json().length;
+      printed.length = 0;
+
+      for (const res of [await send(), await reserve()]) {
+        expect(res.statusCode).toBe(507);
+        expect(res.headers['retry-after']).toBe('60');
+        expect(res.json()).toEqual({ error: expect.stringMatching(/^La boutique ne peut pas enregistrer votre demande pour le moment/) });
+      }
+      expect(first.statusCode).toBe(507);
+      expect(stored).toBeGreaterThan(0);
+      expect(printed).toEqual([]);
+      now += 60_000;
+      expect((await send()).statusCode).toBe(507);
+      expect(printed).toEqual([expect.stringMatching(/^Stockage plein : 4 écriture\(s\) refusée\(s\) \(507\) depuis le dernier message, dont POST \/api\/Kolvane\/commande\./)]);
+      expect(errors).not.toHaveBeenCalled();
+      expect((await app.inject({ url: '/dev/commandes' })).json()).toHaveLength(stored);
+
+      // Space comes back: the refused writes were never half stored, and the next ones are.
+      await app.inject({ method: 'POST', url: '/dev/reset' });
+      expect((await send()).statusCode).toBe(200);
+      expect((await app.inject({ method: 'POST', url: '/api/commandevoiture', payload: RESERVATION })).statusCode).toBe(200);
+      expect((await app.inject({ url: '/dev/commandes' })).json()).toHaveLength(1);
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('a database locked by another process', () => {

@@ -53,8 +53,8 @@ export interface CodeLimits {
 
 export const DEFAULT_CODE_LIMITS: CodeLimits = {
   perNumber: 5,
-  // An address may be a whole family or an office behind one router.
-  perAddress: 10,
+  // An address may be a whole family, an office, or hundreds of phones behind an operator's NAT.
+  perAddress: 200,
   windowMs: 10 * 60 * 1000,
 };
 
@@ -79,6 +79,8 @@ export interface StoreOptions {
   codeLimits?: CodeLimits;
   /** How long SQLite itself waits, blocking, for a lock held by another connection (default 0; scripts may wait). */
   busyTimeoutMs?: number;
+  /** The file grows no further than this (rounded to whole pages): a write past it fails as on a full disk. */
+  maxBytes?: number;
 }
 
 const SCHEMA = `
@@ -146,6 +148,10 @@ export function openStore(file: string, options: StoreOptions = {}): ShopStore {
     db.pragma('synchronous = NORMAL');
     db.exec(SCHEMA);
     db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 0))}`);
+    if (options.maxBytes !== undefined) {
+      const pageSize = Number(db.pragma('page_size', { simple: true }));
+      db.pragma(`max_page_count = ${Math.max(1, Math.floor(options.maxBytes / pageSize))}`);
+    }
   } catch (error) {
     db.close();
     throw error;

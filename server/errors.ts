@@ -10,6 +10,25 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 export const BODY_LIMIT = 64 * 1024;
 
 export const BUSY_MESSAGE = 'La boutique est momentanément occupée : votre demande n’a pas été enregistrée. Réessayez dans un instant.';
+export const FULL_MESSAGE =
+  'La boutique ne peut pas enregistrer votre demande pour le moment : son espace de stockage est plein. Réessayez plus tard.';
+export const MISSING_HOST_MESSAGE = 'En-tête Host manquant : une requête HTTP/1.1 doit nommer le serveur.';
+export const LONG_URL_MESSAGE = 'Adresse trop longue.';
+/** The router's own bound on one path segment; a longer one is answered 414. */
+export const MAX_SEGMENT_LENGTH = 1000;
+/** A full disk is told at most this often on the console, whatever the number of refused writes. */
+export const FULL_LOG_INTERVAL_MS = 60_000;
+
+/** A failure whose status and French message are already known (limits, refusals raised by plugins). */
+export class FrenchError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly retryAfterSeconds?: number,
+  ) {
+    super(message);
+  }
+}
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send({ error: message });
@@ -21,8 +40,22 @@ export function isBusy(error: unknown): boolean {
   return typeof code === 'string' && /^SQLITE_(?:BUSY|LOCKED)/.test(code);
 }
 
+/** SQLITE_FULL (the disk, or the database's size cap) or ENOSPC from the file system. */
+export function isFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
+
+/** A path segment longer than the router takes: an identifier no route could hold. */
+export function hasOverlongSegment(url: string): boolean {
+  const path = url.split('?', 1)[0]!;
+  return path.length > MAX_SEGMENT_LENGTH && path.split('/').some((segment) => segment.length > MAX_SEGMENT_LENGTH);
+}
+
 export function frenchMessage(error: FastifyError): { status: number; message: string } {
+  if (error instanceof FrenchError) return { status: error.statusCode, message: error.message };
   if (isBusy(error)) return { status: 503, message: BUSY_MESSAGE };
+  if (isFull(error)) return { status: 507, message: FULL_MESSAGE };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 400, message: 'Type de contenu refusé : envoyez du JSON (Content-Type: application/json).' };
@@ -37,7 +70,7 @@ export function frenchMessage(error: FastifyError): { status: number; message: s
     case 'FST_ERR_BAD_URL':
       return { status: 400, message: 'Adresse mal formée.' };
     case 'FST_ERR_MAX_PARAM_LENGTH':
-      return { status: 414, message: 'Adresse trop longue.' };
+      return { status: 414, message: LONG_URL_MESSAGE };
   }
   const status = error.statusCode ?? 500;
   if (status === 408) return { status, message: 'La requête a mis trop de temps à arriver.' };
@@ -52,13 +85,28 @@ export function redactUrl(url: string): string {
 
 /**
  * `print` takes the expected, passing failures (a database held by another
- * process) as one line; `logError` takes the others with their stack.
+ * process, a full disk) as one line; `logError` takes the others with their
+ * stack. A full disk refuses every write until space is freed: it is told
+ * once a minute, with the number of writes refused meanwhile.
  */
-export function errorHandler(print: (line: string) => void, logError: (line: string, error: unknown) => void) {
+export function errorHandler(print: (line: string) => void, logError: (line: string, error: unknown) => void, now: () => number = Date.now) {
+  let fullSince: number | undefined;
+  let fullRefused = 0;
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = frenchMessage(error);
     const where = `${request.method} ${redactUrl(request.url)}`;
-    if (status === 503) {
+    if (error instanceof FrenchError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+    } else if (status === 507) {
+      reply.header('retry-after', '60');
+      fullRefused++;
+      const t = now();
+      if (fullSince === undefined || t - fullSince >= FULL_LOG_INTERVAL_MS) {
+        print(`Stockage plein : ${fullRefused} écriture(s) refusée(s) (507) depuis le dernier message, dont ${where}. Libérez de la place : les écritures reprendront d'elles-mêmes.`);
+        fullSince = t;
+        fullRefused = 0;
+      }
+    } else if (status === 503) {
       reply.header('retry-after', '1');
       print(`Base de données occupée par un autre programme : ${where} refusée (503).`);
     } else if (status >= 500) {

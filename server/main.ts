@@ -32,7 +32,7 @@ Options :
   --db FICHIER    base SQLite des commandes, réservations et SMS (data/shop.db par défaut)
   --seed N        graine du catalogue : une graine donne toujours le même catalogue
   --max-connections N
-                  connexions ouvertes permises par adresse (64 par défaut)
+                  connexions ouvertes permises par adresse (2048 par défaut)
   --no-demo       sans les routes /dev/ ni l'accès depuis le serveur de développement Vite
   --help          affiche cette aide`;
 

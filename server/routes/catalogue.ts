@@ -14,8 +14,8 @@ interface PreparedSnapshot {
 }
 
 /** Serialised and compressed once: every start of the client downloads it. */
-async function prepareSnapshot(snapshot: Snapshot): Promise<PreparedSnapshot> {
-  const identity = Buffer.from(JSON.stringify(snapshot), 'utf8');
+async function prepareSnapshot(snapshot: Snapshot, json = JSON.stringify(snapshot)): Promise<PreparedSnapshot> {
+  const identity = Buffer.from(json, 'utf8');
   // Top compression levels cost seconds on benchmark-sized catalogues.
   const large = identity.length > 4 * 1024 * 1024;
   const [gz, br] = await Promise.all([
@@ -43,9 +43,14 @@ function articleWithModels(article: Article, models: Map<number, { id: number; n
   };
 }
 
-export const catalogueRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalogue }) => {
+export interface CatalogueRouteOptions extends ShopContext {
+  /** The snapshot already serialised at start, if it was. */
+  snapshotJson?: string;
+}
+
+export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async (app, { catalogue, snapshotJson }) => {
   const { snapshot, sections } = catalogue;
-  const prepared = await prepareSnapshot(snapshot);
+  const prepared = await prepareSnapshot(snapshot, snapshotJson);
   const articlesById = new Map(snapshot.articles.map((a) => [a.idarticle, a]));
   const models = new Map(snapshot.caracteristique_modele.map((m) => [m.id, m]));
   const search = createSearch(snapshot.articles, sections);

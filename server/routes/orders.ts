@@ -6,15 +6,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../errors.js';
 import { appRequestsOnly } from '../guards.js';
 import { checkCodeRequest, checkOrder, checkReservation } from '../records.js';
-import type { ShopContext } from './context.js';
+import { perAddress, type ShopContext } from './context.js';
 
-export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalogue, store, write, print, appOrigins }) => {
+export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalogue, store, write, print, appOrigins, limits }) => {
   const articlesById = new Map(catalogue.snapshot.articles.map((a) => [a.idarticle, a]));
   const carIds = new Set(catalogue.snapshot.voitures.map((c) => c.id));
 
   app.addHook('onRequest', appRequestsOnly(appOrigins));
 
-  app.post('/Kolvane/commande', async (request, reply) => {
+  app.post('/Kolvane/commande', { config: perAddress(limits.orders) }, async (request, reply) => {
     const checked = checkOrder(request.body);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     const article = articlesById.get(checked.value.articleId);
@@ -24,7 +24,7 @@ export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalo
     return reply.send({ ok: true, id });
   });
 
-  app.post('/commandevoiture', async (request, reply) => {
+  app.post('/commandevoiture', { config: perAddress(limits.reservations) }, async (request, reply) => {
     const checked = checkReservation(request.body);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     if (!carIds.has(checked.value.idvoiture)) return sendError(reply, 400, `La voiture ${checked.value.idvoiture} n'existe pas.`);
