@@ -37,7 +37,10 @@ describe('article detail', () => {
     await carousel.getByRole('button', { name: 'Afficher 3 sur 4' }).click();
     await expect.poll(() => currentIndicator(page)).toBe(2);
 
-    expect(await view.textContent()).toContain('Livraison gratuite et paiement à la livraison');
+    const shown = (await (await fetch(`${env.shop.url}/api/Kolvane/article/4`)).json()) as { livraison_gratuite: number };
+    expect(await view.locator('.detail-livraison').textContent()).toMatch(
+      shown.livraison_gratuite === 1 ? /^\s*Livraison gratuite et paiement à la livraison\s*$/ : /^\s*Paiement à la livraison\s*$/,
+    );
     expect(await view.locator('.detail-price').textContent()).toMatch(/^\d+ Fcfa$/);
     expect(await view.locator('.detail-ref').textContent()).toMatch(/^Ref: ZN-[A-Z]+-000004$/);
     const lines = await view.locator('.detail-caracs li').allTextContents();

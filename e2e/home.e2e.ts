@@ -57,7 +57,13 @@ describe('home page', () => {
       expect(await appli.getByRole('button', { name: /Toutes les nouveautés/ }).textContent()).toBe('\u00a0\u00a0\u00a0Toutes les nouveautés');
       const nouveautes = appli.getByRole('region', { name: 'Nouveautés' });
       expect(await nouveautes.locator('.carousel-slide').count()).toBe(10);
-      expect(await nouveautes.locator('.carousel-slide').first().textContent()).toMatch(/\d+ Fcfa\s+Ref: \S+\s+livraison gratuite\s+Voir détails/);
+      expect(await nouveautes.locator('.carousel-slide').first().textContent()).toMatch(/\d+ Fcfa\s+Ref: \S+\s+(livraison gratuite\s+)?Voir détails/);
+      // "livraison gratuite" on exactly the slides of articles whose flag is set.
+      const catalogue = (await (await fetch(`${env.shop.url}/api/syncro`)).json()) as { articles: { reference: string; livraison_gratuite: number }[] };
+      const free = new Map(catalogue.articles.map((a) => [a.reference, a.livraison_gratuite === 1]));
+      const slides = await nouveautes.locator('.carousel-slide').allTextContents();
+      const said = slides.map((t) => [free.get(/Ref: (\S+)/.exec(t)?.[1] ?? ''), t.includes('livraison gratuite')]);
+      expect(said.every(([flag, shown]) => flag === shown)).toBe(true);
       const voitures = appli.getByRole('region', { name: 'Voitures de location' });
       expect(await voitures.locator('.carousel-slide').count()).toBeGreaterThan(1);
       expect(await voitures.locator('.carousel-slide').first().textContent()).toMatch(/Fcfa \/ /);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { artcreationRubrique, artcreationSousCategorie, findArticle, idValue, initialcarou } from './selection.js';
+import { artcreationRubrique, artcreationSousCategorie, findArticle, idValue, initialcarou, rewritePictures } from './selection.js';
 import { imageAddressOf, isRecord, readSnapshot, type Snapshot } from './snapshot.js';
 
 const BASE = 'https://boutique.test';
@@ -115,6 +115,12 @@ const rawSnapshot = recordOf({
 const wantedId = fc.oneof({ arbitrary: small, weight: 4 }, { arbitrary: small.map(String), weight: 1 }, { arbitrary: junk, weight: 1 });
 
 const asRecs = (list: readonly unknown[]) => list as Rec[];
+
+/** A picture with an identifier gets its image address; one without keeps the address it came with. */
+function expectAddressed(p: Rec): void {
+  if (p.idimage === undefined && 'path' in p) expect(['/img/a', '']).toContain(p.path);
+  else expect(p.path).toBe(image(p.idimage));
+}
 
 /** The pictures of the records that are records themselves. */
 function picturesOf(records: Rec[]): Rec[] {
@@ -249,7 +255,7 @@ describe('article selection', () => {
           // The snapshot's own records, in the naive order.
           expect(result.length).toBe(expected.length);
           result.forEach((record, i) => expect(record).toBe(expected[i]));
-          for (const p of picturesOf(expected)) expect(p.path).toBe(image(p.idimage));
+          for (const p of picturesOf(expected)) expectAddressed(p);
           for (const { c, model, id } of characteristics) {
             expect(c.caracteristique_model).toBe(model);
             expect(c.caracteristique_model_id).toBe(id);
@@ -340,11 +346,27 @@ describe('article lookup by identifier', () => {
         const before = JSON.stringify(snapshot);
         const found = findArticle(snapshot, id, image) as Rec | undefined;
         expect(found).toBe(expected);
-        if (found) for (const p of picturesOf([found])) expect(p.path).toBe(image(p.idimage));
+        if (found) for (const p of picturesOf([found])) expectAddressed(p);
         else expect(JSON.stringify(snapshot)).toBe(before);
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['an identifier', { idimage: 7, path: '' }, addressOf(7)],
+    ['an identifier and an old address', { idimage: 7, path: 'https://ailleurs.test/7.jpg' }, addressOf(7)],
+    ['an address only (the one-article answer)', { path: 'https://cdn.boutique.test/photos/7.jpg' }, 'https://cdn.boutique.test/photos/7.jpg'],
+    ['a relative address only', { path: '/api/image/7' }, '/api/image/7'],
+    ['an identifier that is none, and an address', { idimage: '0x7', path: '/api/image/7' }, '/api/image/7'],
+    ['neither', { idimage: null }, ''],
+  ])('a picture with %s ends with the address %j', (_, given, path) => {
+    const record = { images: [{ ...given }] as unknown[] };
+    rewritePictures(record, image);
+    rewritePictures(record, image);
+    expect((record.images[0] as Rec).path).toBe(path);
   });
 });
 

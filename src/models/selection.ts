@@ -91,11 +91,17 @@ function indexOf(snapshot: Snapshot): SnapshotIndex {
   return index;
 }
 
-/** Writes the image address into the `path` of each picture of the record. */
+/**
+ * Writes the image address into the `path` of each picture of the record. A
+ * picture that comes with its address only (the one-article answer, the
+ * local copy) keeps it: it has no identifier to build one from.
+ */
 export function rewritePictures(record: { images?: unknown }, image: ImageAddress): void {
   if (!Array.isArray(record.images)) return;
   for (const picture of record.images) {
-    if (isRecord(picture)) picture.path = image(picture.idimage);
+    if (!isRecord(picture)) continue;
+    const address = image(picture.idimage);
+    if (address !== '' || typeof picture.path !== 'string') picture.path = address;
   }
 }
 

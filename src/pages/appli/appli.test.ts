@@ -59,6 +59,18 @@ describe('home page sections', () => {
     expect(page.art.articles[0]!.images![0]!.path).toBe(`${BASE}/api/image/200`);
   });
 
+  it('says "livraison gratuite" only on the new-article slides of articles whose flag is set', async () => {
+    const snapshot = catalogue();
+    snapshot.articles.find((a) => a.idarticle === 7)!.livraison_gratuite = '1';
+    snapshot.articles.find((a) => a.idarticle === 5)!.livraison_gratuite = 0;
+    const { page } = await home(snapshot);
+    const slides = markup(appliView(page)).split('class="nouveaute"').slice(1);
+    expect(slides.map((s) => [s.includes('Fer à repasser'), s.includes('livraison gratuite')])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+  });
+
   it.each([
     [4, [100, 101], [102, 103], undefined],
     [5, [100, 101], [102, 103, 104], 1],

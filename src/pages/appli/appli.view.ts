@@ -3,6 +3,7 @@ import { carousel } from '../../components/carousel/carousel.js';
 import { afterFirstPaint } from '../../components/carousel/deferred.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
+import { livraisonGratuite } from '../../models/livraison.js';
 import { isRecord, type Article, type Banner, type Categorie, type Voiture } from '../../models/snapshot.js';
 import type { AppliPage } from './appli.page.js';
 import { pullDown } from './pull-down.js';
@@ -123,7 +124,7 @@ function newArticleSlide(page: AppliPage, article: Article, first: boolean) {
       <p class="nouveaute-nom">${article.nom}</p>
       <p class="nouveaute-prix">${article.montant} Fcfa</p>
       <p class="nouveaute-ref">Ref: ${article.reference}</p>
-      <p class="nouveaute-livraison">livraison gratuite</p>
+      ${livraisonGratuite(article) ? html`<p class="nouveaute-livraison">livraison gratuite</p>` : nothing}
       <button type="button" class="nouveaute-voir" @click=${() => page.FshowDetail(article)}>Voir détails</button>
     </div>
   </div>`;

@@ -35,12 +35,6 @@ export function libelle(c: Caracteristique): string | undefined {
   return '';
 }
 
-/** The free-delivery flag as the shop sends it: 1, "1" or true. */
-export function livraisonGratuite(article: Article): boolean {
-  const flag = article.livraison_gratuite;
-  return flag === 1 || flag === '1' || flag === true;
-}
-
 const DIALOGS = {
   error: { picture: 'assets/imgs/false.png', text: 'Mot de passe incorrect.' },
   cusses: { picture: 'assets/imgs/true.png', text: 'Nous vous contactons dans de bref délais.' },

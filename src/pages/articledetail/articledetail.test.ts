@@ -9,7 +9,8 @@ import { hasOwnBar } from '../../components/main-entete/main-entete.component.js
 import type { AppContext } from '../../app/context.js';
 import { ArticledetailPage as DetailRef } from '../refs.js';
 import { ConteneurComComponent as ConteneurComRef } from '../../app/refs.js';
-import { libelle, livraisonGratuite, type ArticledetailPage, type CommandeParams } from './articledetail.page.js';
+import { livraisonGratuite } from '../../models/livraison.js';
+import { libelle, type ArticledetailPage, type CommandeParams } from './articledetail.page.js';
 import { articledetailView } from './articledetail.view.js';
 
 beforeEach(() => vi.useFakeTimers());
@@ -116,8 +117,9 @@ describe('what the page shows of the article', () => {
     const h = await running();
     const text = shown(await open(h, { article: art }));
     expect(text.includes(' livraison gratuite ')).toBe(free);
-    // The delivery line is there for every article.
-    expect(text).toContain('Livraison gratuite et paiement à la livraison');
+    // Every article has a delivery line; it promises free delivery only where the flag says so.
+    expect(text.includes('Livraison gratuite et paiement à la livraison')).toBe(free);
+    expect(text.includes('Paiement à la livraison')).toBe(!free);
   });
 
   it.each([
@@ -256,6 +258,14 @@ describe('opened with articleid', () => {
     expect(page.art?.nom).toBe('Radio');
     expect(page.art!.images![0]!.path).toBe(`${BASE}/api/image/3`);
     expect(page.indisponible).toBe(false);
+  });
+
+  it('keeps the addresses of an answer whose pictures carry only their path', async () => {
+    const served = { ...article({ idarticle: 99 }), images: [{ path: 'https://cdn.boutique.test/99-a.jpg' }, { path: 'https://cdn.boutique.test/99-b.jpg' }] };
+    const h = await running({ script: (s) => s.on('GET', '/api/Kolvane/article/99', { json: served }) });
+    const page = await open(h, { articleid: 99 }, h.main);
+    await h.tick();
+    expect(page.art!.images!.map((p) => p.path)).toEqual(['https://cdn.boutique.test/99-a.jpg', 'https://cdn.boutique.test/99-b.jpg']);
   });
 
   it('says that the article is not available when neither has it, with a way back', async () => {

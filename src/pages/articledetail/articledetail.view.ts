@@ -3,7 +3,8 @@ import { carousel } from '../../components/carousel/carousel.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import type { Article, Picture } from '../../models/snapshot.js';
-import { libelle, livraisonGratuite, type ArticledetailPage } from './articledetail.page.js';
+import { livraisonGratuite } from '../../models/livraison.js';
+import { libelle, type ArticledetailPage } from './articledetail.page.js';
 import './articledetail.css';
 
 const LIVRAISON = 'assets/imgs/livraison gratuite paiement à la livraison.png';
@@ -49,7 +50,9 @@ function articleView(page: ArticledetailPage, art: Article) {
     ${picturesView(page, art)}
     <p class="detail-livraison">
       <img src=${LIVRAISON} alt="" width="40" height="40" />
-      <span>Livraison gratuite <span class="accent">et paiement à la livraison</span></span>
+      ${livraisonGratuite(art)
+        ? html`<span>Livraison gratuite <span class="accent">et paiement à la livraison</span></span>`
+        : html`<span class="accent">Paiement à la livraison</span>`}
     </p>
     <div class="detail-columns">
       <div class="detail-column">
