@@ -1,5 +1,11 @@
 import { JSON_HEADERS, RequestFailure, request, type ServerContext } from './server.js';
 
+/** What goes with a send besides the record. */
+export interface SendOptions {
+  /** The form's key, the same for each of its retries: a server that knows it answers without storing twice. */
+  idempotencyKey?: string;
+}
+
 export class CommandeService {
   constructor(
     private readonly server: ServerContext,
@@ -8,19 +14,19 @@ export class CommandeService {
   ) {}
 
   /** Resolves with the parsed answer; rejects with a RequestFailure. */
-  sendCommande(commande: unknown): Promise<unknown> {
-    return this.post('/api/Kolvane/commande', commande);
+  sendCommande(commande: unknown, options: SendOptions = {}): Promise<unknown> {
+    return this.post('/api/Kolvane/commande', commande, options);
   }
 
-  sendCommandeVoiture(reservation: unknown): Promise<unknown> {
-    return this.post('/api/commandevoiture', reservation);
+  sendCommandeVoiture(reservation: unknown, options: SendOptions = {}): Promise<unknown> {
+    return this.post('/api/commandevoiture', reservation, options);
   }
 
-  private async post(path: string, body: unknown): Promise<unknown> {
+  private async post(path: string, body: unknown, { idempotencyKey }: SendOptions): Promise<unknown> {
     const outcome = await request(this.server, {
       method: 'POST',
       path,
-      headers: JSON_HEADERS,
+      headers: idempotencyKey === undefined ? JSON_HEADERS : { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKey },
       json: body,
       timeoutMs: this.timeoutMs(),
     });

@@ -5,26 +5,15 @@ import { isRecord, type Article, type Caracteristique } from '../../models/snaps
 import type { PageInit } from '../../platform/nav.js';
 import type { AlertHandle } from '../../platform/overlays.js';
 import { chercherCompte } from '../../services/compte-stocke.js';
-import type { OrderOutcome as CommandeOutcome } from '../commande/order-form.js';
-import { orderNotice } from '../notice.js';
+import { orderNotice } from '../ordering/notice.js';
+import { openOrderForm, type OrderFormOpener } from '../ordering/open-order-form.js';
+import type { OrderOutcome as CommandeOutcome } from '../ordering/order-form.js';
 import { AccueilPage, CommandePage } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
 
-/** The detail page's dialogs, which the order form opens. */
-export interface CommandeOpener {
-  openErrorModal(): void;
-  openCussesModal(): void;
-}
-
-/**
- * What the order form is opened with: the article, `isSubmit` for every
- * outcome of a sent order (the form may stay open after a failure and report
- * again), and the page whose dialogs it opens.
- */
+/** What the order form is opened with: the article (and `isSubmit`, which the opening adds). */
 export interface CommandeParams {
   article: Article;
-  isSubmit: (outcome: CommandeOutcome) => void;
-  opener: CommandeOpener;
 }
 
 /** The model name of a characteristic: '' for a model left as an identifier, undefined for none. */
@@ -41,7 +30,7 @@ const DIALOGS = {
 } as const;
 
 /** One article: its pictures, price, description and characteristics, and the order button. */
-export class ArticledetailPage extends ShopPage implements CommandeOpener {
+export class ArticledetailPage extends ShopPage {
   art: Article | undefined;
   commandeSend = false;
   commandeSubmit = false;
@@ -79,13 +68,17 @@ export class ArticledetailPage extends ShopPage implements CommandeOpener {
       void this.presentModal(AccueilPage);
       return;
     }
-    const params: CommandeParams = {
-      article,
-      isSubmit: this.whileAlive((outcome: CommandeOutcome) => this.submited(outcome)),
-      opener: this,
-    };
-    void this.presentModal(CommandePage, { ...params });
+    const params: CommandeParams = { article };
+    void openOrderForm(this.ctx, CommandePage, { ...params }, this.formOpener);
   }
+
+  /** The form's outcomes on this page: the banner, and the dialogs of its end. */
+  private readonly formOpener: OrderFormOpener = {
+    submitted: (outcome) => this.submited(outcome),
+    accepted: () => this.openCussesModal(),
+    wrongPassword: () => this.openErrorModal(),
+    gone: () => this.isDestroyed,
+  };
 
   /** An order outcome; once an order has been accepted, the page stays in that state. */
   submited(outcome: CommandeOutcome): void {

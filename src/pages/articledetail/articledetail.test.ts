@@ -10,6 +10,7 @@ import type { AppContext } from '../../app/context.js';
 import { ArticledetailPage as DetailRef } from '../refs.js';
 import { ConteneurComComponent as ConteneurComRef } from '../../app/refs.js';
 import { livraisonGratuite } from '../../models/livraison.js';
+import type { OrderFormParams } from '../ordering/open-order-form.js';
 import { libelle, type ArticledetailPage, type CommandeParams } from './articledetail.page.js';
 import { articledetailView } from './articledetail.view.js';
 
@@ -168,7 +169,7 @@ describe('commander', () => {
     expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['CommandePage']);
     // One read by the button, one by the form for its own copy of the account.
     expect(userReads(h) - before).toBe(2);
-    const form = h.platform.modals.open[0]!.page as unknown as { params: CommandeParams };
+    const form = h.platform.modals.open[0]!.page as unknown as { params: CommandeParams & OrderFormParams };
     expect(form.params.article).toBe(art);
     form.params.isSubmit({ value: false });
     expect(shown(page)).toContain(FAILURE);
@@ -190,16 +191,19 @@ describe('commander', () => {
     expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['AccueilPage']);
   });
 
-  it('the form opens the dialogs; Close and the back button close them before the page', async () => {
+  it('how the form ends opens the dialogs; Close and the back button close them before the page', async () => {
     const h = await running();
     const page = await open(h, { article: article() });
-    await page.FCommande(page.art!);
-    await h.tick();
-    const form = h.platform.modals.open[0]!;
-    const { opener } = (form.page as unknown as { params: CommandeParams }).params;
-    form.dismiss();
+    const endForm = async (outcome?: string) => {
+      await page.FCommande(page.art!);
+      await h.tick();
+      h.platform.modals.open[0]!.dismiss(outcome);
+      await h.tick();
+    };
     const dialog = () => h.platform.alerts.open.map((a) => [a.options.picture, a.options.title, a.options.buttons.map((b) => b.text)]);
-    opener.openErrorModal();
+    await endForm();
+    expect(dialog()).toEqual([]);
+    await endForm('wrong-password');
     expect(dialog()).toEqual([['assets/imgs/false.png', 'Mot de passe incorrect.', ['Close']]]);
     expect(page.errorModal).toBe(true);
     expect([page.commandeSend, page.commandeSubmit]).toEqual([false, false]);
@@ -207,7 +211,7 @@ describe('commander', () => {
     expect(page.errorModal).toBe(false);
     expect(dialog()).toEqual([]);
 
-    opener.openCussesModal();
+    await endForm('accepted');
     expect(dialog()).toEqual([['assets/imgs/true.png', 'Nous vous contactons dans de bref délais.', ['Close']]]);
     await h.back();
     expect(page.cussesModal).toBe(false);

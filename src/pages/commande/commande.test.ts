@@ -7,8 +7,11 @@ import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import type { ArticledetailPage } from '../articledetail/articledetail.page.js';
 import { ArticledetailPage as DetailRef, CommandePage as CommandeRef } from '../refs.js';
+import { markup } from '../../testing/markup.js';
+import { commandeView } from './commande.view.js';
 import type { CommandePage } from './commandeformulaire.js';
-import type { OrderOutcome } from './order-form.js';
+import { openOrderForm, type OrderFormOpener } from '../ordering/open-order-form.js';
+import type { OrderOutcome } from '../ordering/order-form.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -29,8 +32,13 @@ const article = (h: AppHarness) => h.app.bigTab!.articles.find((a) => a.idarticl
 async function openForm(h: AppHarness, art: Article = article(h)) {
   const outcomes: boolean[] = [];
   const shown: string[] = [];
-  const opener = { openErrorModal: () => shown.push('errorModal'), openCussesModal: () => shown.push('cussesModal') };
-  const closed = h.ctx.presentModal(CommandeRef, { article: art, isSubmit: (o: OrderOutcome) => outcomes.push(o.value), opener });
+  const opener: OrderFormOpener = {
+    submitted: (o: OrderOutcome) => outcomes.push(o.value),
+    wrongPassword: () => shown.push('errorModal'),
+    accepted: () => shown.push('cussesModal'),
+    gone: () => false,
+  };
+  const closed = openOrderForm(h.ctx, CommandeRef, { article: art }, opener);
   await h.tick();
   const form = h.platform.modals.open.at(-1)!.page as CommandePage;
   return { form, outcomes, shown, closed, isOpen: () => h.platform.modals.open.some((m) => m.page === form) };
@@ -172,6 +180,7 @@ describe('a password that does not match', () => {
     const { form, shown } = await openForm(h);
     form.motdepasse = 'autre';
     await form.onSubmit();
+    await h.tick();
     expect(orders(h)).toEqual([]);
     expect(shown).toEqual(['errorModal']);
   });
@@ -193,6 +202,32 @@ describe('a password that does not match', () => {
     await send(h, form, 'autre');
     expect([detail.errorModal, detail.cussesModal, detail.commandeSend]).toEqual([true, false, false]);
     expect(h.platform.modals.open).toEqual([]);
+  });
+});
+
+/** Whether the form shows its failure text, in an alert. */
+const failureShown = (form: CommandePage) => markup(commandeView(form)).includes(`role="alert">${form.echecTexte}<`);
+
+describe('an order sent again is the same order', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keys = (h: AppHarness) => orders(h).map((r) => r.headers['idempotency-key']);
+
+  it('every send of one form carries the key made when it opened; another form has another key', async () => {
+    const h = await running();
+    h.platform.server.on('POST', PATH, 'network-error');
+    const first = await openForm(h);
+    await send(h, first.form);
+    h.platform.server.on('POST', PATH, { status: 503, json: {} });
+    await send(h, first.form);
+    h.platform.server.on('POST', PATH, { json: { ok: true } });
+    await send(h, first.form);
+    const second = await openForm(h);
+    await send(h, second.form);
+    const [a, b, c, d] = keys(h);
+    expect(a).toMatch(UUID_V4);
+    expect([b, c]).toEqual([a, a]);
+    expect(d).toMatch(UUID_V4);
+    expect(d).not.toBe(a);
   });
 });
 
@@ -263,6 +298,21 @@ describe('one order at a time', () => {
     expect([form.qte, form.model.commentaire, form.motdepasse, form.occupe]).toEqual([2, 'Vite', PASSWORD, false]);
     expect(h.platform.logs.map((l) => l.message)).toContain('Commande non envoyée');
     expect(JSON.stringify(h.platform.logs)).not.toContain(PASSWORD);
+    expect(failureShown(form)).toBe(true);
+  });
+
+  it('a failure is told inside the form until the next send, which the server takes', async () => {
+    const h = await running();
+    h.platform.server.on('POST', PATH, 'network-error');
+    const { detail, form } = await fromDetail(h);
+    await send(h, form);
+    expect([failureShown(form), detail.commandeSend, detail.commandeSubmit]).toEqual([true, true, false]);
+    h.platform.server.on('POST', PATH, { json: { ok: true }, delayMs: 500 });
+    await send(h, form);
+    // Sending again: the old failure is no longer said.
+    expect([form.envoi, failureShown(form)]).toEqual([true, false]);
+    await h.tick(500);
+    expect([detail.commandeSubmit, detail.cussesModal, h.platform.modals.open]).toEqual([true, true, []]);
   });
 
   it('an order accepted after the form was closed still reaches the detail page', async () => {

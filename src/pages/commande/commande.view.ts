@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { CommandePage } from './commandeformulaire.js';
-import { orderFormView } from './order-form.view.js';
+import { orderFormView } from '../ordering/order-form.view.js';
 
 export function commandeView(page: CommandePage) {
   return orderFormView(page, {

@@ -3,20 +3,20 @@ import { CommandeModel } from '../../models/commande.js';
 import { isRecord, type Article } from '../../models/snapshot.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
-import type { CommandeOpener } from '../articledetail/articledetail.page.js';
-import { OrderForm } from './order-form.js';
+import type { SendOptions } from '../../services/commande.service.js';
+import { OrderForm } from '../ordering/order-form.js';
 
 /** The order form of one article, over its detail page. */
 export class CommandePage extends OrderForm {
   readonly article: Article | undefined;
   readonly model = new CommandeModel();
-  private readonly opener: CommandeOpener | undefined;
+  readonly echecTexte =
+    "Votre commande n'a pas pu être envoyée. Vérifiez votre connexion puis appuyez de nouveau sur « Envoyer ».";
 
   constructor(init: PageInit<AppContext>) {
     super(init);
     const article = this.params.article;
     this.article = isRecord(article) ? (article as unknown as Article) : undefined;
-    this.opener = this.params.opener as CommandeOpener | undefined;
   }
 
   /** The quantity the form will send. */
@@ -38,16 +38,8 @@ export class CommandePage extends OrderForm {
     this.model.articleId = this.article?.idarticle;
   }
 
-  protected send(): Promise<unknown> {
-    return this.ctx.services.commande.sendCommande(this.model);
-  }
-
-  protected accepted(): void {
-    this.opener?.openCussesModal();
-  }
-
-  protected wrongPassword(): void {
-    this.opener?.openErrorModal();
+  protected send(options: SendOptions): Promise<unknown> {
+    return this.ctx.services.commande.sendCommande(this.model, options);
   }
 
   protected readonly failureLog = 'Commande non envoyée';

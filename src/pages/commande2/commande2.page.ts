@@ -2,8 +2,8 @@ import type { AppContext } from '../../app/context.js';
 import { ReservationModel } from '../../models/reservation.js';
 import { isRecord, type Voiture } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
-import { OrderForm } from '../commande/order-form.js';
-import type { ReservationOpener } from '../voituredetails/voituredetails.page.js';
+import type { SendOptions } from '../../services/commande.service.js';
+import { OrderForm } from '../ordering/order-form.js';
 
 /** The reservation form of one car, over its detail. */
 export class Commande2Page extends OrderForm {
@@ -12,13 +12,13 @@ export class Commande2Page extends OrderForm {
   commentaire: string | undefined;
   /** The record sent by the last "Envoyer". */
   reservation: ReservationModel | undefined;
-  private readonly opener: ReservationOpener | undefined;
+  readonly echecTexte =
+    "Votre réservation n'a pas pu être envoyée. Vérifiez votre connexion puis appuyez de nouveau sur « Envoyer ».";
 
   constructor(init: PageInit<AppContext>) {
     super(init);
     const voiture = this.params.voiture;
     this.voiture = isRecord(voiture) ? (voiture as unknown as Voiture) : undefined;
-    this.opener = this.params.opener as ReservationOpener | undefined;
   }
 
   /** The number of days the form will send. */
@@ -34,16 +34,8 @@ export class Commande2Page extends OrderForm {
     this.reservation = new ReservationModel(this.voiture?.id, this.commentaire, this.nbrjour, this.utilisateur);
   }
 
-  protected send(): Promise<unknown> {
-    return this.ctx.services.commande.sendCommandeVoiture(this.reservation);
-  }
-
-  protected accepted(): void {
-    this.opener?.openSucces();
-  }
-
-  protected wrongPassword(): void {
-    this.opener?.openMotDePasse();
+  protected send(options: SendOptions): Promise<unknown> {
+    return this.ctx.services.commande.sendCommandeVoiture(this.reservation, options);
   }
 
   protected readonly failureLog = 'Réservation non envoyée';

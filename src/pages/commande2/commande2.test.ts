@@ -7,6 +7,7 @@ import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import { textOf } from '../../testing/markup.js';
 import type { PagenondispovoiturePage } from '../pagenondispovoiture/pagenondispovoiture.page.js';
 import type { VoituredetailsPage } from '../voituredetails/voituredetails.page.js';
+import { openOrderForm } from '../ordering/open-order-form.js';
 import { Commande2Page as Commande2Ref } from '../refs.js';
 import type { Commande2Page } from './commande2.page.js';
 import { commande2View } from './commande2.view.js';
@@ -121,7 +122,11 @@ describe('sending a reservation', () => {
   ])('%s: nothing sent, the form closes on the password notice', async (_, values, typed) => {
     const { h, detail } = await running(values);
     // The form opened as "Reserver" opens it, with whatever the store holds.
-    void h.ctx.presentModal(Commande2Ref, { voiture: detail.voiture, opener: detail });
+    void openOrderForm(h.ctx, Commande2Ref, { voiture: detail.voiture }, {
+      accepted: () => detail.openSucces(),
+      wrongPassword: () => detail.openMotDePasse(),
+      gone: () => false,
+    });
     await h.tick();
     const open = h.platform.modals.open.at(-1)!;
     const form = open.page as Commande2Page;
@@ -137,6 +142,7 @@ describe('sending a reservation', () => {
     const { form } = await reserver(h, detail);
     form.motdepasse = PASSWORD;
     await form.onSubmit();
+    await h.tick();
     expect(reservations(h)).toHaveLength(1);
     expect(detail.succes).toBe(true);
   });
@@ -172,9 +178,14 @@ describe('sending a reservation', () => {
     expect(outcomes).toEqual([false]);
     expect([isOpen(), detail.succes, detail.motDePasse, form.commentaire, form.occupe]).toEqual([true, false, false, 'Gare', false]);
     expect(h.platform.logs.map((l) => l.message)).toContain('Réservation non envoyée');
+    // Said inside the form, where the customer is looking.
+    expect(textOf(commande2View(form))).toContain("Votre réservation n'a pas pu être envoyée.");
     h.platform.server.on('POST', PATH, { json: { ok: true } });
     await send(h, form);
     expect(reservations(h)).toHaveLength(2);
+    const [first, second] = reservations(h).map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
     expect(detail.succes).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { orderFormView } from '../commande/order-form.view.js';
+import { orderFormView } from '../ordering/order-form.view.js';
 import type { Commande2Page } from './commande2.page.js';
 
 export function commande2View(page: Commande2Page) {

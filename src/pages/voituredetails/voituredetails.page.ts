@@ -3,14 +3,9 @@ import type { Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { AlertHandle } from '../../platform/overlays.js';
 import { chercherCompte } from '../../services/compte-stocke.js';
-import { orderNotice } from '../notice.js';
+import { orderNotice } from '../ordering/notice.js';
+import { openOrderForm, type OrderFormOpener } from '../ordering/open-order-form.js';
 import { AccueilPage, Commande2Page } from '../refs.js';
-
-/** What the reservation form shows on the car detail it was opened from. */
-export interface ReservationOpener {
-  openSucces(): void;
-  openMotDePasse(): void;
-}
 
 /** The page the detail is placed in: what the detail starts ends with it. */
 export interface DetailOwner {
@@ -24,7 +19,7 @@ const NOTICES = {
 } as const;
 
 /** One car in detail, with its "Reserver" button and the two notices of the reservation form. */
-export class VoituredetailsPage implements ReservationOpener {
+export class VoituredetailsPage {
   private readonly notices: { -readonly [K in keyof typeof NOTICES]?: AlertHandle } = {};
   /** The account is being read for "Reserver". */
   private lecture = false;
@@ -60,8 +55,15 @@ export class VoituredetailsPage implements ReservationOpener {
       void this.ctx.presentModal(AccueilPage);
       return;
     }
-    void this.ctx.presentModal(Commande2Page, { voiture, opener: this });
+    void openOrderForm(this.ctx, Commande2Page, { voiture }, this.formOpener);
   }
+
+  /** The notices of how the reservation form ended. */
+  private readonly formOpener: OrderFormOpener = {
+    accepted: () => this.openSucces(),
+    wrongPassword: () => this.openMotDePasse(),
+    gone: () => this.owner.isDestroyed,
+  };
 
   openSucces(): void {
     this.openNotice('succes');

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import type { OrderForm } from './order-form.js';
-import './commande.css';
+import './order-form.css';
 
 const value = (e: Event) => (e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
 
@@ -76,6 +76,7 @@ export function orderFormView(
           ${form.verification ? 'Vérification du mot de passe…' : form.envoi ? 'Envoi en cours…' : nothing}
         </p>
       </div>
+      <p class="commande-echec" role="alert">${form.echec ? form.echecTexte : nothing}</p>
       <footer class="commande-footer">
         <button type="submit" class="commande-envoyer" ?disabled=${form.occupe}>Envoyer</button>
         <button type="button" class="commande-fermer" @click=${() => form.FClose()}>Fermer</button>

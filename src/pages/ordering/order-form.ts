@@ -1,15 +1,23 @@
 import type { AppContext } from '../../app/context.js';
+import { cleIdempotence } from '../../models/idempotence.js';
 import { verifyPassword } from '../../models/password.js';
 import { Compteur } from '../../models/quantite.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { lireCompte } from '../../services/compte-stocke.js';
+import type { SendOptions } from '../../services/commande.service.js';
 import { ShopPage } from '../shop-page.js';
 
-/** What an order form reports: whether the server accepted the order. */
+/** What an order form reports after each send: whether the server accepted the order. */
 export interface OrderOutcome {
   value: boolean;
 }
+
+/**
+ * How an order form ends, for its opener: the server took the record, or the
+ * password did not match (nothing sent). Closed by the customer: no outcome.
+ */
+export type OrderEnd = 'accepted' | 'wrong-password';
 
 /** Copy of the field into the value, and the delay before the buttons act. */
 export const COPY_MS = 1000;
@@ -18,7 +26,7 @@ export const ACTIVATION_MS = 2000;
 /**
  * What the article order form and the car reservation form share: the
  * account read when the form opens, the quantity control, the password
- * check and one request at a time.
+ * check, one request at a time, and a failure told inside the form.
  */
 export abstract class OrderForm extends ShopPage {
   /** The account the order is sent for: empty until "user" has been read. */
@@ -29,6 +37,12 @@ export abstract class OrderForm extends ShopPage {
   verification = false;
   /** The request is under way: "Envoyer" waits for its answer. */
   envoi = false;
+  /** The last send failed: the form says so and can be sent again. */
+  echec = false;
+  /** Sent with every retry of this form: a server that took the first send stores nothing more. */
+  readonly idempotencyKey = cleIdempotence();
+  /** The text the form shows after a failed send. */
+  abstract readonly echecTexte: string;
   private readonly lecture: Promise<boolean>;
   private readonly report: (outcome: OrderOutcome) => void;
 
@@ -63,6 +77,7 @@ export abstract class OrderForm extends ShopPage {
   async onSubmit(): Promise<void> {
     if (this.occupe) return;
     this.verification = true;
+    this.echec = false;
     this.prepare();
     const lu = await this.lecture;
     const match = lu && (await this.check());
@@ -70,16 +85,16 @@ export abstract class OrderForm extends ShopPage {
     // Closed during the check: nothing is sent.
     if (this.isDestroyed) return;
     if (!match) {
-      this.FClose();
-      this.wrongPassword();
+      this.end('wrong-password');
       return;
     }
     this.envoi = true;
     this.platform.invalidate();
     try {
-      await this.send();
+      await this.send({ idempotencyKey: this.idempotencyKey });
     } catch (error) {
       this.envoi = false;
+      this.echec = true;
       this.platform.log(this.failureLog, error);
       this.isSubmit({ value: false });
       return;
@@ -87,8 +102,12 @@ export abstract class OrderForm extends ShopPage {
     this.envoi = false;
     // Reported even when the form was closed meanwhile: the order was taken.
     this.isSubmit({ value: true });
-    this.accepted();
-    this.FClose();
+    this.end('accepted');
+  }
+
+  /** Closes the form with its outcome for the opener. */
+  private end(outcome: OrderEnd): void {
+    this.dismiss(outcome);
   }
 
   private async check(): Promise<boolean> {
@@ -104,8 +123,6 @@ export abstract class OrderForm extends ShopPage {
   protected userRead(_utilisateur: Partial<Utilisateur>): void {}
   /** Sets what the record takes when "Envoyer" is pressed. */
   protected abstract prepare(): void;
-  protected abstract send(): Promise<unknown>;
-  protected abstract accepted(): void;
-  protected abstract wrongPassword(): void;
+  protected abstract send(options: SendOptions): Promise<unknown>;
   protected abstract readonly failureLog: string;
 }

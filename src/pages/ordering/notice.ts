@@ -1,4 +1,4 @@
-import type { AlertOptions } from '../platform/overlays.js';
+import type { AlertOptions } from '../../platform/overlays.js';
 
 /**
  * The notice an order or reservation leaves on the page it was made from: a

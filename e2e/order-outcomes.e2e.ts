@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openFromSearch, phoneContext, putOnDevice, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
+
+const env = useShop();
+
+const PASSWORD = 'Douala2024';
+const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: PASSWORD, datecreation: '01/02/2024 10:00' };
+
+/** The shop on screen with an account on the device. */
+async function openShopWithAccount(page: Page): Promise<void> {
+  await page.goto(env.shop.url);
+  const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
+  await welcome.waitFor();
+  await putOnDevice(page, 'user', user);
+  await welcome.getByRole('button', { name: 'Fermer' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+async function listed(path: string): Promise<unknown[]> {
+  return (await (await fetch(`${env.shop.url}${path}`)).json()) as unknown[];
+}
+
+describe('a send that fails is told inside its form', () => {
+  it('an offline order: the failure in the form and on the page, quantity and comment kept, sent once back online', async () => {
+    const context = await phoneContext(env.browser, { width: 360, height: 740 });
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShopWithAccount(page);
+    const before = (await listed('/dev/commandes')).length;
+
+    await openFromSearch(page, '000003');
+    await detail(page).getByRole('button', { name: 'commander' }).click();
+    const form = page.getByRole('dialog', { name: 'Commande' });
+    await form.waitFor();
+    await form.getByRole('button', { name: 'Augmenter' }).click();
+    await form.getByRole('button', { name: 'Augmenter' }).click();
+    const quantite = form.getByRole('spinbutton', { name: 'Quantité' });
+    await expect.poll(() => quantite.inputValue()).toBe('3');
+    await form.getByRole('textbox', { name: 'Commentaire' }).fill('Livrer au marché central');
+    await form.getByLabel('Mot de passe').fill(PASSWORD);
+
+    await context.setOffline(true);
+    await form.getByRole('button', { name: 'Envoyer' }).click();
+    const echec = form.getByRole('alert');
+    await expect.poll(() => echec.textContent()).toContain("Votre commande n'a pas pu être envoyée.");
+    // The form is on top and says it; the page's banner below says it too.
+    expect(await echec.isVisible()).toBe(true);
+    expect(await detail(page).locator('.detail-banner.failure').count()).toBe(1);
+    expect(await quantite.inputValue()).toBe('3');
+    expect(await form.getByRole('textbox', { name: 'Commentaire' }).inputValue()).toBe('Livrer au marché central');
+    await page.screenshot({ path: screenshot('order-offline-360') });
+
+    await context.setOffline(false);
+    await form.getByRole('button', { name: 'Envoyer' }).click();
+    await page.getByRole('alertdialog').filter({ hasText: 'Nous vous contactons dans de bref délais.' }).waitFor();
+    expect(await page.getByRole('dialog', { name: 'Commande' }).count()).toBe(0);
+    const orders = (await listed('/dev/commandes')) as { commande: { quantite: number; commentaire: string } }[];
+    expect(orders.length - before).toBe(1);
+    expect(orders.at(-1)!.commande).toMatchObject({ quantite: 3, commentaire: 'Livrer au marché central' });
+    expect(seen.errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('an offline reservation: the form stays and says so, and is sent once back online', async () => {
+    const context = await phoneContext(env.browser, { width: 360, height: 740 });
+    const page = await context.newPage();
+    await openShopWithAccount(page);
+    const before = (await listed('/dev/reservations')).length;
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Voiture de location' }).click();
+    const section = page.locator('section.page[data-page="PagenondispovoiturePage"]:not([hidden])');
+    await section.locator('.voiture-carte').first().getByRole('button', { name: 'Voir détails' }).click();
+    await section.getByRole('button', { name: 'Reserver' }).click();
+    const form = page.getByRole('dialog', { name: 'Réservation' });
+    await form.waitFor();
+    await form.getByRole('button', { name: 'Augmenter' }).click();
+    await form.getByRole('textbox', { name: 'Commentaire' }).fill('Aéroport de Douala');
+    await form.getByLabel('Mot de passe').fill(PASSWORD);
+
+    await context.setOffline(true);
+    await form.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(() => form.getByRole('alert').textContent()).toContain("Votre réservation n'a pas pu être envoyée.");
+    expect(await form.getByRole('spinbutton').inputValue()).toBe('2');
+    expect(await form.getByRole('textbox', { name: 'Commentaire' }).inputValue()).toBe('Aéroport de Douala');
+    await page.screenshot({ path: screenshot('reservation-offline-360') });
+
+    await context.setOffline(false);
+    await form.getByRole('button', { name: 'Envoyer' }).click();
+    await page.getByRole('alertdialog').filter({ hasText: 'Nous vous contactons dans de bref délais.' }).waitFor();
+    expect((await listed('/dev/reservations')).length - before).toBe(1);
+    await context.close();
+  });
+});
