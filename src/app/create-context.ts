@@ -48,7 +48,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     image,
     snapshot: undefined,
     services: {
-      article: new ArticleService(server),
+      article: new ArticleService(server, syncro),
       articledetail: new ArticledetailService(server, options.local ?? syncro),
       commande: new CommandeService(server, () => config.orderTimeoutMs),
       codeValidation: new CodeValidationService(server),

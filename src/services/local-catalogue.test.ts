@@ -108,13 +108,14 @@ const ARTICLE_5 = {
 };
 
 describe('filling the local catalogue', () => {
-  it('writes the eleven tables from the snapshot, banners and cars left out', async () => {
+  it('writes the eleven tables and the search texts from the snapshot, banners and cars left out', async () => {
     const s = setup();
     await s.syncro.remplir(catalogue());
     const tables = s.rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r.name);
     expect(tables).toEqual([
       'article',
       'article_image',
+      'article_recherche',
       'article_rubrique',
       'article_souscat',
       'caracteristique',

@@ -1,6 +1,7 @@
 import { isRecord, type Article, type ImageAddress, type Snapshot } from '../models/snapshot.js';
 import type { SqlFailure, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from '../platform/sqlite.js';
-import { CREATE, CREATE_INDEXES, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, WRITE } from './localdb.sql.js';
+import { FIRST_PAGE, MAX_QUERY_LENGTH, MAX_RESULTS, searchTexts, searchWords } from '../models/search-text.js';
+import { CREATE, CREATE_INDEXES, CREATE_SEARCH, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, SEARCH_FILLED, searchQuery, WRITE } from './localdb.sql.js';
 
 /**
  * The local copy of the catalogue: a cache of the last start-up snapshot, so
@@ -50,6 +51,10 @@ export class LocalCatalogue {
   /** The part of one list of `bigTab` the fill step at work takes. */
   private slice: { member: keyof Snapshot; records: Record<string, unknown>[] } | undefined;
   private skipped = new Map<string, number>();
+  /** Per article of `bigTab`, the names of its own sub-category and category; made once per fill. */
+  private sections: Map<number, string[]> | undefined;
+  /** Place in `bigTab` of the next article the fill writes. */
+  private rang = 0;
 
   constructor(
     private readonly local: LocalDatabaseDeps,
@@ -137,6 +142,7 @@ export class LocalCatalogue {
       this.sqlcreatesouscat(),
       this.Sqlcreatearticlesouscat(),
       ...CREATE_INDEXES,
+      ...CREATE_SEARCH,
     ];
     const results = await Promise.allSettled(others.map((sql) => db.run(sql)));
     results.forEach((r, i) => {
@@ -187,6 +193,10 @@ export class LocalCatalogue {
   private async plan(): Promise<FillStatement[]> {
     this.lot = [];
     this.skipped.clear();
+    this.sections = undefined;
+    this.rang = 0;
+    // The search texts mirror this snapshot alone.
+    this.statement('article_recherche', WRITE.searchClear).push([]);
     const steps: [keyof Snapshot, () => void][] = [
       ['marques', () => this.remplissagemarque()],
       ['rubriques', () => this.remplissagerubrique()],
@@ -268,11 +278,16 @@ export class LocalCatalogue {
     const pictures = this.statement('images', WRITE.image);
     const links = this.statement('article_image', WRITE.articleImage);
     const caracteristiques = this.statement('caracteristique', WRITE.caracteristique);
+    const search = this.statement('article_recherche', WRITE.search);
+    this.sections ??= sectionNames(this.bigTab);
     for (const a of this.list('articles')) {
+      const rang = this.rang++;
       const id = this.idOf(a.idarticle, 'article(s)');
       if (id === undefined) continue;
       const marque = isRecord(a.marque) ? a.marque.id : a.marque;
       rows.push([id, text(a.nom), text(a.montant), text(a.reference), text(a.descriptif), idOrNull(marque)]);
+      const texts = searchTexts(a, this.sections.get(id) ?? []);
+      search.push([id, rang, texts.name, texts.sections, texts.rest]);
       if (Array.isArray(a.images)) {
         for (const p of (a.images as unknown[]).map(pictureOf)) {
           if (!p) continue;
@@ -346,6 +361,31 @@ export class LocalCatalogue {
     }
   }
 
+  /**
+   * The articles of the copy that a search of `clef` finds, by the server's
+   * rules (`searchTexts`): each with `idarticle`, `nom` and `montant`, at most
+   * as many as the server lists. Undefined when the phone has no copy to
+   * search (no database, or no fill has written it yet) or it cannot be read.
+   */
+  async searchArticles(clef: string): Promise<Pick<Article, 'idarticle' | 'nom' | 'montant'>[] | undefined> {
+    const db = await this.FCreerBD();
+    if (!db) return undefined;
+    const words = searchWords(clef.slice(0, MAX_QUERY_LENGTH));
+    const start = this.steadyNow();
+    try {
+      const [[filled] = [], rows = []] = await db.allEach([
+        { sql: SEARCH_FILLED, params: [] },
+        searchQuery(words, words.length ? MAX_RESULTS : FIRST_PAGE),
+      ]);
+      this.note('zanoli:local-search', start);
+      if (!filled?.filled) return undefined;
+      return rows.map((r) => ({ idarticle: r.idarticle, nom: String(r.nom ?? ''), montant: asNumber(r.montant) }) as Pick<Article, 'idarticle' | 'nom' | 'montant'>);
+    } catch (error) {
+      this.log('Base locale : recherche impossible dans la copie du catalogue', error);
+      return undefined;
+    }
+  }
+
   private statement(table: string, sql: string): SqlValue[][] {
     const rows: SqlValue[][] = [];
     this.lot.push({ table, sql, rows });
@@ -388,6 +428,37 @@ export function wholeNumber(value: unknown): number | undefined {
     return Number.isSafeInteger(n) ? n : undefined;
   }
   return undefined;
+}
+
+/**
+ * Per article, the names it is also searched by: its own sub-category's and
+ * that sub-category's category's. The shop lists a sub-category's articles
+ * last link first, so an article's last link is the one that places it among
+ * a sub-category's own articles; the links before it are cross-links, which
+ * the server's search does not follow either.
+ */
+function sectionNames(snapshot: Snapshot | undefined): Map<number, string[]> {
+  const names = new Map<number, string[]>();
+  if (!snapshot) return names;
+  const records = (list: unknown) => (Array.isArray(list) ? (list as unknown[]).filter(isRecord) : []);
+  const categories = new Map<number, string>();
+  for (const c of records(snapshot.categories)) {
+    const id = wholeNumber(c.idcategorie);
+    if (id !== undefined && typeof c.nom === 'string') categories.set(id, c.nom);
+  }
+  const subs = new Map<number, string[]>();
+  for (const s of records(snapshot.sousCategories)) {
+    const id = wholeNumber(s.idsous_categorie);
+    if (id === undefined) continue;
+    const category = categories.get(wholeNumber(s.categorie) ?? NaN);
+    subs.set(id, [typeof s.nom === 'string' ? s.nom : '', ...(category === undefined ? [] : [category])]);
+  }
+  for (const l of records(snapshot.sous_categorie_has_article)) {
+    const article = wholeNumber(l.id_article);
+    const sub = subs.get(wholeNumber(l.id_souscategorie) ?? NaN);
+    if (article !== undefined && sub) names.set(article, sub);
+  }
+  return names;
 }
 
 function idOrNull(value: unknown): number | null {

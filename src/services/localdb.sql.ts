@@ -8,6 +8,8 @@
  * before its insert, and the read of one article, quick on a large catalogue.
  */
 
+import type { SqlQuery } from '../platform/sqlite.js';
+
 export const LOCAL_DB_FILE = 'zanolilite.db';
 
 export const CREATE = {
@@ -67,6 +69,23 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS caracteristique_article ON caracteristique (article_id)',
 ] as const;
 
+/**
+ * Our own table beside the eleven: the normalised texts each article of the
+ * last fill is searched in (`searchTexts`), and its place in that snapshot,
+ * so that the phone searches as the server does when the server cannot answer.
+ * It mirrors the last fill alone: an article the catalogue has dropped is not
+ * offered to search, though it can still be read by identifier.
+ */
+export const CREATE_SEARCH = [
+  `CREATE TABLE IF NOT EXISTS article_recherche (
+    idarticle INTEGER PRIMARY KEY NOT NULL,
+    rang INTEGER NOT NULL,
+    nom TEXT NOT NULL,
+    sections TEXT NOT NULL,
+    reste TEXT NOT NULL)`,
+  'CREATE INDEX IF NOT EXISTS article_recherche_rang ON article_recherche (rang)',
+] as const;
+
 /** Declared references stay unchecked, whatever the engine's default. */
 export const NO_FOREIGN_KEYS = 'PRAGMA foreign_keys = OFF';
 
@@ -92,6 +111,9 @@ export const WRITE = {
     WHERE NOT EXISTS (SELECT 1 FROM article_rubrique WHERE article = ? AND rubrique = ?)`,
   articleSouscat: `INSERT INTO article_souscat (id_article, id_souscategorie) SELECT ?, ?
     WHERE NOT EXISTS (SELECT 1 FROM article_souscat WHERE id_article = ? AND id_souscategorie = ?)`,
+  searchClear: 'DELETE FROM article_recherche',
+  // An article listed twice keeps its first place, as the server lists it.
+  search: 'INSERT INTO article_recherche (idarticle, rang, nom, sections, reste) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
 } as const;
 
 export const READ = {
@@ -105,3 +127,29 @@ export const READ = {
     WHERE caracteristique.article_id = ?
     GROUP BY caracteristique.valeur, caracteristique_model.nom ORDER BY MIN(caracteristique.rowid)`,
 } as const;
+
+/** Whether a fill has written the texts search reads: without them the phone has no copy to search. */
+export const SEARCH_FILLED = 'SELECT EXISTS (SELECT 1 FROM article_recherche) AS filled';
+
+/**
+ * The search of the local copy for normalised `words`: articles holding every
+ * word in their name with their sections, or in their reference and
+ * description; those whose name holds them all first, then those found with
+ * their sections' names, then the others, each group in the snapshot's order.
+ * No word: the first articles. The words are bound, each once per place it
+ * is looked for.
+ */
+export function searchQuery(words: readonly string[], limit: number): SqlQuery {
+  const select = `SELECT article.idarticle AS idarticle, article.nom AS nom, article.montant AS montant
+    FROM article_recherche r JOIN article ON article.idarticle = r.idarticle`;
+  const bounded = Math.max(0, Math.floor(limit));
+  if (words.length === 0) return { sql: `${select} ORDER BY r.rang LIMIT ${bounded}`, params: [] };
+  const holds = words.map(() => '(instr(r.sections, ?) > 0 OR instr(r.reste, ?) > 0)').join(' AND ');
+  const groups = words.map(() => 'CASE WHEN instr(r.nom, ?) > 0 THEN 0 WHEN instr(r.sections, ?) > 0 THEN 1 ELSE 2 END');
+  // max() of one argument would be the aggregate.
+  const group = groups.length === 1 ? groups[0] : `max(${groups.join(', ')})`;
+  return {
+    sql: `${select} WHERE ${holds} ORDER BY ${group}, r.rang LIMIT ${bounded}`,
+    params: [...words.flatMap((w) => [w, w]), ...words.flatMap((w) => [w, w])],
+  };
+}

@@ -2,6 +2,7 @@ import type { HttpOutcome, HttpSuccess } from '../platform/http.js';
 import type { Article, Snapshot } from '../models/snapshot.js';
 import { readSnapshot } from '../models/snapshot.js';
 import { noSqlite, type SqliteDatabase } from '../platform/sqlite.js';
+import type { LocalSearchSource, LocalSearchRow } from './article.service.js';
 import type { LocalArticleSource } from './articledetail.service.js';
 import type { LocalCatalogue, LocalDatabaseDeps } from './local-catalogue.js';
 import { request, type ServerContext } from './server.js';
@@ -36,7 +37,7 @@ export const SYNC_STALL_MS = 3000;
  * first use: after the home page is shown, or when the server fails an
  * article request; the first screen never waits on it.
  */
-export class SyncroService implements LocalArticleSource {
+export class SyncroService implements LocalArticleSource, LocalSearchSource {
   private catalogue: LocalCatalogue | undefined;
   private loading: Promise<LocalCatalogue | undefined> | undefined;
 
@@ -91,6 +92,11 @@ export class SyncroService implements LocalArticleSource {
   /** One article of the copy; undefined when the copy cannot give it. */
   async readArticle(idarticle: unknown): Promise<Article | undefined> {
     return (await this.local())?.readArticle(idarticle);
+  }
+
+  /** The articles of the copy that a search finds; undefined when there is no copy to search. */
+  async searchArticles(clef: string): Promise<LocalSearchRow[] | undefined> {
+    return (await this.local())?.searchArticles(clef);
   }
 
   /** The snapshot, or undefined when the download failed or the answer is no snapshot. */

@@ -3,7 +3,7 @@ import { ownedTimeout } from '../../platform/clock.js';
 import { DisposableStore, type Disposer } from '../../platform/disposable.js';
 import type { NavStack, PageRef } from '../../platform/nav.js';
 import { chercherCompte } from '../../services/compte-stocke.js';
-import { isAnswer, LatestRequest, searchRows, type SearchRow } from './search-results.js';
+import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from './search-results.js';
 
 /** The page that shows a bar: what the bar starts ends with it (`PageBase.adopt`). */
 export interface EnteteOwner {
@@ -61,6 +61,8 @@ export class MainEnteteComponent {
   searching = true;
   /** The answer on screen; the panel is open while it is an object. */
   items: unknown = undefined;
+  /** Where `items` comes from: the server, the copy on this phone, or neither. */
+  origine: SearchSource = 'serveur';
 
   private readonly owned = new DisposableStore();
   private readonly latest = new LatestRequest();
@@ -121,14 +123,15 @@ export class MainEnteteComponent {
 
   setFilteredItems(): void {
     const isLatest = this.latest.next();
-    const answer = this.ctx.services.article.getSearchArticles(this.searchTerm ?? '');
+    const search = this.ctx.services.article.rechercher(this.searchTerm ?? '');
     if (!this.searchTerm) this.searching = false;
-    void answer.then((items) => {
-      // An older request answering late would replace the list of the text now in the field.
-      if (this.owned.isDisposed || !isLatest()) return;
-      this.items = items;
-      if (items !== null) this.searching = true;
+    // An older request answering late would replace the list of the text now in the field.
+    followSearch(search, () => !this.owned.isDisposed && isLatest(), (shown) => {
+      ({ items: this.items, origine: this.origine } = shown);
+      if (this.items !== null) this.searching = true;
       this.followPanel();
+      // The copy on the phone answers after the request's failure has been drawn.
+      this.ctx.platform.invalidate();
     });
   }
 
@@ -146,6 +149,7 @@ export class MainEnteteComponent {
   fermerResultats(): void {
     this.latest.drop();
     this.items = undefined;
+    this.origine = 'serveur';
     this.searching = true;
     this.followPanel();
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
 import type { SectionHost } from '../../app/section-host.js';
 import type { PagenondispoPage } from '../../pages/nondispo/nondispo.page.js';
-import { MemoryStore } from '../../platform/testing/index.js';
+import { MemorySqlite, MemoryStore } from '../../platform/testing/index.js';
 import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
@@ -77,12 +77,8 @@ describe('quick search', () => {
     expect(bar.searching).toBe(true);
   });
 
-  it.each([
-    ['an answer of null', { json: null }, null, false],
-    ['a failed request', { status: 500, json: { error: 'panne' } }, undefined, true],
-    ['a transport failure', 'network-error' as const, undefined, true],
-  ])('%s closes the panel', async (_what, answer: Scripted, items, searching) => {
-    const h = await running({ x: answer });
+  it('an answer of null closes the panel', async () => {
+    const h = await running({ x: { json: null } });
     const bar = shopBar(h);
     bar.saisir('te');
     await h.tick();
@@ -92,9 +88,9 @@ describe('quick search', () => {
     bar.saisir('x');
     expect(bar.searching).toBe(false);
     await h.tick();
-    expect(bar.items).toBe(items);
+    expect(bar.items).toBe(null);
     expect(bar.panelOpen).toBe(false);
-    expect(bar.searching).toBe(searching);
+    expect(bar.searching).toBe(false);
     expect(panelHandlers(h)).toBe(0);
 
     // The next answer object opens the panel again, without the spinner.
@@ -154,6 +150,101 @@ describe('quick search', () => {
     bar.saisir('s');
     await h.tick();
     expect(bar.rows).toEqual([{ idarticle: 9, nom: '<b>Sac</b>', prix: ' FCFA' }]);
+  });
+});
+
+describe('when the server cannot answer', () => {
+  const COPY = 'Hors connexion : résultats du catalogue enregistré sur ce téléphone';
+  const NO_COPY = "Hors connexion : aucun catalogue enregistré sur ce téléphone, la recherche a besoin d'une connexion";
+
+  it.each([
+    ['refuses it', { status: 503, json: { error: 'occupé' } }],
+    ['fails', { status: 500, text: 'panne' }],
+    ['cannot be reached', 'network-error' as const],
+  ])('a server that %s: the panel lists what the copy on this phone finds, and says where it comes from', async (_what, failure: Scripted) => {
+    const h = await running({ smartphones: failure, '': failure });
+    const bar = shopBar(h);
+    // Found by its sub-category's name, a plural for its singular.
+    bar.saisir('smartphones');
+    await h.tick();
+    expect(bar.origine).toBe('copie');
+    expect(bar.panelOpen).toBe(true);
+    expect(texts(bar)).toEqual(['Tecno Spark: 85000 FCFA']);
+    expect(textOf(mainEnteteView(bar))).toContain(COPY);
+    expect(markup(mainEnteteView(bar))).toContain(`1 article trouvé. ${COPY}`);
+    expect(panelHandlers(h)).toBe(1);
+
+    // Emptied, the field lists the copy's first articles; a server answer again is the server's, unmarked.
+    bar.saisir('');
+    await h.tick();
+    expect(texts(bar)).toEqual(['Tecno Spark: 85000 FCFA', 'Fer à repasser: 12500 FCFA', 'Casque: 9000 FCFA']);
+    bar.saisir('fer');
+    await h.tick();
+    expect(bar.origine).toBe('serveur');
+    expect(textOf(mainEnteteView(bar))).not.toContain('Hors connexion');
+  });
+
+  it('finds nothing in the copy: says so, and where it looked', async () => {
+    const h = await running({ zz: 'network-error' });
+    const bar = shopBar(h);
+    bar.saisir('zz');
+    await h.tick();
+    expect(bar.rows).toEqual([]);
+    expect(textOf(mainEnteteView(bar))).toContain(`${COPY} Aucun article trouvé.`);
+  });
+
+  it('with no copy on the phone, the panel says that search needs a connection, and closes as any other', async () => {
+    const sqlite = new MemorySqlite();
+    sqlite.faults.openError = new Error('pas de stockage');
+    const h = await AppHarness.start({
+      snapshot: smallSnapshot(),
+      store: new MemoryStore({ user }),
+      sqlite,
+      script: (server) => server.on('POST', SEARCH, 'network-error'),
+    });
+    await h.tick();
+    const bar = shopBar(h);
+    bar.saisir('casque');
+    await h.tick();
+    expect(bar.origine).toBe('aucune');
+    expect(bar.panelOpen).toBe(true);
+    const shown = textOf(mainEnteteView(bar));
+    expect(shown).toContain(NO_COPY);
+    expect(shown).not.toContain('Aucun article trouvé');
+    expect(markup(mainEnteteView(bar))).toContain(`role="status">${NO_COPY}<`);
+    await h.back();
+    expect(bar.panelOpen).toBe(false);
+    expect(bar.origine).toBe('serveur');
+  });
+
+  it('a slow server: the copy answers after 5 s, then the server\'s own answer takes its place, for the latest text only', async () => {
+    const h = await running({
+      casque: { json: { articles: [casque, tecno] }, delayMs: 8000 },
+      fer: { json: { articles: [fer] }, delayMs: 9000 },
+      ferr: { json: { articles: [] }, delayMs: 12_000 },
+    });
+    const bar = shopBar(h);
+    bar.saisir('casque');
+    await h.tick(4999);
+    expect(bar.panelOpen).toBe(false);
+    await h.tick(1);
+    expect(bar.origine).toBe('copie');
+    expect(texts(bar)).toEqual(['Casque: 9000 FCFA']);
+    await h.tick(3000);
+    expect(bar.origine).toBe('serveur');
+    expect(texts(bar)).toEqual(['Casque: 9000 FCFA', 'Tecno Spark: 85000 FCFA']);
+
+    // Two slow texts: the older one's copy and server answers never replace the latest's.
+    bar.saisir('fer');
+    bar.saisir('ferr');
+    await h.tick(5000);
+    expect(texts(bar)).toEqual([]);
+    expect(bar.origine).toBe('copie');
+    await h.tick(4000);
+    expect(bar.origine).toBe('copie');
+    await h.tick(3000);
+    expect(bar.origine).toBe('serveur');
+    expect(texts(bar)).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { icon } from '../home-icons.js';
 import { PICTURES } from '../picture/picture.js';
 import { hasOwnBar, type MainEnteteComponent } from './main-entete.component.js';
-import { resultRows, searchForm, searchStatus } from './search-results.view.js';
+import { resultRows, searchForm, searchNotice, searchStatus } from './search-results.view.js';
 import './main-entete.css';
 
 export function mainEnteteView(bar: MainEnteteComponent) {
@@ -33,7 +33,7 @@ export function mainEnteteView(bar: MainEnteteComponent) {
         saisir: (text) => bar.saisir(text),
         effacer: () => bar.effacer(),
       })}
-      <p class="sr-only" role="status">${bar.panelOpen ? searchStatus(rows.length, !bar.searching) : ''}</p>
+      <p class="sr-only" role="status">${bar.panelOpen ? searchStatus(rows.length, !bar.searching, bar.origine) : ''}</p>
     </header>
     ${bar.panelOpen
       ? html`<button type="button" class="entete-fermer" @click=${() => bar.fermerResultats()}>Fermer</button>
@@ -41,7 +41,8 @@ export function mainEnteteView(bar: MainEnteteComponent) {
           ${bar.searching
             ? null
             : html`<div class="entete-attente"><img src=${PICTURES.loading} alt="" width="48" height="48" /></div>`}
-          ${resultRows(rows, (id) => bar.FDetailArticle(id), bar.searching)}
+          ${searchNotice(bar.origine)}
+          ${resultRows(rows, (id) => bar.FDetailArticle(id), bar.searching && bar.origine !== 'aucune')}
         </div>`
       : null}`;
 }

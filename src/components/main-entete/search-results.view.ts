@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { icon } from '../home-icons.js';
-import type { SearchRow } from './search-results.js';
+import { SEARCH_NOTICES, type SearchRow, type SearchSource } from './search-results.js';
 import './search-results.css';
 
 /** The search key of the phone's keyboard puts the keyboard away; the search already ran on input. */
@@ -58,9 +58,15 @@ export function resultRows(rows: readonly SearchRow[], open: (idarticle: unknown
   </ul>`;
 }
 
+/** The line over results the server did not give: from the copy on this phone, or none to be had. */
+export function searchNotice(origine: SearchSource) {
+  return origine === 'serveur' ? null : html`<p class="resultats-origine">${SEARCH_NOTICES[origine]}</p>`;
+}
+
 /** What a screen reader hears once the results change. */
-export function searchStatus(count: number, busy: boolean): string {
+export function searchStatus(count: number, busy: boolean, origine: SearchSource = 'serveur'): string {
   if (busy) return 'Recherche en cours…';
-  if (count === 0) return 'Aucun article trouvé';
-  return count === 1 ? '1 article trouvé' : `${count} articles trouvés`;
+  if (origine === 'aucune') return SEARCH_NOTICES.aucune;
+  const found = count === 0 ? 'Aucun article trouvé' : count === 1 ? '1 article trouvé' : `${count} articles trouvés`;
+  return origine === 'copie' ? `${found}. ${SEARCH_NOTICES.copie}` : found;
 }

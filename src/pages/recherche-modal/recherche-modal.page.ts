@@ -1,5 +1,5 @@
 import type { Disposer } from '../../platform/disposable.js';
-import { isAnswer, LatestRequest, searchRows, type SearchRow } from '../../components/main-entete/search-results.js';
+import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from '../../components/main-entete/search-results.js';
 import { ArticledetailPage } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
 
@@ -15,6 +15,8 @@ export class RechercheModalPage extends ShopPage {
   searchTerm = '';
   /** The answer on screen; its articles are listed while it is an object. */
   items: unknown = undefined;
+  /** Where `items` comes from: the server, the copy on this phone, or neither. */
+  origine: SearchSource = 'serveur';
 
   private readonly latest = new LatestRequest();
   private pause: Disposer | undefined;
@@ -46,12 +48,12 @@ export class RechercheModalPage extends ShopPage {
 
   setFilteredItems(): void {
     const isLatest = this.latest.next();
-    void this.ctx.services.article.getSearchArticles(this.searchTerm ?? '').then(
-      this.whileAlive((items: unknown) => {
-        // An older request answering late would replace the list of the text now in the field.
-        if (isLatest()) this.items = items;
-      }),
-    );
+    // An older request answering late would replace the list of the text now in the field.
+    followSearch(this.ctx.services.article.rechercher(this.searchTerm ?? ''), () => !this.isDestroyed && isLatest(), (shown) => {
+      ({ items: this.items, origine: this.origine } = shown);
+      // The copy on the phone answers after the request's failure has been drawn.
+      this.redraw();
+    });
   }
 
   FGoBack(): void {

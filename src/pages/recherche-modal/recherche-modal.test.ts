@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
-import { MemoryStore } from '../../platform/testing/index.js';
+import { MemorySqlite, MemoryStore } from '../../platform/testing/index.js';
+import { pageMarkup, textOf } from '../../testing/markup.js';
+import { rechercheModalView } from './recherche-modal.view.js';
 import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import type { RechercheModalPage } from './recherche-modal.page.js';
@@ -80,18 +82,51 @@ describe('search page', () => {
     expect(texts(page)).toEqual(['Tecno Spark: 85000 FCFA']);
   });
 
-  it.each([
-    ['an answer of null', { json: null }, null],
-    ['a failed request', { status: 502, text: 'Bad gateway' }, undefined],
-    ['a transport failure', 'network-error' as const, undefined],
-  ])('%s leaves no list', async (_what, answer: Scripted, items) => {
-    const { h, page } = await searchPage({ x: answer });
+  it('an answer of null leaves no list', async () => {
+    const { h, page } = await searchPage({ x: { json: null } });
     expect(page.hasAnswer).toBe(true);
     page.saisir('x');
     await h.tick();
-    expect(page.items).toBe(items);
+    expect(page.items).toBe(null);
     expect(page.hasAnswer).toBe(false);
     expect(page.rows).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', { status: 502, text: 'Bad gateway' }],
+    ['a transport failure', 'network-error' as const],
+  ])('%s lists what the copy on this phone finds, marked as coming from it', async (_what, failure: Scripted) => {
+    const { h, page } = await searchPage({ 'ecran hd': failure });
+    page.saisir('ecran hd');
+    await h.tick();
+    expect(page.origine).toBe('copie');
+    expect(texts(page)).toEqual(['Tecno Spark: 85000 FCFA']);
+    expect(pageMarkup(rechercheModalView(page))).toContain('<p class="resultats-origine">Hors connexion : résultats du catalogue enregistré sur ce téléphone</p>');
+    // The search once the text has rested is answered the same way, and the next server answer is the server's.
+    await h.tick(700);
+    expect(texts(page)).toEqual(['Tecno Spark: 85000 FCFA']);
+    page.saisir('fer');
+    await h.tick();
+    expect(page.origine).toBe('serveur');
+    expect(pageMarkup(rechercheModalView(page))).not.toContain('resultats-origine');
+  });
+
+  it('opened offline with no copy on the phone, says that search needs a connection instead of an empty page', async () => {
+    const sqlite = new MemorySqlite();
+    sqlite.faults.openError = new Error('pas de stockage');
+    const h = await AppHarness.start({
+      snapshot: smallSnapshot(),
+      store: new MemoryStore({ user }),
+      sqlite,
+      script: (server) => server.on('POST', SEARCH, 'network-error'),
+    });
+    await h.tick();
+    await h.tapMenu('Rechercher');
+    const page = h.page<RechercheModalPage>(h.page<ConteneurComComponent>(h.main, 0).shopStack);
+    expect(page.origine).toBe('aucune');
+    const shown = textOf(rechercheModalView(page));
+    expect(shown).toContain("Hors connexion : aucun catalogue enregistré sur ce téléphone, la recherche a besoin d'une connexion");
+    expect(shown).not.toContain('Aucun article trouvé');
   });
 
   it('an answer without articles shows no rows', async () => {

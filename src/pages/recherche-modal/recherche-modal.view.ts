@@ -1,6 +1,6 @@
 import { html, svg } from 'lit-html';
 import { icon } from '../../components/icons.js';
-import { resultRows, searchForm, searchStatus } from '../../components/main-entete/search-results.view.js';
+import { resultRows, searchForm, searchNotice, searchStatus } from '../../components/main-entete/search-results.view.js';
 import type { RechercheModalPage } from './recherche-modal.page.js';
 import './recherche-modal.css';
 
@@ -29,8 +29,8 @@ export function rechercheModalView(page: RechercheModalPage) {
       saisir: (text) => page.saisir(text),
       effacer: () => page.saisir(''),
     })}
-    <p class="sr-only" role="status">${page.hasAnswer ? searchStatus(rows.length, false) : ''}</p>
+    <p class="sr-only" role="status">${page.hasAnswer ? searchStatus(rows.length, false, page.origine) : ''}</p>
     <div class="content recherche-resultats">
-      ${page.hasAnswer ? resultRows(rows, (id) => page.FDetailArticle(id), true) : null}
+      ${page.hasAnswer ? [searchNotice(page.origine), resultRows(rows, (id) => page.FDetailArticle(id), page.origine !== 'aucune')] : null}
     </div>`;
 }
