@@ -25,16 +25,14 @@ if (!typecheck()) process.exit(1);
 if (!step('Lint', bin('eslint'), ['.'])) process.exit(1);
 
 const dir = mkdtempSync(join(tmpdir(), 'zanoli-tests-'));
-const report = join(dir, 'report.json');
-const ok = step('Tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)]);
+const countsFile = join(dir, 'counts.json');
+process.env.TEST_COUNTS_FILE = countsFile;
+const ok = step('Tests', bin('vitest'), ['run', '--reporter=default', `--reporter=${join(root, 'scripts', 'count-reporter.mjs')}`, ...process.argv.slice(2)]);
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 try {
-  const json = JSON.parse(readFileSync(report, 'utf8'));
-  passed = json.numPassedTests;
-  failed = json.numFailedTests;
-  skipped = json.numPendingTests + json.numTodoTests;
+  ({ passed, failed, skipped } = JSON.parse(readFileSync(countsFile, 'utf8')));
 } catch {
   failed = Math.max(failed, 1);
 }

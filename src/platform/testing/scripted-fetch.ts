@@ -33,11 +33,16 @@ type Responder = (request: RecordedRequest) => Scripted;
 const sleep = (ms: number, signal?: AbortSignal | null) =>
   new Promise<void>((resolve, reject) => {
     if (ms <= 0) return resolve();
-    const id = setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => {
+    // One signal serves every chunk of a body: each wait takes its listener off again.
+    const onAbort = () => {
       clearTimeout(id);
       reject(new DOMException('interrompu', 'AbortError'));
-    });
+    };
+    const id = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
   });
 
 export class ScriptedServer {
