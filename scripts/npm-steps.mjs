@@ -29,9 +29,31 @@ const seconds = (ms) => `${Math.round(ms / 1000)} s`;
  * @param {string} [again] the command to run again after a failure
  */
 export function step(args, texts, again = 'npm start') {
+  const { command, args: argv, shell } = npmCommand(args);
+  return run(command, argv, shell, texts, again);
+}
+
+/**
+ * Runs a script of a dependency with this Node, as `step` runs npm.
+ * @param {string} script the script's path under node_modules/
+ * @param {string[]} args
+ * @param {{ doing: string, done: string, failed: string }} texts
+ * @param {string} [again]
+ */
+export function nodeStep(script, args, texts, again = 'npm start') {
+  return run(process.execPath, [join(root, 'node_modules', script), ...args], false, texts, again);
+}
+
+/**
+ * @param {string} command
+ * @param {string[]} argv
+ * @param {boolean} shell
+ * @param {{ doing: string, done: string, failed: string }} texts
+ * @param {string} again
+ */
+function run(command, argv, shell, texts, again) {
   console.log(`\n> ${texts.doing}`);
   const started = Date.now();
-  const { command, args: argv, shell } = npmCommand(args);
   return new Promise((resolve) => {
     const child = spawn(command, argv, { cwd: root, stdio: 'inherit', shell });
     const heartbeat = setInterval(() => console.log(`  … toujours en cours (${seconds(Date.now() - started)})`), HEARTBEAT_MS);

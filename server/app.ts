@@ -30,6 +30,7 @@ import {
 } from './errors.js';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_REQUEST_LIMITS, defaultTotalConnections, openFileLimit, type RequestLimits } from './limits.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { certificateRoutes } from './routes/certificate.js';
 import { clientRoutes } from './routes/client.js';
 import type { ShopContext } from './routes/context.js';
 import { devRoutes } from './routes/dev.js';
@@ -80,6 +81,8 @@ export interface ServerOptions {
   requestLimits?: Partial<RequestLimits>;
   /** Accepts http://127.0.0.1 and http://localhost push endpoints (a push service faked in tests). */
   localPushEndpoints?: boolean;
+  /** The shop's certificate authority (PEM), offered to phones at /certificat-zanoli.crt. */
+  authorityCertificate?: string;
 }
 
 const DEV_ORIGIN = 'http://localhost:5173';
@@ -246,6 +249,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(orderRoutes, { prefix: '/api', ...context });
   await app.register(pushRoutes, { prefix: '/api/push', ...context, publicKey: vapid.publicKey, localEndpoints: opts.localPushEndpoints === true });
   if (demo) await app.register(devRoutes, { prefix: '/dev', ...context });
+  if (opts.authorityCertificate !== undefined) await app.register(certificateRoutes, { authority: opts.authorityCertificate });
   await app.register(clientRoutes, { clientDir: opts.clientDir ?? join(repositoryRoot(), 'dist'), pushPublicKey: vapid.publicKey });
 
   return app;

@@ -1,95 +1,53 @@
 /**
- * Command line of the demo catalogue server:
- *   node dist-server/server/main.js [--articles N] [--port N] [--host H] [--db FILE] [--seed N] [--max-connections N] [--no-demo]
+ * Command line of the demo catalogue server (`--help` lists the options):
+ *   node dist-server/server/main.js [--articles N] [--port N] [--https-port N] [--host H] [--db FILE] [--no-demo] [--no-https] ...
  */
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { dirname, join, resolve } from 'node:path';
+import type { Server as TlsServer } from 'node:tls';
 import { pathToFileURL } from 'node:url';
-import { buildServer, defaultDbFile } from './app.js';
+import { buildServer, capConnectionsPerAddress, defaultDbFile } from './app.js';
+import { isLoopback } from './guards.js';
+import { httpsBeside, shopCertificates, type ShopCertificates } from './https.js';
+import { readOptions, usage } from './options.mjs';
+import { CERTIFICATE_PATH } from './routes/certificate.js';
 
 export interface CliOptions {
   articles: number;
   links?: number;
   port: number;
+  /** Where phones on the local network reach the shop over https. */
+  httpsPort: number;
   host: string;
   db: string;
   seed?: number;
   maxConnections?: number;
   demo: boolean;
+  /** https for the local network, with the shop's own certificate. */
+  https: boolean;
   help: boolean;
 }
 
-export const USAGE = `Serveur de démonstration de la boutique Zanoli
-
-Options :
-  --articles N    nombre d'articles du catalogue généré (300 par défaut)
-  --links N       nombre total de liens rubriques et sous-catégories (2 par article par défaut)
-  --port N        port d'écoute (variable PORT, sinon 8080)
-  --host ADRESSE  adresse d'écoute (variable HOST, sinon 0.0.0.0 : ouvert au réseau local)
-  --db FICHIER    base SQLite des commandes, réservations et SMS (data/shop.db par défaut)
-  --seed N        graine du catalogue : une graine donne toujours le même catalogue
-  --max-connections N
-                  connexions ouvertes permises par adresse (2048 par défaut)
-  --no-demo       sans les routes /dev/ ni l'accès depuis le serveur de développement Vite
-  --help          affiche cette aide`;
-
-function whole(name: string, text: string, min: number, max: number): number {
-  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new Error(`Valeur invalide pour ${name} : « ${text} » (nombre entier de ${min} à ${max} attendu).`);
-  }
-  return Number(text);
-}
+export const USAGE = usage();
 
 /** Options from the arguments and the environment; throws with a French message on a bad value. */
 export function parseCli(argv: string[], env: NodeJS.ProcessEnv = {}): CliOptions {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
-      strict: true,
-      options: {
-        articles: { type: 'string' },
-        links: { type: 'string' },
-        port: { type: 'string' },
-        host: { type: 'string' },
-        db: { type: 'string' },
-        seed: { type: 'string' },
-        'max-connections': { type: 'string' },
-        'no-demo': { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    }).values;
-  } catch (error) {
-    throw new Error(`Option inconnue ou incomplète (${(error as Error).message}). Voir --help.`);
-  }
-  const port = parsed.port ?? env.PORT;
-  return {
-    articles: parsed.articles === undefined ? 300 : whole('--articles', parsed.articles, 1, 1_000_000),
-    ...(parsed.links === undefined ? {} : { links: whole('--links', parsed.links, 1, 10_000_000) }),
-    port: port === undefined || port === '' ? 8080 : whole('--port', port, 0, 65535),
-    // Listening on every interface lets a phone on the same Wi-Fi open the shop.
-    host: parsed.host ?? (env.HOST || '0.0.0.0'),
-    db: parsed.db === undefined ? defaultDbFile() : resolve(parsed.db),
-    ...(parsed.seed === undefined ? {} : { seed: whole('--seed', parsed.seed, 0, 4294967295) }),
-    ...(parsed['max-connections'] === undefined
-      ? {}
-      : { maxConnections: whole('--max-connections', parsed['max-connections'], 1, 1_000_000) }),
-    demo: parsed['no-demo'] !== true,
-    help: parsed.help === true,
-  };
+  const { db, ...options } = readOptions(argv, env);
+  return { ...options, db: db === undefined ? defaultDbFile() : resolve(db) };
 }
 
-function startFailure(error: unknown, options: CliOptions): string {
+function startFailure(error: unknown, options: CliOptions, https = false): string {
   const code = (error as { code?: string }).code;
   const message = error instanceof Error ? error.message : String(error);
   switch (code) {
     case 'EADDRINUSE':
-      return `Le port ${options.port} est déjà utilisé. Choisissez-en un autre avec --port ou la variable PORT.`;
+      return https
+        ? `Le port ${options.httpsPort} (https) est déjà utilisé. Choisissez-en un autre avec --https-port, ou lancez sans https avec --no-https.`
+        : `Le port ${options.port} est déjà utilisé. Choisissez-en un autre avec --port ou la variable PORT.`;
     case 'EACCES':
-      return `Droits insuffisants pour écouter sur le port ${options.port}. Choisissez un port au-dessus de 1024.`;
+      return `Droits insuffisants pour écouter sur le port ${https ? options.httpsPort : options.port}. Choisissez un port au-dessus de 1024.`;
     case 'EADDRNOTAVAIL':
     case 'ENOTFOUND':
       return `L'adresse ${options.host} n'existe pas sur cette machine. Vérifiez --host ou la variable HOST.`;
@@ -100,14 +58,46 @@ function startFailure(error: unknown, options: CliOptions): string {
   return `Démarrage impossible : ${message}`;
 }
 
-function addresses(host: string, port: number): string[] {
-  const url = (h: string) => `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
-  if (host !== '0.0.0.0' && host !== '::') return [url(host === '127.0.0.1' || host === '::1' ? 'localhost' : host)];
-  const lan = Object.values(networkInterfaces())
+/** The addresses a phone on the local network reaches this machine by. */
+function networkAddresses(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return isLoopback(host) || host === 'localhost' ? [] : [host];
+  return Object.values(networkInterfaces())
     .flat()
     .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
-    .map((i) => url(i!.address));
-  return [url('localhost'), ...lan];
+    .map((i) => i!.address);
+}
+
+function url(scheme: 'http' | 'https', host: string, port: number): string {
+  return `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** What a person trying the shop on a phone needs to read, once the shop listens. */
+export function phoneLines(lan: readonly string[], port: number, httpsPort: number | undefined, certificates?: Pick<ShopCertificates, 'newAuthority'>): string[] {
+  if (lan.length === 0) return [];
+  if (httpsPort === undefined) {
+    return lan.map((host) => `Sur le réseau local (http : la boutique se parcourt, sans compte ni commande) : ${url('http', host, port)}`);
+  }
+  const first = lan[0] as string;
+  return [
+    ...lan.map((host) => `Sur un téléphone du même réseau (Wi-Fi) : ${url('https', host, httpsPort)}`),
+    `  Une fois par téléphone, pour le compte, les commandes et le démarrage hors connexion : ouvrez`,
+    `  ${url('http', first, port)}${CERTIFICATE_PATH} et installez ce certificat comme certificat d'autorité (CA)`,
+    `  (Android : Paramètres, cherchez « certificat CA » ; iPhone : installez le profil téléchargé dans Réglages,`,
+    `  puis activez-le dans Général > Informations > Réglages des certificats).`,
+    `  Sans lui, le navigateur dit que la connexion n'est pas privée : « Paramètres avancés » puis « Continuer »`,
+    `  ouvre la boutique, sans le démarrage hors connexion.`,
+    ...(certificates?.newAuthority === false ? ["  Un téléphone qui a déjà installé ce certificat n'a rien à refaire."] : []),
+  ];
+}
+
+function listen(server: TlsServer, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
 }
 
 async function main(): Promise<void> {
@@ -123,6 +113,16 @@ async function main(): Promise<void> {
     return;
   }
 
+  const lan = networkAddresses(options.host);
+  let certificates: ShopCertificates | undefined;
+  if (options.https && lan.length > 0) {
+    try {
+      certificates = await shopCertificates(join(dirname(options.db), 'https'), ['localhost', '127.0.0.1', '::1', ...lan]);
+    } catch (error) {
+      console.error(`Certificat https impossible (${(error as Error).message}) : le réseau local reste en http.`);
+    }
+  }
+
   let app: FastifyInstance | undefined;
   try {
     app = await buildServer({
@@ -132,6 +132,7 @@ async function main(): Promise<void> {
       demo: options.demo,
       seed: options.seed,
       maxConnectionsPerAddress: options.maxConnections,
+      authorityCertificate: certificates?.authority,
     });
     await app.listen({ port: options.port, host: options.host });
   } catch (error) {
@@ -141,9 +142,22 @@ async function main(): Promise<void> {
   }
 
   const port = (app.server.address() as AddressInfo).port;
-  const [local, ...lan] = addresses(options.host, port);
-  console.log(`Boutique Zanoli prête : ${local}`);
-  for (const address of lan) console.log(`Sur le réseau local : ${address}`);
+  let httpsPort: number | undefined;
+  if (certificates !== undefined) {
+    const tls = httpsBeside(app.server, certificates);
+    capConnectionsPerAddress(tls, options.maxConnections ?? 64);
+    try {
+      httpsPort = await listen(tls, options.httpsPort, options.host);
+    } catch (error) {
+      console.error(startFailure(error, options, true));
+      await app.close().catch(() => undefined);
+      process.exit(1);
+    }
+  }
+
+  const local = options.host === '0.0.0.0' || options.host === '::' || isLoopback(options.host) ? 'localhost' : options.host;
+  console.log(`Boutique Zanoli prête : ${url('http', local, port)}`);
+  for (const line of phoneLines(lan, port, httpsPort, certificates)) console.log(line);
   if (options.demo) console.log('Mode démo : SMS, commandes et réservations reçus sur /dev/sms, /dev/commandes, /dev/reservations');
 
   let stopping = false;
