@@ -1,13 +1,16 @@
 /**
  * Checks of what the client sends: article orders, car reservations and code
  * requests. Each check answers null when the value is fine, else a French
- * message for the 400 answer.
+ * message for the 400 answer. Names, numbers and towns follow the account
+ * rules of the client's forms (one module for both): a record the phone
+ * accepts is never refused here.
  */
+import { lireTel, NOM_MAX, refusNom, villeValide, VILLES } from '../src/models/utilisateur.js';
 
 /** Stored values of the account form's town list. */
-export const TOWNS = ['Yaounde', 'Douala', 'Bamenda', 'Bafoussam', 'ngaoundéré', 'Maroua', 'Bertoua', 'Mbouda', 'Garoua'];
+export const TOWNS = VILLES.map((v) => v.value);
 
-export const MAX_NAME = 100;
+export const MAX_NAME = NOM_MAX;
 export const MAX_COMMENT = 1000;
 export const MAX_UNITS = 30;
 
@@ -45,14 +48,8 @@ export interface CodeRequest {
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 
-// Control characters would let a name forge extra lines in the shop's logs and SMS.
-const CONTROL = /\p{Cc}/u;
+// Comments may hold line breaks and tabs, no other control character.
 const CONTROL_EXCEPT_LINES = /[^\P{Cc}\t\n\r]/u;
-const MOBILE = /^6[5-9]\d{7}$/;
-// Embedding, override and isolate controls reorder the text around them: a name could show as another one.
-const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
-// Spaces, format characters (zero-width, soft hyphen), lone combining marks and the Hangul and Braille blanks.
-const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
 
 const identifier: Check = (v, field) =>
   typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 2147483647
@@ -66,19 +63,25 @@ const wholeUnits: Check = (v, field) =>
 
 export const checkName: Check = (v, field) => {
   if (typeof v !== 'string') return `Le champ « ${field} » doit être un texte.`;
-  if (INVISIBLE_ONLY.test(v)) return `Le champ « ${field} » ne doit pas être vide.`;
-  if (v.length > MAX_NAME) return `Le champ « ${field} » ne doit pas dépasser ${MAX_NAME} caractères.`;
-  if (CONTROL.test(v) || BIDI_CONTROL.test(v)) return `Le champ « ${field} » contient des caractères interdits.`;
-  return null;
+  switch (refusNom(v)) {
+    case 'vide':
+      return `Le champ « ${field} » ne doit pas être vide.`;
+    case 'long':
+      return `Le champ « ${field} » ne doit pas dépasser ${MAX_NAME} caractères.`;
+    case 'caracteres':
+      return `Le champ « ${field} » contient des caractères interdits.`;
+    case undefined:
+      return null;
+  }
 };
 
 export const checkMobile: Check = (v, field) =>
-  typeof v === 'string' && MOBILE.test(v)
+  typeof v === 'string' && lireTel(v) !== undefined
     ? null
     : `Le champ « ${field} » doit être un numéro de mobile camerounais de 9 chiffres, sans l'indicatif (650000000 à 699999999).`;
 
 const town: Check = (v, field) =>
-  typeof v === 'string' && TOWNS.includes(v.normalize('NFC'))
+  villeValide(v)
     ? null
     : `Le champ « ${field} » doit être l'une des villes proposées (${TOWNS.join(', ')}).`;
 
@@ -164,5 +167,5 @@ export function checkCodeRequest(codeSegment: string, telSegment: string, nomSeg
   if (!/^\d{1,4}$/.test(code)) return { ok: false, error: 'Le code doit compter 4 chiffres.' };
   const error = checkMobile(tel, 'tel') ?? checkName(nom, 'nom');
   if (error !== null) return { ok: false, error };
-  return { ok: true, value: { code: code.padStart(4, '0'), tel, nom: nom.trim() } };
+  return { ok: true, value: { code: code.padStart(4, '0'), tel: lireTel(tel)!, nom: nom.trim() } };
 }

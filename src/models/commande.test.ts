@@ -20,6 +20,7 @@ describe('order record', () => {
     ['a new form', {}, () => {}, '{"commentaire":null}'],
     ['an account without its town', { nom: 'Awa', tel: '650000000' }, () => {}, '{"nom":"Awa","telephone":"650000000","commentaire":null}'],
     ['a comment erased', user, (m: CommandeModel) => (m.commentaire = ''), '{"nom":"Awa Ngono","telephone":"650000000","ville":"Douala","commentaire":""}'],
+    ['an account whose number was kept as typed', { nom: 'Awa', tel: '06 50 00 00 00' }, () => {}, '{"nom":"Awa","telephone":"650000000","commentaire":null}'],
     ['members of the wrong kind', { nom: { a: 1 }, tel: Number.NaN, ville: null }, () => {}, '{"commentaire":null}'],
   ])('%s: members without a value are left out, the comment is null until typed', (_, account, change, json) => {
     const model = new CommandeModel();

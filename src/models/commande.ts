@@ -1,10 +1,15 @@
-import type { Utilisateur } from './utilisateur.js';
+import { lireTel, type Utilisateur } from './utilisateur.js';
 
 /** A member of the user record as the shop's server takes it: text, or nothing. */
 export function texte(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/** The account's number as the server takes it: its nine digits, or as stored when it is no usable number. */
+export function telEnvoye(tel: unknown): string | undefined {
+  return lireTel(tel) ?? texte(tel);
 }
 
 /** Members in the order given, those without a value left out (null is a value). */
@@ -29,7 +34,7 @@ export class CommandeModel {
   /** Name, number and town of the account the order is sent for. */
   remplir(utilisateur: Partial<Utilisateur>): void {
     this.nom = texte(utilisateur.nom);
-    this.telephone = texte(utilisateur.tel);
+    this.telephone = telEnvoye(utilisateur.tel);
     this.ville = texte(utilisateur.ville);
   }
 

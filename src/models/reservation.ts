@@ -1,4 +1,4 @@
-import { ordered, texte } from './commande.js';
+import { ordered, telEnvoye, texte } from './commande.js';
 import type { Utilisateur } from './utilisateur.js';
 
 /**
@@ -19,7 +19,7 @@ export class ReservationModel {
       ['commentaire', this.commentaire],
       ['nbrjour', this.nbrjour],
       ['nom', texte(this.utilisateur.nom)],
-      ['tel', texte(this.utilisateur.tel)],
+      ['tel', telEnvoye(this.utilisateur.tel)],
       ['ville', texte(this.utilisateur.ville)],
     ]);
   }

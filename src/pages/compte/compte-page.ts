@@ -1,6 +1,6 @@
 import type { Disposer } from '../../platform/disposable.js';
 import { hashPassword } from '../../models/password.js';
-import type { Utilisateur, UtilisateurSaisi } from '../../models/utilisateur.js';
+import type { Refus, Utilisateur, UtilisateurSaisi } from '../../models/utilisateur.js';
 import { enregistrerCompte, lireCompte, lirePhoto } from '../../services/compte-stocke.js';
 import { ShopPage } from '../shop-page.js';
 
@@ -66,6 +66,11 @@ export abstract class ComptePage extends ShopPage {
     if (this.isDestroyed) return undefined;
     this.enCours = false;
     return pwd;
+  }
+
+  /** A refusal of the form, with its one "ok"; the form keeps what was typed. */
+  protected refuser(refus: Refus): void {
+    this.informer(refus.titre, refus.message);
   }
 
   /** A notice with one "ok", closed by the back button too; it stays on screen when the page closes. */

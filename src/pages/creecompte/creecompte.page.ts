@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context.js';
-import { dateCreation, erreurFormulaire, PWD_MIN, type Utilisateur, type UtilisateurSaisi } from '../../models/utilisateur.js';
+import { dateCreation, erreurFormulaire, lireTel, PWD_MIN, type Utilisateur, type UtilisateurSaisi } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ComptePage } from '../compte/compte-page.js';
 import { tirerCode } from '../compte/code.js';
@@ -41,11 +41,11 @@ export class CreecomptePage extends ComptePage {
     u.datecreation = dateCreation(new Date(this.platform.clock.now()));
     const erreur = erreurFormulaire(u, typeof u.pwd === 'string' && [...u.pwd].length < PWD_MIN);
     if (erreur) {
-      this.platform.alerts.show(erreur);
+      this.refuser(erreur);
       return;
     }
     // What was typed at the tap is what is kept, whatever is typed while the verifier is made.
-    const saisi = { nom: String(u.nom), tel: String(u.tel).trim(), ville: String(u.ville), datecreation: u.datecreation };
+    const saisi = { nom: String(u.nom), tel: lireTel(u.tel)!, ville: String(u.ville), datecreation: u.datecreation };
     const pwd = await this.proteger(String(u.pwd), "Votre compte n'a pas pu être préparé sur cet appareil. Veuillez réessayer.");
     if (pwd === undefined) return;
     const pending: Utilisateur = { ...saisi, pwd, pwdcourt: false };

@@ -41,6 +41,11 @@ describe('account creation form', () => {
       ['erreur(s) dans le formulaire', 'Tous les champs ne sont pas remplis. Verifier votre formulaire'],
     ],
     ['no town chosen', { ville: '' }, ['erreur(s) dans le formulaire', 'Tous les champs ne sont pas remplis. Verifier votre formulaire']],
+    ['a name of blanks only', { nom: '   ' }, ['erreur(s) dans le formulaire', 'Tous les champs ne sont pas remplis. Verifier votre formulaire']],
+    ['a name of 101 characters', { nom: 'a'.repeat(101) }, ['erreur', 'Votre nom est trop long : maximum 100 caractères']],
+    ['a name with a direction override', { nom: 'Awa\u202EonogN' }, ['erreur', 'Votre nom contient des caractères non autorisés. Verifier votre formulaire']],
+    ['a number written with the country code and blanks', { tel: '+237 6 50 00 00 00' }, ['erreur', "Votre numéro de téléphone n'est pas valide"]],
+    ['a number with two leading zeros', { tel: '00650000000' }, ['erreur', "Votre numéro de téléphone n'est pas valide"]],
   ])('%s', async (_, fields, refused) => {
     const { h, page } = await creation();
     await submit(h, page, { ...FORM, ...fields });
@@ -57,6 +62,20 @@ describe('account creation form', () => {
       expect(h.names()).toEqual(['ConteneurComComponent', 'CreecomptePage', 'InitialConfigValidationComponent']);
     }
     expect(writesOf(h, 'user')).toBe(0);
+  });
+
+  it.each([
+    ['06 77 12 34 56', '677123456'],
+    ['0677123456', '677123456'],
+    ['677.12.34.56', '677123456'],
+    ['677-12-34-56', '677123456'],
+  ])('a number typed %s is sent and kept as %s', async (typed, digits) => {
+    const { h, page } = await creation();
+    await submit(h, page, { ...FORM, tel: typed });
+    expect(codeRequests(h).map((r) => r.tel)).toEqual([digits]);
+    const verification = top<InitialConfigValidationComponent>(h);
+    expect(verification.tel).toBe(digits);
+    expect(verification.utilisateur.tel).toBe(digits);
   });
 
   it('a name typed then erased counts as empty', async () => {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context.js';
-import { ALERTE_TEL, telValide, type UtilisateurSaisi } from '../../models/utilisateur.js';
+import { lireTel, REFUS_TEL, type UtilisateurSaisi } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ComptePage } from '../compte/compte-page.js';
 import { ALERTE_CODE, codeCorrect, tirerCode } from '../compte/code.js';
@@ -37,11 +37,11 @@ export class InitialConfigValidationComponent extends ComptePage {
 
   changeTelForm(): void {
     // The number is kept before any code is confirmed: an unusable one would reach every later order.
-    if (!telValide(this.newTel)) {
-      this.platform.alerts.show(ALERTE_TEL);
+    const tel = lireTel(this.newTel);
+    if (tel === undefined) {
+      this.refuser(REFUS_TEL);
       return;
     }
-    const tel = this.newTel.trim();
     this.utilisateur.tel = tel;
     this.tel = tel;
     this.enregistrer(this.utilisateur);

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context.js';
 import { isPasswordVerifier } from '../../models/password.js';
-import { dateCreation, erreurFormulaire, pwdTropCourt, type Utilisateur } from '../../models/utilisateur.js';
+import { dateCreation, erreurFormulaire, lireTel, pwdTropCourt, type Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ComptePage, LECTURE_DIFFEREE_MS } from '../compte/compte-page.js';
 import { ChargePasswordComponent } from '../refs.js';
@@ -38,7 +38,7 @@ export class ParametresPage extends ComptePage {
     const record: Utilisateur = {
       ...stored,
       nom: u.nom,
-      tel: typeof u.tel === 'string' ? u.tel.trim() : u.tel,
+      tel: lireTel(u.tel) ?? u.tel,
       ville: u.ville,
       datecreation: u.datecreation,
       pwd: stored.pwd,
@@ -47,7 +47,7 @@ export class ParametresPage extends ComptePage {
     const erreur = erreurFormulaire(record, court);
     if (erreur) {
       this.enCours = false;
-      this.platform.alerts.show(erreur);
+      this.refuser(erreur);
       return;
     }
     if (!hashed) {
