@@ -23,7 +23,7 @@ export interface Config {
   resetPassword: string;
   /** PBKDF2 rounds of a new password verifier. */
   passwordIterations: number;
-  /** An order or a reservation without an answer fails after this time. */
+  /** An order, a reservation or a code request without an answer fails after this time. */
   orderTimeoutMs: number;
   /** A catalogue download, even one whose data keeps coming, fails after this time. */
   syncroLimitMs: number;

@@ -51,7 +51,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       article: new ArticleService(server, syncro),
       articledetail: new ArticledetailService(server, options.local ?? syncro),
       commande: new CommandeService(server, () => config.orderTimeoutMs),
-      codeValidation: new CodeValidationService(server),
+      codeValidation: new CodeValidationService(server, () => config.orderTimeoutMs),
       voitures: new VoituresService(server),
       syncro,
     },

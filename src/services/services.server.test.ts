@@ -61,7 +61,7 @@ describe('the client services against the demo server', () => {
   });
 
   it('asks for a code with a name that holds a space and a slash', async () => {
-    await new CodeValidationService(server).sendMessage('0421', '677123456', 'Jean / Ndzi');
+    await expect(new CodeValidationService(server, () => 30000).sendMessage('0421', '677123456', 'Jean / Ndzi')).resolves.toEqual({ envoyee: true });
     const sms = (await (await fetch(`${server.baseUrl()}/dev/sms`)).json()) as { demande: { nom: string; tel: string } }[];
     expect(sms[0]?.demande).toMatchObject({ nom: 'Jean / Ndzi', tel: '677123456' });
     expect(logs.join('\n')).not.toContain('0421');

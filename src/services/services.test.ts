@@ -6,7 +6,7 @@ import { FetchHttpClient } from '../platform/browser/fetch-http.js';
 import { ScriptedServer, type Scripted } from '../platform/testing/scripted-fetch.js';
 import { ArticleService } from './article.service.js';
 import { ArticledetailService, type LocalArticleSource } from './articledetail.service.js';
-import { CodeValidationService } from './code-validation.service.js';
+import { CodeValidationService, type DemandeCode } from './code-validation.service.js';
 import { CommandeService } from './commande.service.js';
 import { apiPath, PathValueRefused, RequestFailure, type ServerContext } from './server.js';
 import { SyncroService } from './syncro.service.js';
@@ -31,7 +31,7 @@ function setup() {
     logs,
     article: new ArticleService(context),
     commande: new CommandeService(context, () => ORDER_TIMEOUT_MS),
-    code: new CodeValidationService(context),
+    code: new CodeValidationService(context, () => ORDER_TIMEOUT_MS),
     voitures: new VoituresService(context),
     syncro: new SyncroService(context, () => ({ limitMs: 60_000, maxBytes: 1024 })),
     detail: (local?: LocalArticleSource) => new ArticledetailService(context, local),
@@ -359,16 +359,28 @@ describe('car list', () => {
 });
 
 describe('code requests', () => {
-  it.each<[string, Scripted]>([
-    ['answered', { json: { ok: true } }],
-    ['failed', 'network-error'],
-    ['answered with an error', { status: 500, json: {} }],
-  ])('completes with no value when %s, and logs no code', async (_, answer) => {
+  it.each<[string, Scripted, DemandeCode]>([
+    ['answered', { json: { ok: true } }, { envoyee: true }],
+    ['without a network', 'network-error', { envoyee: false, raison: 'injoignable' }],
+    ['answered with a server error', { status: 500, json: {} }, { envoyee: false, raison: 'injoignable' }],
+    ['refused', { status: 400, json: { error: 'numéro' } }, { envoyee: false, raison: 'refusee' }],
+    ['limited', { status: 429, json: {}, headers: { 'retry-after': '600' } }, { envoyee: false, raison: 'limitee' }],
+  ])('tells what became of the request when %s, and logs no code', async (_, answer, outcome) => {
     const s = setup();
     s.server.on('GET', '/api/validercode/*', answer);
-    await expect(s.code.sendMessage('8351', 650000000, 'Awa')).resolves.toBeUndefined();
+    await expect(s.code.sendMessage('8351', 650000000, 'Awa')).resolves.toEqual(outcome);
     expect(s.logs).toHaveLength(1);
     expect(s.logs.join(' ')).not.toContain('8351');
+  });
+
+  it('gives up on a server that never answers after the order time-out', async () => {
+    const s = setup();
+    s.server.on('GET', '/api/validercode/*', 'silent');
+    const state = track(s.code.sendMessage('8351', 650000000, 'Awa'));
+    await vi.advanceTimersByTimeAsync(ORDER_TIMEOUT_MS - 1);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state).toEqual({ done: true, value: { envoyee: false, raison: 'injoignable' } });
   });
 });
 

@@ -1,10 +1,12 @@
 import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
+import { telEnvoye } from '../../models/commande.js';
 import { verifyPassword } from '../../models/password.js';
 import { PWD_MIN, type Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ComptePage } from '../compte/compte-page.js';
 import { ALERTE_CODE, codeCorrect, tirerCode } from '../compte/code.js';
+import { SuiviCode } from '../compte/envoi-code.js';
 
 /** The password of the account on the device: changed with the old one, or reset once the number is confirmed. */
 export class ChargePasswordComponent extends ComptePage {
@@ -17,6 +19,8 @@ export class ChargePasswordComponent extends ComptePage {
   etapeCode = false;
   code = '';
   private codeEnvoye: number | undefined;
+  /** What became of the code request, said on the page. */
+  readonly envoi = new SuiviCode();
 
   constructor(init: PageInit<AppContext>) {
     super(init);
@@ -64,12 +68,12 @@ export class ChargePasswordComponent extends ComptePage {
   /** "Mot de passe oublié?": a code goes by SMS to the account's number; the reset waits for it. */
   oublie(): void {
     const u = this.utilisateur;
-    if (!u || this.enCours) return;
+    if (!u || this.enCours || this.envoi.enCours) return;
     const code = tirerCode();
     this.codeEnvoye = Number(code);
     this.code = '';
     this.etapeCode = true;
-    void this.ctx.services.codeValidation.sendMessage(code, u.tel, u.nom);
+    void this.envoi.suivre(this.ctx.services.codeValidation.sendMessage(code, telEnvoye(u.tel), u.nom));
   }
 
   async confirmerCode(): Promise<void> {

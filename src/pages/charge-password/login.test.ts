@@ -186,6 +186,24 @@ describe('password reset', () => {
     expect(alertsShown(h)).toEqual([CHANGED]);
   });
 
+  it('a code that cannot be sent says so, with the way to ask again; nothing is told as sent', async () => {
+    const ctx = await passwordPage({ user: await record('Kola') });
+    const { h, page } = ctx;
+    h.platform.server.on('GET', '/api/validercode/*', { status: 429, json: {} });
+    page.oublie();
+    expect(textOf(chargePasswordView(page))).toContain('Envoi du code de vérification par SMS...');
+    await h.tick();
+    const text = textOf(chargePasswordView(page));
+    expect(text).toContain('trop de codes ont été demandés pour ce numéro');
+    expect(text).toContain('Envoyer un nouveau');
+    expect(text).not.toContain('a été envoyé');
+    h.platform.server.on('GET', '/api/validercode/*', { json: { ok: true } });
+    page.oublie();
+    await h.tick();
+    expect(textOf(chargePasswordView(page))).toMatch(/Un code de vérification a été envoyé par SMS au CM(&nbsp;| )\+237(&nbsp;| )650000000/);
+    expect(codeRequests(h)).toHaveLength(2);
+  });
+
   it('a second "Mot de passe oublié?" sends a new code, and only that one is accepted', async () => {
     const { h, page } = await resetWithCode(1111);
     vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {

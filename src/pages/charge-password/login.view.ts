@@ -45,10 +45,17 @@ export function chargePasswordView(page: ChargePasswordComponent) {
 /** The reset's code step: the code sent to the account's number confirms it is the account's owner. */
 function codeStep(page: ChargePasswordComponent) {
   return html`<form class="compte-form" novalidate @submit=${soumettre(() => void page.confirmerCode())}>
-    <p class="compte-notice" role="status">
-      Un code de vérification a été envoyé par SMS au CM&nbsp;+237&nbsp;${String(page.utilisateur?.tel ?? '')}. Entrez-le pour réinitialiser
-      votre mot de passe.
-    </p>
+    ${page.envoi.echec
+      ? html`<div class="compte-envoi echec" role="alert">
+          <p>${page.envoi.texte}</p>
+          <button class="button secondary" type="button" @click=${() => page.oublie()}>Envoyer un nouveau</button>
+        </div>`
+      : page.envoi.enCours
+        ? html`<p class="compte-notice" role="status">${page.envoi.texte}</p>`
+        : html`<p class="compte-notice" role="status">
+            Un code de vérification a été envoyé par SMS au CM&nbsp;+237&nbsp;${String(page.utilisateur?.tel ?? '')}. Entrez-le pour
+            réinitialiser votre mot de passe.
+          </p>`}
     ${codeChamp('reinitialisation-code', page.code, (text) => (page.code = text))}
     ${boutonEnvoi('Vérification', page.enCours, { attente: false })}
     <button class="button secondary" type="button" @click=${() => page.annulerCode()}>Annuler</button>

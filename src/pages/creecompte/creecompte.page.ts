@@ -50,8 +50,8 @@ export class CreecomptePage extends ComptePage {
     if (pwd === undefined) return;
     const pending: Utilisateur = { ...saisi, pwd, pwdcourt: false };
     const code = tirerCode();
-    void this.ctx.services.codeValidation.sendMessage(code, saisi.tel, saisi.nom);
-    void this.nav.push(InitialConfigValidationComponent, { tel: saisi.tel, generatedCode: code, nom: saisi.nom, user: pending });
-    this.informer('Compte enregistré', 'Vos paramètres ont bien été enregistrés. Un code de verification vous a été envoyé par SMS.');
+    // The verification page says what becomes of the request, and announces the account once the server took it.
+    const demande = this.ctx.services.codeValidation.sendMessage(code, saisi.tel, saisi.nom);
+    void this.nav.push(InitialConfigValidationComponent, { tel: saisi.tel, generatedCode: code, nom: saisi.nom, user: pending, demande });
   }
 }

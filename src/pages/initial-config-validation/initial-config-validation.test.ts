@@ -3,8 +3,11 @@ import { verifyPassword } from '../../models/password.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import { alertsShown, codeRequests, logText, pressOk, shopWith, top, until } from '../../testing/account-fixtures.js';
 import { MemoryStore } from '../../platform/testing/index.js';
+import type { Scripted, ScriptedServer } from '../../platform/testing/scripted-fetch.js';
+import { markup, textOf } from '../../testing/markup.js';
 import type { CreecomptePage } from '../creecompte/creecompte.page.js';
 import type { InitialConfigValidationComponent } from './initial-config-validation.page.js';
+import { initialConfigValidationView } from './initial-config-validation.view.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -136,5 +139,92 @@ describe('change of number ("Changer")', () => {
     expect(h.platform.store.data.has('user')).toBe(false);
     expect(codeRequests(h).length).toBe(sent);
     expect(page.tel).toBe('650000000');
+  });
+});
+
+describe('code requests told as they are', () => {
+  const COMPTE = ['Compte enregistré', 'Vos paramètres ont bien été enregistrés. Un code de verification vous a été envoyé par SMS.'];
+
+  /** The creation form sent while the server answers code requests with `answer`. */
+  async function sentWith(answer: Parameters<ScriptedServer['on']>[2]) {
+    const h = await shopWith();
+    h.platform.server.on('GET', '/api/validercode/*', answer);
+    h.ctx.events.publish('seConnecter');
+    await h.tick();
+    const creation = top<CreecomptePage>(h);
+    Object.assign(creation.utilisateur, { nom: 'Awa Ngono', tel: '650000000', ville: 'Douala', pwd: 'Kola1' });
+    void creation.logForm();
+    await until(h, () => h.names().length === 3, 'la page de vérification');
+    return { h, page: top<InitialConfigValidationComponent>(h) };
+  }
+
+  /** The page's text, and that of its failure notice when it shows one. */
+  const shown = (page: InitialConfigValidationComponent) => {
+    const html = markup(initialConfigValidationView(page));
+    const alert = /role="alert"[^>]*>([\s\S]*?)<\/div>/.exec(html)?.[1];
+    return { alert: alert === undefined ? undefined : textOf(alert), text: textOf(html) };
+  };
+
+  it.each<[string, Scripted, RegExp]>([
+    ['limited', { status: 429, json: { error: 'Trop de demandes de code.' } }, /trop de codes ont été demandés/],
+    ['refused', { status: 400, json: { error: 'numéro' } }, /a refusé ce numéro/],
+    ['offline', 'network-error', /ne répond pas\. Vérifiez votre connexion/],
+    ['answered with a server error', { status: 503, json: {} }, /ne répond pas/],
+  ])('a request %s: no SMS is announced, the page says why and offers "Envoyer un nouveau"', async (_, answer, why) => {
+    const { h, page } = await sentWith(answer);
+    await h.tick();
+    expect(alertsShown(h)).toEqual([]);
+    expect(page.envoi.echec).toBe(true);
+    const { alert } = shown(page);
+    expect(alert).toMatch(why);
+    expect(alert).toContain('Envoyer un nouveau');
+    expect(alert).not.toContain('vous a été envoyé');
+
+    // Asked again once the link or the limit allows: the new code is announced as sent.
+    h.platform.server.on('GET', '/api/validercode/*', { json: { ok: true } });
+    page.nouveauCode();
+    await h.tick();
+    expect(page.envoi.etat).toBe('envoyee');
+    expect(shown(page).alert).toBeUndefined();
+    expect(shown(page).text).toContain('Un code de verification vous a été envoyé par SMS.');
+    expect(codeRequests(h)).toHaveLength(2);
+  });
+
+  it('tells nothing as sent before the server has answered, and offers no second request meanwhile', async () => {
+    const { h, page } = await sentWith({ json: { ok: true }, delayMs: 5000 });
+    await h.tick(4999);
+    expect(alertsShown(h)).toEqual([]);
+    expect(page.envoi.etat).toBe('en-cours');
+    expect(shown(page).text).toContain('Envoi du code de vérification par SMS...');
+    expect(shown(page).text).not.toContain('vous a été envoyé');
+    page.nouveauCode();
+    expect(codeRequests(h)).toHaveLength(1);
+    await h.tick(1);
+    expect(alertsShown(h)).toEqual([COMPTE]);
+    expect(page.envoi.etat).toBe('envoyee');
+  });
+
+  it('a change of number whose code cannot be sent keeps the number and says no code is coming', async () => {
+    const { h, page } = await sentWith({ json: { ok: true } });
+    await pressOk(h);
+    h.platform.server.on('GET', '/api/validercode/*', 'network-error');
+    page.newTel = '06 77 12 34 56';
+    page.changeTelForm();
+    await h.tick();
+    expect(alertsShown(h)).toEqual([['nouveau telephone enregistré', 'Votre nouveau numero a bien été enregistré.']]);
+    expect((h.platform.store.data.get('user') as Utilisateur).tel).toBe('677123456');
+    expect(codeRequests(h).at(-1)!.tel).toBe('677123456');
+    expect(shown(page).alert).toMatch(/ne répond pas/);
+  });
+
+  it('the late answer to an older request does not overwrite what the newest one says', async () => {
+    const { h, page } = await sentWith((r) => (r.path.includes('tel.650000000') ? { json: { ok: true }, delayMs: 100 } : { status: 429, json: {} }));
+    page.newTel = '677123456';
+    page.changeTelForm();
+    await h.tick();
+    expect(page.envoi.etat).toBe('limitee');
+    await h.tick(100);
+    expect(page.envoi.etat).toBe('limitee');
+    expect(alertsShown(h).map(([title]) => title)).toEqual(['nouveau telephone enregistré']);
   });
 });
