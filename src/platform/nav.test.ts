@@ -88,6 +88,21 @@ describe('navigation stack', () => {
     expect(log).not.toContain('R:destroy');
   });
 
+  it('removes the page it is asked to, wherever it stands, once; never the root', async () => {
+    const { stack, names, ref } = setup();
+    await stack.setRoot(ref('R'));
+    await stack.push(ref('A'));
+    const a = stack.active!.page;
+    // Opened while A was still busy: the push was asked first.
+    void stack.push(ref('B'));
+    const first = stack.remove(a);
+    const second = stack.remove(a);
+    expect([await first, await second]).toEqual([true, false]);
+    expect(names()).toEqual(['R', 'B']);
+    expect(await stack.remove(stack.entries[0]!.page)).toBe(false);
+    expect(names()).toEqual(['R', 'B']);
+  });
+
   it('hands a page its parameters', async () => {
     const { stack, ref } = setup();
     const snapshot = { articles: [] };
@@ -124,6 +139,26 @@ describe('navigation stack', () => {
         return s.stack.popToRoot();
       },
       ['B:leave', 'B:destroy', 'A:destroy', 'R:enter'],
+    ],
+    [
+      'remove of the active page',
+      async (s: ReturnType<typeof setup>) => {
+        await s.stack.push(s.ref('A'));
+        s.log.length = 0;
+        return s.stack.remove(s.stack.active!.page);
+      },
+      ['A:leave', 'A:destroy', 'R:enter'],
+    ],
+    [
+      'remove of a page under another',
+      async (s: ReturnType<typeof setup>) => {
+        await s.stack.push(s.ref('A'));
+        const a = s.stack.active!.page;
+        await s.stack.push(s.ref('B'));
+        s.log.length = 0;
+        return s.stack.remove(a);
+      },
+      ['A:destroy'],
     ],
   ])('tells the pages of a %s in the order of their life', async (_, op, expected) => {
     const s = setup();

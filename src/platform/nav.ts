@@ -1,5 +1,6 @@
 /**
- * Navigation stacks: push, pop (refused at the root), set root, pop to root.
+ * Navigation stacks: push, pop (refused at the root), remove one page, set
+ * root, pop to root.
  * Operations are queued and carried out one after another in the order
  * asked; each resolves to whether it was done.
  */
@@ -130,6 +131,27 @@ export class NavStack<Ctx> {
       this.list = this.list.slice(0, -1);
       this.end(top);
       this.active?.page.onEnter?.();
+      return true;
+    });
+  }
+
+  /**
+   * Takes one page off the stack wherever it stands, the pages above it
+   * staying where they are: a page that closes itself after an awaited step
+   * closes itself, never a page opened on top of it meanwhile. False when
+   * the page is the root or no longer on the stack (a second close does
+   * nothing).
+   */
+  remove(page: PageLifecycle): Promise<boolean> {
+    return this.enqueue(async () => {
+      const index = this.list.findIndex((e) => e.page === page);
+      if (index <= 0) return false;
+      const entry = this.list[index]!;
+      const wasActive = index === this.list.length - 1;
+      if (wasActive) entry.page.onWillLeave?.();
+      this.list = this.list.filter((e) => e !== entry);
+      this.end(entry);
+      if (wasActive) this.active?.page.onEnter?.();
       return true;
     });
   }

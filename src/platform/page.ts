@@ -27,6 +27,14 @@ export abstract class PageBase<Ctx extends { platform: Platform }> implements Pa
     return this.ctx.platform;
   }
 
+  /**
+   * Takes this page off its stack, leaving any page opened above it meanwhile;
+   * a second call does nothing. For a page that closes after an awaited step.
+   */
+  protected closeSelf(): void {
+    void this.nav.remove(this);
+  }
+
   /** Asks for a new frame: for a view's directive that changed a member outside a callback of the platform. */
   readonly redraw = (): void => this.platform.invalidate();
 

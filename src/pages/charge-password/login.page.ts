@@ -28,7 +28,7 @@ export class ChargePasswordComponent extends ComptePage {
     this.lireUtilisateur().then(
       this.whileAlive((u: Utilisateur | undefined) => {
         if (u) this.utilisateur = u;
-        else if (this.nav.active?.page === this) void this.nav.pop();
+        else this.closeSelf();
       }),
     );
   }
@@ -62,7 +62,7 @@ export class ChargePasswordComponent extends ComptePage {
     }
     if (!(await this.remplacer(nouveau))) return;
     this.informer('Mot de passe modifié!', 'Votre mot de passe à été changé avec succès!');
-    void this.nav.pop();
+    this.closeSelf();
   }
 
   /** "Mot de passe oublié?": a code goes by SMS to the account's number; the reset waits for it. */

@@ -28,7 +28,8 @@ export abstract class ComptePage extends ShopPage {
     return this.nav.length > 1 ? this.retourFn : undefined;
   }
 
-  private readonly retourFn = () => void this.nav.pop();
+  // A second tap on the way back, before the first is carried out, closes nothing below.
+  private readonly retourFn = () => this.closeSelf();
 
   override onWillLeave(): void {
     this.withdrawPop?.();

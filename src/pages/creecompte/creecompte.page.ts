@@ -16,11 +16,11 @@ export class CreecomptePage extends ComptePage {
 
   constructor(init: PageInit<AppContext>) {
     super(init);
-    this.subscribe('fermeToi', () => void this.nav.pop());
+    this.subscribe('fermeToi', () => this.closeSelf());
     // An account already on the device: nothing to create, the shop below is shown again.
     this.lireUtilisateur().then(
       this.whileAlive((compte: Utilisateur | undefined) => {
-        if (compte && this.nav.active?.page === this) void this.nav.pop();
+        if (compte) this.closeSelf();
       }),
     );
     this.timeout(1000, () => this.platform.splash.hide());

@@ -18,6 +18,7 @@ export class InitialConfigValidationComponent extends ComptePage {
   newTel = '';
   /** What became of the latest code request, said on the page. */
   readonly envoi = new SuiviCode();
+  private confirme = false;
 
   constructor(init: PageInit<AppContext>) {
     super(init);
@@ -35,11 +36,14 @@ export class InitialConfigValidationComponent extends ComptePage {
   }
 
   verifCodeForm(): void {
+    // A second submit before the page has closed: the account is already kept.
+    if (this.confirme) return;
     if (!codeCorrect(this.code, this.generatedCode)) {
       this.platform.alerts.show(ALERTE_CODE);
       return;
     }
-    void this.nav.pop();
+    this.confirme = true;
+    this.closeSelf();
     this.publish('fermeToi');
     this.enregistrer(this.utilisateur);
     this.informer('SUCCES', 'Votre compte a été crée avec succes');

@@ -63,6 +63,6 @@ export class ParametresPage extends ComptePage {
     this.enregistrer(record);
     this.informer('Compte modiffié', 'Vos paramètres ont bien été enregistrés.');
     this.publish('reloadPage1');
-    void this.nav.pop();
+    this.closeSelf();
   }
 }
