@@ -172,3 +172,64 @@ describe('customer account', () => {
     expect(seen.errors).toEqual([]);
   });
 });
+
+describe('the number and the code request, told as they are', () => {
+  /** A new phone: the creation form filled in and sent. */
+  async function createWith(tel: string, nom: string): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.shop.url);
+    await page.getByRole('dialog', { name: 'Bienvenue' }).getByRole('button', { name: 'créer un compte' }).click();
+    const form = shown(page, 'CreecomptePage');
+    await form.getByPlaceholder('Votre nom complet').fill(nom);
+    await form.getByPlaceholder('Votre Numero').fill(tel);
+    await form.getByRole('combobox', { name: 'Votre ville' }).selectOption({ label: 'Douala' });
+    await form.getByPlaceholder('Créer un mot de passe').fill('Kola2026');
+    await form.getByRole('button', { name: 'Continuer' }).click();
+    return { context, page };
+  }
+
+  it('a number typed "06 77 12 34 56" gives an account whose SMS arrives in the demo outbox', async () => {
+    const { context, page } = await createWith('06 77 12 34 56', 'Jean Mbarga');
+    try {
+      await answerAlert(page, 'Compte enregistré');
+      const verification = shown(page, 'InitialConfigValidationComponent');
+      await verification.getByRole('status').filter({ hasText: 'Un code de verification vous a été envoyé par SMS.' }).waitFor();
+      expect(await verification.textContent()).toContain("Le numéro 677123456 n'est pas correct?");
+      await verification.getByLabel('Code').fill(await lastCode('677123456'));
+      await verification.getByRole('button', { name: 'Vérification' }).click();
+      await answerAlert(page, 'SUCCES');
+      expect(await readOnDevice(page, 'user')).toMatchObject({ nom: 'Jean Mbarga', tel: '677123456', ville: 'Douala' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a code request the shop refuses says so on the verification page, with "Envoyer un nouveau"', async () => {
+    // The demo shop relays at most five codes to one number in ten minutes.
+    const tel = '655443322';
+    const { context, page } = await createWith(tel, 'Awa Bello');
+    try {
+      await answerAlert(page, 'Compte enregistré');
+      const verification = shown(page, 'InitialConfigValidationComponent');
+      const nouveau = verification.getByRole('button', { name: 'Envoyer un nouveau' });
+      const sent = verification.getByRole('status').filter({ hasText: 'vous a été envoyé par SMS' });
+      for (let i = 0; i < 5; i++) {
+        await sent.waitFor();
+        await nouveau.click();
+      }
+      const refusal = verification.getByRole('alert');
+      await refusal.waitFor();
+      expect(await refusal.textContent()).toContain("Le code n'a pas pu être envoyé : trop de codes ont été demandés pour ce numéro.");
+      expect(await verification.textContent()).not.toContain('vous a été envoyé par SMS');
+      await refusal.getByRole('button', { name: 'Envoyer un nouveau' }).waitFor();
+      expect(await verification.getByRole('button', { name: 'Envoyer un nouveau' }).count()).toBe(1);
+      await page.screenshot({ path: screenshot('account-code-refused') });
+      expect(await seriousViolations(page)).toEqual([]);
+      // No dialog told of an SMS that the shop never sent.
+      expect(await alertBox(page).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
