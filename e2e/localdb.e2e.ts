@@ -99,6 +99,69 @@ describe('local copy of the catalogue', () => {
   });
 });
 
+/**
+ * Runs in a page of the shop's origin where the app is not running: writes
+ * bytes that are no database over the start of the copy's file, inside the
+ * file the database's storage keeps it in. False while the file is still held.
+ */
+async function damageCopy(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = handle as FileSystemFileHandle;
+    // Each file of the storage begins with the name it holds, then the data from 4096 bytes on.
+    const name = new TextDecoder().decode(await (await file.getFile()).slice(0, 512).arrayBuffer()).replace(/\0[\s\S]*$/, '');
+    if (name !== '/zanolilite.db') continue;
+    try {
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode("ceci n'est pas une base de données ".repeat(40)) });
+      await writable.close();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+describe('a damaged copy', () => {
+  it('is set aside at the next start, said once on the console, and built again from that start\'s download', async () => {
+    const context = await phoneContext(env.browser);
+    try {
+      const first = await openShop(context);
+      await expect.poll(() => filled(first.page), { timeout: 20_000 }).toBe(1);
+      await first.page.close();
+
+      // No page of the app runs: the copy's file is free to be damaged.
+      const outside = await context.newPage();
+      await outside.goto(`${env.shop.url}/api/voiture/all`);
+      await expect.poll(() => outside.evaluate(damageCopy), { timeout: 10_000 }).toBe(true);
+      await outside.close();
+
+      const next = await openShop(context);
+      await expect.poll(() => filled(next.page), { timeout: 20_000 }).toBe(1);
+      expect(next.seen.lines.filter((l) => l.startsWith('Base locale'))).toEqual([
+        'Base locale endommagée (SQLITE_NOTADB: sqlite3 result code 26: file is not a database) : fichier mis de côté, la copie sera refaite avec le prochain catalogue téléchargé',
+      ]);
+      expect(next.seen.errors).toEqual([]);
+
+      // The copy built again answers the following start's searches, and nothing more is said of it.
+      await next.page.reload();
+      await homeShown(next.page);
+      await expect.poll(() => filled(next.page), { timeout: 20_000 }).toBe(1);
+      await context.setOffline(true);
+      await next.page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' }).fill('chaussures');
+      const panel = next.page.getByRole('region', { name: 'Résultats de la recherche' });
+      await expect.poll(() => panel.locator('.resultats-origine').textContent(), { timeout: 10_000 }).toBe('Hors connexion : résultats du catalogue enregistré sur ce téléphone');
+      expect(await panel.locator('.resultat').count()).toBeGreaterThan(0);
+      expect(next.seen.lines.filter((l) => l.startsWith('Base locale'))).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the engine in the built shop', () => {
   const text = async (path: string) => {
     const res = await fetch(new URL(path, env.shop.url));

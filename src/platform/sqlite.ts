@@ -53,6 +53,11 @@ export interface SqliteDatabase {
    * connection lost).
    */
   batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome>;
+  /**
+   * Sets the file aside (a damaged one: `SqliteDamagedError`) and goes on
+   * with an empty file of the same name in its place.
+   */
+  replace(): Promise<void>;
 }
 
 export interface SqliteService {
@@ -65,6 +70,14 @@ export class SqliteUnavailableError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SqliteUnavailableError';
+  }
+}
+
+/** The file is no database, or a damaged one ("file is not a database"): no statement can read it. */
+export class SqliteDamagedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqliteDamagedError';
   }
 }
 

@@ -376,6 +376,31 @@ describe('when the database fails', () => {
     expect(sqlite.opens).toBe(2);
   });
 
+  it.each([
+    ['the fill of the start', async (s: ReturnType<typeof setup>) => void (await s.syncro.remplir(catalogue()))],
+    ['a read before any fill', async (s: ReturnType<typeof setup>) => expect(await s.syncro.readArticle(5)).toBeUndefined()],
+    ['a search before any fill', async (s: ReturnType<typeof setup>) => expect(await s.syncro.searchArticles('tecno')).toBeUndefined()],
+  ])('sets a file that is no database aside when %s finds it, says so once, and the copy is built again', async (_when, first) => {
+    const sqlite = new MemorySqlite();
+    sqlite.damage(LOCAL_DB_FILE);
+    const s = setup(sqlite);
+    await first(s);
+    // A read finds the new file empty, as before any fill, and says that too.
+    expect(s.logs.filter((l) => l !== "Base locale : pas d'article 5")).toEqual([
+      'Base locale endommagée (file is not a database) : fichier mis de côté, la copie sera refaite avec le prochain catalogue téléchargé',
+    ]);
+    const said = s.logs.length;
+    await s.syncro.remplir(catalogue());
+    expect(await s.syncro.readArticle(5)).toEqual(ARTICLE_5);
+    expect((await s.syncro.searchArticles('tecno'))?.map((a) => a.idarticle)).toEqual([5]);
+    expect(s.logs).toHaveLength(said);
+
+    // The next start finds the new file as this one left it.
+    const next = setup(sqlite);
+    expect(await next.syncro.readArticle(5)).toEqual(ARTICLE_5);
+    expect(next.logs).toEqual([]);
+  });
+
   it('runs without the local copy while another tab holds it', async () => {
     const s = setup();
     s.sqlite.faults.heldElsewhere = true;

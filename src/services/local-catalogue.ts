@@ -1,5 +1,5 @@
 import { isRecord, type Article, type ImageAddress, type Snapshot } from '../models/snapshot.js';
-import type { SqlFailure, SqliteDatabase, SqliteService, SqlStatement, SqlValue } from '../platform/sqlite.js';
+import { SqliteDamagedError, type SqlFailure, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../platform/sqlite.js';
 import { FIRST_PAGE, MAX_QUERY_LENGTH, MAX_RESULTS, searchTexts, searchWords } from '../models/search-text.js';
 import { CREATE, CREATE_INDEXES, CREATE_SEARCH, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, SEARCH_FILLED, searchQuery, WRITE } from './localdb.sql.js';
 
@@ -90,7 +90,7 @@ export class LocalCatalogue {
         this.note('zanoli:local-db-filled');
         this.logFailures(statements, outcome.failures);
       } catch (error) {
-        this.log("Base locale : le catalogue n'a pas pu être enregistré, la copie précédente est gardée", error);
+        if (!(await this.setAsideIfDamaged(error))) this.log("Base locale : le catalogue n'a pas pu être enregistré, la copie précédente est gardée", error);
       }
     };
     this.fills = this.fills.then(run, run);
@@ -119,7 +119,11 @@ export class LocalCatalogue {
     return (await this.FCreeTable()) ? this.db : undefined;
   }
 
-  /** Creates the tables that do not exist yet; false when not even the first one could be. */
+  /**
+   * Creates the tables that do not exist yet; false when not even the first
+   * one could be. A file that is no database is set aside first, and the
+   * tables made in the empty one that takes its place.
+   */
   async FCreeTable(): Promise<boolean> {
     const db = this.db;
     if (!db) return false;
@@ -127,6 +131,7 @@ export class LocalCatalogue {
       await db.run(NO_FOREIGN_KEYS);
       await db.run(this.sqlcreateimage());
     } catch (error) {
+      if (error instanceof SqliteDamagedError && (await this.setAside(db, error))) return this.FCreeTable();
       this.log('Base locale : création de la table images impossible', error);
       return false;
     }
@@ -356,7 +361,7 @@ export class LocalCatalogue {
         caracteristiques: caracteristiques.map((r) => ({ valeur: r.valeur, caracteristique_model: { nom: r.nom } })),
       } as unknown as Article;
     } catch (error) {
-      this.log(`Base locale : lecture de l'article ${id} impossible`, error);
+      if (!(await this.setAsideIfDamaged(error))) this.log(`Base locale : lecture de l'article ${id} impossible`, error);
       return undefined;
     }
   }
@@ -381,9 +386,33 @@ export class LocalCatalogue {
       if (!filled?.filled) return undefined;
       return rows.map((r) => ({ idarticle: r.idarticle, nom: String(r.nom ?? ''), montant: asNumber(r.montant) }) as Pick<Article, 'idarticle' | 'nom' | 'montant'>);
     } catch (error) {
-      this.log('Base locale : recherche impossible dans la copie du catalogue', error);
+      if (!(await this.setAsideIfDamaged(error))) this.log('Base locale : recherche impossible dans la copie du catalogue', error);
       return undefined;
     }
+  }
+
+  /**
+   * A damaged file ("file is not a database") would leave every later start
+   * without a copy: it is replaced by an empty one, which the next fill writes.
+   * False when it could not be.
+   */
+  private async setAside(db: SqliteDatabase, error: SqliteDamagedError): Promise<boolean> {
+    try {
+      await db.replace();
+    } catch (failure) {
+      this.log(`Base locale endommagée (${error.message}) et impossible à remplacer : les articles ne pourront pas être lus hors connexion`, failure);
+      return false;
+    }
+    this.log(`Base locale endommagée (${error.message}) : fichier mis de côté, la copie sera refaite avec le prochain catalogue téléchargé`);
+    return true;
+  }
+
+  /** After a read or a fill that finds the file damaged: it is set aside and the tables made again at the next use. */
+  private async setAsideIfDamaged(error: unknown): Promise<boolean> {
+    if (!(error instanceof SqliteDamagedError) || !this.db) return false;
+    this.opening = undefined;
+    await this.setAside(this.db, error);
+    return true;
   }
 
   private statement(table: string, sql: string): SqlValue[][] {

@@ -1,4 +1,5 @@
 import {
+  SqliteDamagedError,
   SqliteUnavailableError,
   type SqlBatchOutcome,
   type SqlFailure,
@@ -51,7 +52,8 @@ class WorkerChannel {
       if (!waiting) return;
       this.pending.delete(answer.id);
       if (answer.ok) waiting.resolve(answer.value);
-      else waiting.reject(answer.unavailable ? new SqliteUnavailableError(answer.message) : new Error(answer.message));
+      else if (answer.unavailable) waiting.reject(new SqliteUnavailableError(answer.message));
+      else waiting.reject(answer.damaged ? new SqliteDamagedError(answer.message) : new Error(answer.message));
     };
     // The engine could not be loaded, or the worker died: every request fails from now on.
     worker.onerror = (event) => {
@@ -122,6 +124,10 @@ class WorkerDatabase implements SqliteDatabase {
       }
       return { failures };
     });
+  }
+
+  replace(): Promise<void> {
+    return this.enqueue(async () => void (await this.channel.call({ op: 'replace' })));
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {

@@ -8,7 +8,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlFailure, SqlValue } from '../sqlite.js';
-import { isRowFailureCode, type OpenInfo, type SqliteAnswer, type SqliteRequest } from './sqlite-protocol.js';
+import { isDamagedCode, isRowFailureCode, type OpenInfo, type SqliteAnswer, type SqliteRequest } from './sqlite-protocol.js';
 
 /** A reload frees the lock a moment after the new page asks for it: wait that long, not forever. */
 const LOCK_WAIT_MS = 3000;
@@ -23,8 +23,12 @@ const scope = self as unknown as DedicatedWorkerGlobalScope & {
   postMessage(message: SqliteAnswer): void;
 };
 
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
 let sqlite3: Sqlite3 | undefined;
 let db: Database | undefined;
+/** The file's pool and name, while the database lives in the origin's private files. */
+let stored: { pool: Pool; path: string } | undefined;
 
 class Unavailable extends Error {}
 
@@ -39,7 +43,13 @@ async function serve(request: SqliteRequest): Promise<void> {
   try {
     scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
   } catch (error) {
-    scope.postMessage({ id: request.id, ok: false, message: errorText(error), unavailable: error instanceof Unavailable });
+    scope.postMessage({
+      id: request.id,
+      ok: false,
+      message: errorText(error),
+      unavailable: error instanceof Unavailable,
+      damaged: isDamagedCode((error as { resultCode?: unknown }).resultCode),
+    });
   }
 }
 
@@ -66,6 +76,32 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return null;
     case 'part':
       return runPart(open_, request);
+    case 'replace':
+      replace(open_);
+      return null;
+  }
+}
+
+/** Closes the database, deletes its file and opens an empty one under the same name. */
+function replace(current: Database): void {
+  current.close();
+  db = undefined;
+  if (stored) {
+    stored.pool.unlink(stored.path);
+    db = new stored.pool.OpfsSAHPoolDb(stored.path);
+    setCache(db);
+  } else {
+    db = new sqlite3!.oo1.DB(':memory:', 'c');
+  }
+}
+
+function setCache(database: Database): void {
+  try {
+    // A whole catalogue fill stays in memory until its commit, rather than spilling to the file midway.
+    database.exec(`PRAGMA cache_size = -${CACHE_KB}`);
+  } catch (error) {
+    // A damaged file fails here first: its first statement will say so to the page, which sets it aside.
+    if (!isDamagedCode((error as { resultCode?: unknown }).resultCode)) throw error;
   }
 }
 
@@ -76,10 +112,11 @@ async function open(name: string): Promise<OpenInfo> {
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     db = new pool.OpfsSAHPoolDb(`/${name}`);
-    // A whole catalogue fill stays in memory until its commit, rather than spilling to the file midway.
-    db.exec(`PRAGMA cache_size = -${CACHE_KB}`);
+    stored = { pool, path: `/${name}` };
+    setCache(db);
     return { persistent: true };
   } catch (error) {
+    stored = undefined;
     db = new sqlite3.oo1.DB(':memory:', 'c');
     return { persistent: false, why: errorText(error) };
   }

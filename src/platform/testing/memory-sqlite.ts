@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import {
+  SqliteDamagedError,
   SqliteUnavailableError,
   type SqlBatchOutcome,
   type SqlFailure,
@@ -48,7 +49,12 @@ export class MemorySqlite implements SqliteService {
       db = new Database(':memory:');
       this.files.set(name, db);
     }
-    return Promise.resolve(new MemoryDatabase(db, this.faults));
+    return Promise.resolve(new MemoryDatabase(db, this.faults, (fresh) => this.files.set(name, fresh)));
+  }
+
+  /** Makes a file of bytes that are no database, as a file damaged on the device is. */
+  damage(name: string): void {
+    this.files.set(name, new Database(Buffer.from('ceci n’est pas une base de données '.repeat(200))));
   }
 
   /** Direct access to a file, for looking at what was written. */
@@ -68,9 +74,18 @@ class MemoryDatabase implements SqliteDatabase {
   readonly persistent = true;
 
   constructor(
-    private readonly db: Database.Database,
+    private db: Database.Database,
     private readonly faults: SqliteFaults,
+    private readonly stored: (fresh: Database.Database) => void,
   ) {}
+
+  replace(): Promise<void> {
+    return this.later(() => {
+      this.db.close();
+      this.db = new Database(':memory:');
+      this.stored(this.db);
+    });
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     return this.later(() => this.db.prepare(sql).run(...params).changes);
@@ -119,7 +134,8 @@ class MemoryDatabase implements SqliteDatabase {
         try {
           resolve(work());
         } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
+          if (isDamaged(error)) reject(new SqliteDamagedError(errorText(error)));
+          else reject(error instanceof Error ? error : new Error(String(error)));
         }
       });
     });
@@ -130,6 +146,11 @@ class MemoryDatabase implements SqliteDatabase {
 function isRowFailure(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' && /^SQLITE_(CONSTRAINT|MISMATCH|TOOBIG|RANGE)/.test(code);
+}
+
+function isDamaged(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT)/.test(code);
 }
 
 function errorText(error: unknown): string {
