@@ -11,8 +11,8 @@ import { CLIENT_DIR, fmtKB, fmtMs, median, openPhonePage, PROFILE, row, setNetwo
 // longer than the first download's 3 s to arrive on a first start.
 const SIZES = (process.env.BENCH_STARTUP_SIZES ?? '1000,5000,20000').split(',').map(Number).filter((n) => n > 0);
 const RUNS = 3;
-const SHOWN = '.category-names li';
-const SPLASH = '#splash';
+export const SHOWN = '.category-names li';
+export const SPLASH = '#splash';
 const ROUND_TRIPS = 3;
 const LIMIT = 1.3;
 const LOAD_TIMEOUT_MS = 45_000;
@@ -23,7 +23,7 @@ const LOAD_TIMEOUT_MS = 45_000;
  * splash starts to fade and leaves. Times are ms from navigation start.
  * @param {{ shown: string, splash: string }} selectors
  */
-function instrument({ shown, splash }) {
+export function instrument({ shown, splash }) {
   /** @type {any} */
   const b = {
     inserted: null, frame: null, splashFading: null, splashGone: null, sawSplash: false,
@@ -69,7 +69,7 @@ function instrument({ shown, splash }) {
 }
 
 /** What the page noted, with its paint entries and resource timings. */
-function collect() {
+export function collect() {
   const b = /** @type {any} */ (window).__bench;
   const nav = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
   return {

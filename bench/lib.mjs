@@ -90,9 +90,12 @@ export function withTimeout(promise, ms, what) {
 
 export { findChromium };
 
-/** Headless Chromium, closed by runCleanups if the run fails. */
-export async function launchBrowser() {
-  const browser = await launchChromium();
+/**
+ * Headless Chromium, closed by runCleanups if the run fails.
+ * @param {{ args?: string[] }} [options]
+ */
+export async function launchBrowser(options = {}) {
+  const browser = await launchChromium(options);
   defer(() => browser.close());
   return browser;
 }
@@ -255,13 +258,16 @@ export function median(values) {
 export const fmtMs = (ms) => `${ms >= 100 ? Math.round(ms) : ms.toFixed(ms >= 1 ? 1 : 2)} ms`;
 /** @param {number} bytes */
 export const fmtKB = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+/** @param {number} score */
+export const fmtScore = (score) => String(Math.round(score));
 
 /**
  * One line of the final table: a measured value against a reference (a
  * target or a floor); `ratio` is value / reference, `ok` says whether the
- * ratio stays within `limit`.
- * @typedef {{ metric: string, value: number, unit: 'ms' | 'bytes', reference?: number,
- *   referenceLabel?: string, limit?: number, ratio?: number, ok?: boolean, note?: string }} Row
+ * ratio stays within `limit` (at or under it; at or over it for a figure
+ * where `better` is 'higher', such as a score).
+ * @typedef {{ metric: string, value: number, unit: 'ms' | 'bytes' | 'score', reference?: number,
+ *   referenceLabel?: string, limit?: number, better?: 'lower' | 'higher', ratio?: number, ok?: boolean, note?: string }} Row
  */
 
 /**
@@ -277,5 +283,6 @@ export const fmtKB = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 export function row(fields) {
   if (!fields.reference) return fields;
   const ratio = fields.value / fields.reference;
-  return { ...fields, ratio, ok: ratio <= (fields.limit ?? 1) };
+  const limit = fields.limit ?? 1;
+  return { ...fields, ratio, ok: fields.better === 'higher' ? ratio >= limit : ratio <= limit };
 }

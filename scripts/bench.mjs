@@ -65,13 +65,13 @@ async function loadBenchmarks(wanted) {
  * @param {(n: number) => string} kb
  */
 function cells(r, ms, kb) {
-  const value = (/** @type {number} */ n) => (r.unit === 'ms' ? ms(n) : kb(n));
+  const value = (/** @type {number} */ n) => (r.unit === 'ms' ? ms(n) : r.unit === 'score' ? lib.fmtScore(n) : kb(n));
   return [
     r.metric,
     value(r.value),
     r.reference ? `${value(r.reference)} ${r.referenceLabel ?? ''}`.trim() : '',
     r.ratio === undefined ? '' : r.ratio.toFixed(2),
-    r.ratio === undefined ? '' : `≤ ${(r.limit ?? 1).toFixed(2)} ${r.ok ? 'ok' : 'OVER'}`,
+    r.ratio === undefined ? (r.ok === undefined ? '' : `${r.note ?? ''} ${r.ok ? 'ok' : 'OVER'}`.trim()) : `${r.better === 'higher' ? '≥' : '≤'} ${(r.limit ?? 1).toFixed(2)} ${r.ok ? 'ok' : r.better === 'higher' ? 'UNDER' : 'OVER'}`,
   ];
 }
 
