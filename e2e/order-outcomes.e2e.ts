@@ -93,3 +93,49 @@ describe('a send that fails is told inside its form', () => {
     await context.close();
   });
 });
+
+describe('Mes commandes', () => {
+  /** Orders one article found by the search, with `plus` taps on "+" and a comment. */
+  async function order(page: Page, search: string, plus: number, comment: string): Promise<string> {
+    await openFromSearch(page, search);
+    await detail(page).getByRole('button', { name: 'commander' }).click();
+    const form = page.getByRole('dialog', { name: 'Commande' });
+    await form.waitFor();
+    const nom = (await form.locator('.commande-titre').textContent())!.trim();
+    for (let i = 0; i < plus; i++) await form.getByRole('button', { name: 'Augmenter' }).click();
+    await form.getByRole('textbox', { name: 'Commentaire' }).fill(comment);
+    await form.getByLabel('Mot de passe').fill(PASSWORD);
+    await form.getByRole('button', { name: 'Envoyer' }).click();
+    const succes = page.getByRole('alertdialog').filter({ hasText: 'Nous vous contactons dans de bref délais.' });
+    await succes.waitFor();
+    await succes.getByRole('button', { name: 'Close' }).click();
+    return nom;
+  }
+
+  it('two orders are listed, newest first, under "Mes commandes" after a restart', async () => {
+    const context = await phoneContext(env.browser);
+    const first = await context.newPage();
+    await openShopWithAccount(first);
+    const ancien = await order(first, '000005', 1, 'Premier');
+    const recent = await order(first, '000006', 0, 'Second');
+    await first.close();
+
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await page.goto(env.shop.url);
+    await page.getByRole('button', { name: 'Mon compte' }).first().click();
+    const view = page.locator('section.page[data-page="ParametresGetPage"]:not([hidden])');
+    const list = view.getByRole('region', { name: 'Mes commandes' });
+    await list.getByRole('listitem').first().waitFor();
+    const items = await list.getByRole('listitem').allTextContents();
+    expect(items).toHaveLength(2);
+    expect(items[0]).toContain(recent);
+    expect(items[0]).toMatch(/Quantité : 1 · (\d+) Fcfa l'unité\s+Total : \1 Fcfa\s+Le \d\d\/\d\d\/\d{4} à \d\d:\d\d\s+Commentaire : Second/);
+    expect(items[1]).toContain(ancien);
+    expect(items[1]).toMatch(/Quantité : 2 · \d+ Fcfa l'unité\s+Total : \d+ Fcfa[\s\S]*Commentaire : Premier/);
+    await list.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshot('mes-commandes-412') });
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -7,6 +7,7 @@ import type { ArticleService } from '../services/article.service.js';
 import type { ArticledetailService } from '../services/articledetail.service.js';
 import type { CodeValidationService } from '../services/code-validation.service.js';
 import type { CommandeService } from '../services/commande.service.js';
+import type { CommandesGardees } from '../services/commandes-gardees.js';
 import type { SyncroService } from '../services/syncro.service.js';
 import type { VoituresService } from '../services/voitures.service.js';
 import type { AppTopics } from './topics.js';
@@ -15,6 +16,8 @@ export interface Services {
   readonly article: ArticleService;
   readonly articledetail: ArticledetailService;
   readonly commande: CommandeService;
+  /** "Mes commandes": the accepted orders and reservations, kept on the device. */
+  readonly commandes: CommandesGardees;
   readonly codeValidation: CodeValidationService;
   readonly voitures: VoituresService;
   readonly syncro: SyncroService;

@@ -8,6 +8,7 @@ import { ArticleService } from '../services/article.service.js';
 import { ArticledetailService, type LocalArticleSource } from '../services/articledetail.service.js';
 import { CodeValidationService } from '../services/code-validation.service.js';
 import { CommandeService } from '../services/commande.service.js';
+import { CommandesGardees } from '../services/commandes-gardees.js';
 import type { ServerContext } from '../services/server.js';
 import { SyncroService } from '../services/syncro.service.js';
 import { VoituresService } from '../services/voitures.service.js';
@@ -51,6 +52,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       article: new ArticleService(server, syncro),
       articledetail: new ArticledetailService(server, options.local ?? syncro),
       commande: new CommandeService(server, () => config.orderTimeoutMs),
+      commandes: new CommandesGardees(platform),
       codeValidation: new CodeValidationService(server, () => config.orderTimeoutMs),
       voitures: new VoituresService(server),
       syncro,

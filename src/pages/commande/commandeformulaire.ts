@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context.js';
 import { CommandeModel } from '../../models/commande.js';
+import { commandeArticle, type CommandeGardee } from '../../models/commande-gardee.js';
 import { isRecord, type Article } from '../../models/snapshot.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
@@ -40,6 +41,10 @@ export class CommandePage extends OrderForm {
 
   protected send(options: SendOptions): Promise<unknown> {
     return this.ctx.services.commande.sendCommande(this.model, options);
+  }
+
+  protected gardee(date: number): CommandeGardee {
+    return commandeArticle(this.article, this.model.quantite ?? this.qte, this.model.commentaire, date);
   }
 
   protected readonly failureLog = 'Commande non envoyée';

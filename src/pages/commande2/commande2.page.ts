@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context.js';
+import { reservationVoiture, type CommandeGardee } from '../../models/commande-gardee.js';
 import { ReservationModel } from '../../models/reservation.js';
 import { isRecord, type Voiture } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
@@ -36,6 +37,10 @@ export class Commande2Page extends OrderForm {
 
   protected send(options: SendOptions): Promise<unknown> {
     return this.ctx.services.commande.sendCommandeVoiture(this.reservation, options);
+  }
+
+  protected gardee(date: number): CommandeGardee {
+    return reservationVoiture(this.voiture, this.reservation?.nbrjour ?? this.nbrjour, this.reservation?.commentaire, date);
   }
 
   protected readonly failureLog = 'Réservation non envoyée';

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context.js';
+import type { CommandeGardee } from '../../models/commande-gardee.js';
 import { cleIdempotence } from '../../models/idempotence.js';
 import { verifyPassword } from '../../models/password.js';
 import { Compteur } from '../../models/quantite.js';
@@ -100,7 +101,8 @@ export abstract class OrderForm extends ShopPage {
       return;
     }
     this.envoi = false;
-    // Reported even when the form was closed meanwhile: the order was taken.
+    // Kept and reported even when the form was closed meanwhile: the order was taken.
+    void this.ctx.services.commandes.garder(this.gardee(this.platform.clock.now()));
     this.isSubmit({ value: true });
     this.end('accepted');
   }
@@ -124,5 +126,7 @@ export abstract class OrderForm extends ShopPage {
   /** Sets what the record takes when "Envoyer" is pressed. */
   protected abstract prepare(): void;
   protected abstract send(options: SendOptions): Promise<unknown>;
+  /** What "Mes commandes" keeps of the record the server accepted. */
+  protected abstract gardee(date: number): CommandeGardee;
   protected abstract readonly failureLog: string;
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context.js';
+import type { CommandeGardee } from '../../models/commande-gardee.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { enregistrerPhoto } from '../../services/compte-stocke.js';
@@ -11,6 +12,8 @@ export const PP_PREFIX = 'data:image/jpeg;base64,';
 export class ParametresGetPage extends ComptePage {
   utilisateur: Utilisateur | undefined;
   imageSrc: string | undefined;
+  /** "Mes commandes", newest first: undefined until read, null when the list cannot be read. */
+  commandes: CommandeGardee[] | null | undefined;
   private lu = false;
 
   constructor(init: PageInit<AppContext>) {
@@ -38,6 +41,12 @@ export class ParametresGetPage extends ComptePage {
       }),
       (error: unknown) => this.platform.log('Photo de profil non choisie', error),
     );
+  }
+
+  /** Read each time the page comes on screen: an order may have been accepted meanwhile. */
+  override onEnter(): void {
+    super.onEnter();
+    this.ctx.services.commandes.lire().then(this.whileAlive((liste: CommandeGardee[] | undefined) => (this.commandes = liste ?? null)));
   }
 
   FUpdateCompte(): void {

@@ -3,6 +3,7 @@ import { icon } from '../../components/icons.js';
 import { safeImageUrl } from '../../components/safe-url.js';
 import { villeLabel } from '../../models/utilisateur.js';
 import { chargement, compteEntete } from '../compte/compte.view.js';
+import { mesCommandesView } from './mes-commandes.view.js';
 import type { ParametresGetPage } from './parametres-get.page.js';
 
 export function parametresGetView(page: ParametresGetPage) {
@@ -25,7 +26,8 @@ export function parametresGetView(page: ParametresGetPage) {
             <hr class="compte-separateur" />
             <div class="compte-actions">
               <button class="button secondary" type="button" @click=${() => page.changerPass()}>Changer le mot de passe</button>
-            </div>`
+            </div>
+            ${mesCommandesView(page.commandes)}`
         : chargement()}
     </div>`;
 }

@@ -50,7 +50,8 @@ describe('account edit page', () => {
     expect(h.names()).toEqual(['ConteneurComComponent', 'ParametresGetPage']);
     expect(atReload).toEqual([undefined]);
     // The store serves in order: the view's read comes after the write and sees it.
-    expect(h.platform.store.calls.slice(1)).toEqual([
+    // (The view also reads its kept orders as it comes back on screen.)
+    expect(h.platform.store.calls.slice(1).filter((c) => c.key !== 'commandes')).toEqual([
       { op: 'set', key: 'user' },
       { op: 'get', key: 'user' },
     ]);
