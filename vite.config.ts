@@ -1,6 +1,19 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The level the build was asked to log at (`--logLevel warn` for npm start and the
+ * journeys), which the service worker's own build, started by the PWA plugin, is
+ * otherwise not given.
+ */
+let buildLogLevel: LogLevel | undefined;
+const rememberLogLevel: Plugin = {
+  name: 'remember-log-level',
+  configResolved(config) {
+    buildLogLevel = config.logLevel;
+  },
+};
 
 type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null;
 
@@ -80,7 +93,13 @@ export default defineConfig({
     },
   },
   plugins: [
+    rememberLogLevel,
     VitePWA({
+      integration: {
+        configureCustomSWViteBuild(inline) {
+          if (buildLogLevel !== undefined) inline.logLevel = buildLogLevel;
+        },
+      },
       // The app registers the worker itself once the first screen is on screen (src/main.ts).
       injectRegister: false,
       strategies: 'injectManifest',
