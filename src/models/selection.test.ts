@@ -109,9 +109,8 @@ const rawSnapshot = recordOf({
   rubrique_has_article: listOf(recordOf({ article: id, rubrique: id })),
   sous_categorie_has_article: listOf(recordOf({ id_article: id, id_souscategorie: id })),
   caracteristique_modele: listOf(recordOf({ id, nom: fc.constantFrom('Couleur', 'Taille') })),
-  // One list that is always there, so that every answer reads as a snapshot.
-  marques: fc.constant([]),
-});
+  // One list that is always there (also in a record drawn with none of its keys), so that every answer reads as a snapshot.
+}).map((raw) => ({ ...raw, marques: [] }));
 const wantedId = fc.oneof({ arbitrary: small, weight: 4 }, { arbitrary: small.map(String), weight: 1 }, { arbitrary: junk, weight: 1 });
 
 const asRecs = (list: readonly unknown[]) => list as Rec[];
