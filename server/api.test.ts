@@ -282,6 +282,71 @@ describe('orders and reservations', () => {
   });
 });
 
+describe('an order or reservation sent again with its Idempotency-Key', () => {
+  const send = (url: string, payload: object, key?: string | string[]) =>
+    app.inject({ method: 'POST', url, payload, headers: key === undefined ? {} : { 'idempotency-key': key } });
+  const routes = [
+    ['order', '/api/Kolvane/commande', ORDER, '/dev/commandes'],
+    ['reservation', '/api/commandevoiture', RESERVATION, '/dev/reservations'],
+  ] as const;
+
+  it.each(routes)('gets the first answer and stores nothing more (%s)', async (_kind, url, body, listing) => {
+    const key = 'f3b1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
+    const first = await send(url, body, key);
+    expect(first.statusCode).toBe(200);
+    const [again, atOnce] = await Promise.all([send(url, body, key), send(url, body, key)]);
+    expect([again.json(), atOnce.json()]).toEqual([first.json(), first.json()]);
+    expect((await app.inject({ url: listing })).json()).toHaveLength(1);
+    expect(printed).toHaveLength(1);
+    // Another form (another key), and a client sending no key, store as before.
+    expect((await send(url, body, 'autre-formulaire')).json().id).not.toBe(first.json().id);
+    await send(url, body);
+    await send(url, body);
+    expect((await app.inject({ url: listing })).json()).toHaveLength(4);
+  });
+
+  it('keeps the keys of orders and reservations apart', async () => {
+    const order = await send('/api/Kolvane/commande', ORDER, 'k-1');
+    const reservation = await send('/api/commandevoiture', RESERVATION, 'k-1');
+    expect([order.statusCode, reservation.statusCode]).toEqual([200, 200]);
+    expect((await app.inject({ url: '/dev/reservations' })).json()).toHaveLength(1);
+  });
+
+  it('stores nothing for a refused request, so that the corrected one is stored', async () => {
+    expect((await send('/api/Kolvane/commande', { ...ORDER, quantite: 0 }, 'k-2')).statusCode).toBe(400);
+    expect((await send('/api/Kolvane/commande', ORDER, 'k-2')).statusCode).toBe(200);
+    expect((await app.inject({ url: '/dev/commandes' })).json()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty key', ''],
+    ['a key with a space', 'a b'],
+    ['a key over 255 characters', 'k'.repeat(256)],
+    ['a key with a non-ASCII letter', 'clé'],
+  ])('is refused with %s', async (_case, key) => {
+    const res = await send('/api/Kolvane/commande', ORDER, key);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/Idempotency-Key/);
+    expect((await app.inject({ url: '/dev/commandes' })).json()).toHaveLength(0);
+  });
+
+  it('is stored again once a day has passed', async () => {
+    let now = Date.parse('2026-12-24T08:00:00Z');
+    const timed = await buildServer({ articles: ARTICLES, dbFile: ':memory:', clientDir: emptyClient, logger: false, now: () => new Date(now) });
+    try {
+      const post = () => timed.inject({ method: 'POST', url: '/api/Kolvane/commande', payload: ORDER, headers: { 'idempotency-key': 'k-3' } });
+      const first = (await post()).json().id;
+      now += 24 * 60 * 60 * 1000 - 1;
+      expect((await post()).json().id).toBe(first);
+      now += 2;
+      expect((await post()).json().id).not.toBe(first);
+      expect((await timed.inject({ url: '/dev/commandes' })).json()).toHaveLength(2);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
 describe('code requests', () => {
   const ask = (code: string, tel: string, nom: string, remoteAddress = '127.0.0.1') =>
     app.inject({

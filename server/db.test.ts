@@ -27,6 +27,20 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+describe('a database file made before the order keys', () => {
+  it('keeps its orders and takes keyed ones', async () => {
+    const old = new Database(dbFile);
+    old.exec(`CREATE TABLE commandes (id INTEGER PRIMARY KEY AUTOINCREMENT, recu_le TEXT NOT NULL, adresse TEXT NOT NULL, donnees TEXT NOT NULL);
+      CREATE TABLE reservations (id INTEGER PRIMARY KEY AUTOINCREMENT, recu_le TEXT NOT NULL, adresse TEXT NOT NULL, donnees TEXT NOT NULL);
+      INSERT INTO commandes (recu_le, adresse, donnees) VALUES ('2026-01-01T00:00:00.000Z', '127.0.0.1', '{"ancienne":true}');`);
+    old.close();
+    const app = await server();
+    const post = () => app.inject({ method: 'POST', url: '/api/Kolvane/commande', payload: ORDER, headers: { 'idempotency-key': 'k' } });
+    expect((await post()).json()).toEqual((await post()).json());
+    expect((await app.inject({ url: '/dev/commandes' })).json().map((r: { commande: unknown }) => r.commande)).toEqual([ORDER, { ancienne: true }]);
+  });
+});
+
 describe('a full disk', () => {
   it('answers writes with a French 507, tells the console once a minute, and takes writes again once space is freed', async () => {
     let now = Date.parse('2026-12-25T10:00:00Z');

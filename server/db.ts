@@ -61,9 +61,22 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
 /** A code request answered: its SMS row, or the seconds to wait before the next one. */
 export type CodeOutcome = { ok: true; id: number } | { ok: false; wait: number };
 
+/** The row an order or reservation is kept in; `repeated` when it was stored before under the same key. */
+export interface StoredRecord {
+  id: number;
+  repeated: boolean;
+}
+
+/** A repeat of a request with the same key within this time gets the first answer. */
+export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
+
 export interface ShopStore {
-  addOrder(record: unknown, address: string): number;
-  addReservation(record: unknown, address: string): number;
+  /**
+   * Stores the order, unless `key` (the request's Idempotency-Key) came with
+   * one stored in the last 24 hours: that one is answered, nothing is stored.
+   */
+  addOrder(record: unknown, address: string, key?: string): StoredRecord;
+  addReservation(record: unknown, address: string, key?: string): StoredRecord;
   /** Records the request with its SMS, unless the number or the address is over its limit. */
   requestCode(sms: OutgoingSms, tel: string, address: string): CodeOutcome;
   listOrders(): StoredOrder[];
@@ -88,13 +101,15 @@ CREATE TABLE IF NOT EXISTS commandes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   recu_le TEXT NOT NULL,
   adresse TEXT NOT NULL,
-  donnees TEXT NOT NULL
+  donnees TEXT NOT NULL,
+  cle TEXT
 );
 CREATE TABLE IF NOT EXISTS reservations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   recu_le TEXT NOT NULL,
   adresse TEXT NOT NULL,
-  donnees TEXT NOT NULL
+  donnees TEXT NOT NULL,
+  cle TEXT
 );
 CREATE TABLE IF NOT EXISTS sms_sortants (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -137,6 +152,15 @@ interface Recent {
   oldest: number | null;
 }
 
+/** Files made before a column existed get it; each step is safe to run again. */
+function migrate(db: Database.Database): void {
+  for (const table of ['commandes', 'reservations']) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === 'cle')) db.exec(`ALTER TABLE ${table} ADD COLUMN cle TEXT`);
+    db.exec(`CREATE INDEX IF NOT EXISTS ${table}_cle ON ${table} (cle) WHERE cle IS NOT NULL`);
+  }
+}
+
 export function openStore(file: string, options: StoreOptions = {}): ShopStore {
   const now = options.now ?? (() => new Date());
   const limits = options.codeLimits ?? DEFAULT_CODE_LIMITS;
@@ -147,6 +171,7 @@ export function openStore(file: string, options: StoreOptions = {}): ShopStore {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.exec(SCHEMA);
+    migrate(db);
     db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 0))}`);
     if (options.maxBytes !== undefined) {
       const pageSize = Number(db.pragma('page_size', { simple: true }));
@@ -157,8 +182,24 @@ export function openStore(file: string, options: StoreOptions = {}): ShopStore {
     throw error;
   }
 
-  const insertOrder = db.prepare<[string, string, string]>('INSERT INTO commandes (recu_le, adresse, donnees) VALUES (?, ?, ?)');
-  const insertReservation = db.prepare<[string, string, string]>('INSERT INTO reservations (recu_le, adresse, donnees) VALUES (?, ?, ?)');
+  /** Inserts into `table` once per key and day; without a key, every time. */
+  const keyedInsert = (table: 'commandes' | 'reservations') => {
+    const insert = db.prepare<[string, string, string, string | null]>(`INSERT INTO ${table} (recu_le, adresse, donnees, cle) VALUES (?, ?, ?, ?)`);
+    const earlier = db.prepare<[string, string], { id: number }>(`SELECT id FROM ${table} WHERE cle = ? AND recu_le > ? ORDER BY id LIMIT 1`);
+    // IMMEDIATE: two servers on one file must not both find no earlier row and both store.
+    const store = db.transaction((record: unknown, address: string, key: string | undefined): StoredRecord => {
+      const at = now();
+      if (key !== undefined) {
+        const first = earlier.get(key, new Date(at.getTime() - IDEMPOTENCY_WINDOW_MS).toISOString());
+        if (first !== undefined) return { id: first.id, repeated: true };
+      }
+      const id = Number(insert.run(at.toISOString(), address, JSON.stringify(record), key ?? null).lastInsertRowid);
+      return { id, repeated: false };
+    });
+    return (record: unknown, address: string, key?: string) => store.immediate(record, address, key);
+  };
+  const addOrder = keyedInsert('commandes');
+  const addReservation = keyedInsert('reservations');
   const insertSms = db.prepare<[string, string, string, string, string, string]>(
     'INSERT INTO sms_sortants (recu_le, adresse, telephone, code, message, donnees) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -200,12 +241,9 @@ export function openStore(file: string, options: StoreOptions = {}): ShopStore {
     return { ok: true, id: Number(id.lastInsertRowid) };
   });
 
-  const stamp = () => now().toISOString();
-
   return {
-    addOrder: (record, address) => Number(insertOrder.run(stamp(), address, JSON.stringify(record)).lastInsertRowid),
-    addReservation: (record, address) =>
-      Number(insertReservation.run(stamp(), address, JSON.stringify(record)).lastInsertRowid),
+    addOrder,
+    addReservation,
     requestCode: (sms, tel, address) => requestCode.immediate(sms, tel, address),
     listOrders: () =>
       selectOrders.all(LIST_LIMIT).map((r) => ({ id: r.id, recu_le: r.recu_le, commande: JSON.parse(r.donnees) as unknown })),

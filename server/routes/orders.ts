@@ -5,8 +5,24 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../errors.js';
 import { appRequestsOnly } from '../guards.js';
-import { checkCodeRequest, checkOrder, checkReservation } from '../records.js';
+import { checkCodeRequest, checkOrder, checkReservation, type Checked } from '../records.js';
 import { perAddress, type ShopContext } from './context.js';
+
+/** Longer than any random value a form makes; keeps the stored key small. */
+export const MAX_IDEMPOTENCY_KEY = 255;
+
+/**
+ * The form's `Idempotency-Key`: the same value on every retry of one form,
+ * so that a repeat whose first answer was lost is answered, not stored again.
+ * No header: every request is stored, as from a client that sends none.
+ */
+export function idempotencyKey(header: string | string[] | undefined): Checked<string | undefined> {
+  if (header === undefined) return { ok: true, value: undefined };
+  if (typeof header !== 'string' || header.length > MAX_IDEMPOTENCY_KEY || !/^[\x21-\x7e]+$/.test(header)) {
+    return { ok: false, error: `L'en-tête Idempotency-Key doit compter de 1 à ${MAX_IDEMPOTENCY_KEY} caractères visibles, sans espace.` };
+  }
+  return { ok: true, value: header };
+}
 
 export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalogue, store, write, print, appOrigins, limits }) => {
   const articlesById = new Map(catalogue.snapshot.articles.map((a) => [a.idarticle, a]));
@@ -19,8 +35,10 @@ export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalo
     if (!checked.ok) return sendError(reply, 400, checked.error);
     const article = articlesById.get(checked.value.articleId);
     if (article === undefined) return sendError(reply, 400, `L'article ${checked.value.articleId} n'existe pas dans le catalogue.`);
-    const id = await write(() => store.addOrder(request.body, request.ip));
-    print(`Commande n° ${id} : ${checked.value.quantite} × ${article.nom}`);
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    if (!key.ok) return sendError(reply, 400, key.error);
+    const { id, repeated } = await write(() => store.addOrder(request.body, request.ip, key.value));
+    if (!repeated) print(`Commande n° ${id} : ${checked.value.quantite} × ${article.nom}`);
     return reply.send({ ok: true, id });
   });
 
@@ -28,8 +46,10 @@ export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalo
     const checked = checkReservation(request.body);
     if (!checked.ok) return sendError(reply, 400, checked.error);
     if (!carIds.has(checked.value.idvoiture)) return sendError(reply, 400, `La voiture ${checked.value.idvoiture} n'existe pas.`);
-    const id = await write(() => store.addReservation(request.body, request.ip));
-    print(`Réservation n° ${id} : voiture ${checked.value.idvoiture}, ${checked.value.nbrjour} jour(s)`);
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    if (!key.ok) return sendError(reply, 400, key.error);
+    const { id, repeated } = await write(() => store.addReservation(request.body, request.ip, key.value));
+    if (!repeated) print(`Réservation n° ${id} : voiture ${checked.value.idvoiture}, ${checked.value.nbrjour} jour(s)`);
     return reply.send({ ok: true, id });
   });
 
