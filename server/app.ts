@@ -36,6 +36,7 @@ import type { ShopContext } from './routes/context.js';
 import { devRoutes } from './routes/dev.js';
 import { orderRoutes } from './routes/orders.js';
 import { pictureRoutes } from './routes/pictures.js';
+import { DEFAULT_PUSH_LIMITS, type PushLimits } from './push/store.js';
 import { pushRoutes } from './routes/push.js';
 import { oversizeMessage } from './snapshot-limit.js';
 
@@ -83,6 +84,10 @@ export interface ServerOptions {
   localPushEndpoints?: boolean;
   /** The shop's certificate authority (PEM), offered to phones at /certificat-zanoli.crt. */
   authorityCertificate?: string;
+  /** Push-service domains an endpoint's host must be or be under (default: any public host name). */
+  pushHostSuffixes?: readonly string[];
+  /** New push subscriptions per address a day, and in all. */
+  pushLimits?: Partial<PushLimits>;
 }
 
 const DEV_ORIGIN = 'http://localhost:5173';
@@ -166,6 +171,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     now: opts.now,
     codeLimits: opts.codeLimits,
     maxBytes: opts.maxDbBytes,
+    pushLimits: { ...DEFAULT_PUSH_LIMITS, ...opts.pushLimits },
   });
   app.addHook('onClose', async () => store.close());
   // Made on the first start; another program writing then only delays the start.
@@ -247,7 +253,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(catalogueRoutes, { prefix: '/api', ...context, snapshotJson });
   await app.register(pictureRoutes, { prefix: '/api', ...context, webp: opts.webp !== false });
   await app.register(orderRoutes, { prefix: '/api', ...context });
-  await app.register(pushRoutes, { prefix: '/api/push', ...context, publicKey: vapid.publicKey, localEndpoints: opts.localPushEndpoints === true });
+  await app.register(pushRoutes, {
+    prefix: '/api/push',
+    ...context,
+    publicKey: vapid.publicKey,
+    localEndpoints: opts.localPushEndpoints === true,
+    hostSuffixes: opts.pushHostSuffixes ?? [],
+  });
   if (demo) await app.register(devRoutes, { prefix: '/dev', ...context });
   if (opts.authorityCertificate !== undefined) await app.register(certificateRoutes, { authority: opts.authorityCertificate });
   await app.register(clientRoutes, { clientDir: opts.clientDir ?? join(repositoryRoot(), 'dist'), pushPublicKey: vapid.publicKey });

@@ -13,7 +13,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { createPushStore, PUSH_SCHEMA, type PushStore } from './push/store.js';
+import { createPushStore, migratePushStore, PUSH_SCHEMA, type PushLimits, type PushStore } from './push/store.js';
 
 export interface StoredOrder {
   id: number;
@@ -94,6 +94,8 @@ export interface StoreOptions {
   busyTimeoutMs?: number;
   /** The file grows no further than this (rounded to whole pages): a write past it fails as on a full disk. */
   maxBytes?: number;
+  /** New push subscriptions per address a day, and in all. */
+  pushLimits?: PushLimits;
 }
 
 const SCHEMA = `
@@ -159,6 +161,7 @@ function migrate(db: Database.Database): void {
     if (!columns.some((c) => c.name === 'cle')) db.exec(`ALTER TABLE ${table} ADD COLUMN cle TEXT`);
     db.exec(`CREATE INDEX IF NOT EXISTS ${table}_cle ON ${table} (cle) WHERE cle IS NOT NULL`);
   }
+  migratePushStore(db);
 }
 
 export function openStore(file: string, options: StoreOptions = {}): ShopStore {
@@ -216,7 +219,7 @@ export function openStore(file: string, options: StoreOptions = {}): ShopStore {
   const selectSms = db.prepare<[number], SmsRow>(
     'SELECT id, recu_le, telephone, code, message, donnees FROM sms_sortants ORDER BY id DESC LIMIT ?',
   );
-  const push = createPushStore(db, now);
+  const push = createPushStore(db, now, options.pushLimits);
   const clear = db.transaction(() => {
     db.exec('DELETE FROM commandes; DELETE FROM reservations; DELETE FROM sms_sortants; DELETE FROM demandes_code;');
   });

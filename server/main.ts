@@ -13,6 +13,8 @@ import { isLoopback } from './guards.js';
 import { httpsBeside, shopCertificates, type ShopCertificates } from './https.js';
 import { readOptions, usage } from './options.mjs';
 import { CERTIFICATE_PATH } from './routes/certificate.js';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './limits.js';
+import { parseHostSuffixes } from './push/reach.js';
 
 export interface CliOptions {
   articles: number;
@@ -133,6 +135,7 @@ async function main(): Promise<void> {
       seed: options.seed,
       maxConnectionsPerAddress: options.maxConnections,
       authorityCertificate: certificates?.authority,
+      pushHostSuffixes: parseHostSuffixes(process.env.PUSH_HOSTS),
     });
     await app.listen({ port: options.port, host: options.host });
   } catch (error) {
@@ -145,7 +148,9 @@ async function main(): Promise<void> {
   let httpsPort: number | undefined;
   if (certificates !== undefined) {
     const tls = httpsBeside(app.server, certificates);
-    capConnectionsPerAddress(tls, options.maxConnections ?? 64);
+    capConnectionsPerAddress(tls, options.maxConnections ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+    // Both ports draw on one open-file limit: each takes half of the total.
+    tls.maxConnections = app.server.maxConnections = Math.floor(app.server.maxConnections / 2);
     try {
       httpsPort = await listen(tls, options.httpsPort, options.host);
     } catch (error) {

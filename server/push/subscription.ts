@@ -1,6 +1,7 @@
 /** Checks of a PushSubscription as the browser serialises it: `{ endpoint, expirationTime, keys: { p256dh, auth } }`. */
 import { isIP } from 'node:net';
 import type { Checked } from '../records.js';
+import { hostAllowed } from './reach.js';
 import type { PushSubscriptionRecord } from './store.js';
 
 export const MAX_ENDPOINT = 2048;
@@ -9,9 +10,13 @@ const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 export interface SubscriptionRules {
   /** http://127.0.0.1 and http://localhost endpoints, for a push service faked in tests. */
   localEndpoints: boolean;
+  /** Push-service domains an endpoint's host must be or be under; empty or absent: any public host name. */
+  hostSuffixes?: readonly string[];
 }
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Names that never leave the local network (RFC 6761, 6762, 8375 and the reserved "internal"). */
+const LOCAL_DOMAINS = ['localhost', 'localdomain', 'local', 'internal', 'home.arpa', 'invalid'];
 
 function refuse(error: string): Checked<never> {
   return { ok: false, error };
@@ -39,11 +44,25 @@ function endpointError(endpoint: unknown, rules: SubscriptionRules): string | nu
   }
   if (url.username !== '' || url.password !== '') return 'Le champ « endpoint » ne doit pas contenir d’identifiants.';
   if (url.protocol === 'http:' && rules.localEndpoints && LOCAL_HOSTS.has(url.hostname)) return null;
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  if (url.protocol !== 'https:' || host === '' || isIP(host) !== 0 || host === 'localhost' || host.endsWith('.localhost')) {
+  const bracketless = url.hostname.replace(/^\[|\]$/g, '');
+  // "localhost." is localhost: the final dot only says the name is complete.
+  const host = bracketless.replace(/\.$/, '');
+  const local = LOCAL_DOMAINS.some((d) => host === d || host.endsWith(`.${d}`));
+  // One label ("imprimante") is a name of the local network's own resolver.
+  if (url.protocol !== 'https:' || isIP(bracketless) !== 0 || !host.includes('.') || local) {
     return 'Le champ « endpoint » doit être une adresse https d’un service de notifications.';
   }
+  // Push services answer on the https port; any other would reach whatever listens there.
+  if (url.port !== '') return 'Le champ « endpoint » doit utiliser le port https (443).';
+  if (!hostAllowed(host, rules.hostSuffixes ?? [])) {
+    return `Le champ « endpoint » doit désigner un service de notifications connu (${(rules.hostSuffixes ?? []).join(', ')}).`;
+  }
   return null;
+}
+
+/** The reason a stored endpoint may not be used under `rules`, or null: checked again before each send. */
+export function endpointRefusal(endpoint: string, rules: SubscriptionRules): string | null {
+  return endpointError(endpoint, rules);
 }
 
 export function checkSubscription(body: unknown, rules: SubscriptionRules): Checked<PushSubscriptionRecord> {
