@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneContext, screenshot, useShop, watchConsole } from './support.js';
+import { PHONE, phoneContext, screenshot, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -156,6 +156,42 @@ describe('a damaged copy', () => {
       await expect.poll(() => panel.locator('.resultats-origine').textContent(), { timeout: 10_000 }).toBe('Hors connexion : résultats du catalogue enregistré sur ce téléphone');
       expect(await panel.locator('.resultat').count()).toBeGreaterThan(0);
       expect(next.seen.lines.filter((l) => l.startsWith('Base locale'))).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a device that asks to save data', () => {
+  it.each([
+    ['a data saver', { saveData: true, effectiveType: '4g' }],
+    ['a 2G link', { saveData: false, effectiveType: '2g' }],
+  ])('with %s downloads no part of the engine and runs without the copy, saying nothing of it', async (_, link) => {
+    // The page's own requests: the service worker reads the link for itself, which the page's script cannot change.
+    const context = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true, serviceWorkers: 'block' });
+    try {
+      await context.addInitScript((info) => {
+        Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ ...info, addEventListener() {} }) });
+      }, link);
+      const engine: string[] = [];
+      context.on('request', (r) => {
+        if (/sqlite|\.wasm$/.test(new URL(r.url()).pathname)) engine.push(r.url());
+      });
+      // An article the catalogue does not hold, which the server then cannot give: only a local copy could show it.
+      await context.route('**/api/Kolvane/recherche', (route) => route.fulfill({ json: { articles: [{ idarticle: 987654, nom: 'Absent', montant: 1000 }] } }));
+      await context.route('**/api/Kolvane/article/*', (route) => route.abort('connectionrefused'));
+      const { page, seen } = await openShop(context);
+      // Past the moment the copy is filled on any other device.
+      await page.waitForTimeout(4000);
+      const bar = page.locator('section.page[data-page="ConteneurComComponent"] > header');
+      await bar.getByRole('searchbox', { name: 'Rechercher un article' }).pressSequentially('a', { delay: 40 });
+      await page.getByRole('region', { name: 'Résultats de la recherche' }).getByRole('button').first().click();
+      await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"] .detail-indisponible').count(), { timeout: 15_000 }).toBe(1);
+
+      expect(engine).toEqual([]);
+      expect(await filled(page)).toBe(0);
+      expect(seen.lines.filter((l) => l.startsWith('Base locale'))).toEqual([]);
+      expect(seen.errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
     } finally {
       await context.close();
     }

@@ -10,12 +10,13 @@ const ctx = createContext(platform, { config });
 const app = new AppComponent(ctx);
 platform.mount(document.getElementById('app')!, () => appView(app));
 
-// The service worker installs once the shop is on screen, so it never competes with the catalogue download.
+// The service worker installs once the shop is on screen, its pictures have arrived and the link is quiet,
+// so that keeping the app's files for offline starts never competes with what the customer is waiting for.
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   const register = () =>
-    setTimeout(() => {
+    platform.whenLinkIdle(() => {
       navigator.serviceWorker.register('sw.js').catch((error: unknown) => platform.log('Service worker non installé', error));
-    }, 2000);
+    });
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

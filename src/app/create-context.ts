@@ -37,6 +37,8 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     {
       sqlite: platform.sqlite,
       whenIdle: (fn) => platform.whenIdle(fn),
+      whenLinkIdle: (fn) => platform.whenLinkIdle(fn),
+      savesData: () => platform.savesData(),
       image,
       mark: (name, since) => platform.mark(name, since),
       now: () => platform.now(),

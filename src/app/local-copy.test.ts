@@ -11,10 +11,11 @@ afterEach(() => vi.useRealTimers());
 
 const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'x', datecreation: '01/02/2024 10:00' };
 
-async function start(options: { sqlite: MemorySqlite; snapshot?: Snapshot | 'network-error' }) {
+async function start(options: { sqlite: MemorySqlite; snapshot?: Snapshot | 'network-error'; saveData?: boolean }) {
   const { sqlite, snapshot = smallSnapshot() } = options;
   const h = await AppHarness.onShop({
     sqlite,
+    saveData: options.saveData ?? false,
     store: new MemoryStore({ user, ...(snapshot === 'network-error' && { data: JSON.stringify(smallSnapshot()) }) }),
     script: (s) => {
       s.on('GET', '/api/syncro', snapshot === 'network-error' ? 'network-error' : { json: snapshot });
@@ -52,6 +53,20 @@ describe('the local copy of the catalogue', () => {
     expect(page.indisponible).toBe(false);
     expect(page.art).toMatchObject({ idarticle: 5, nom: 'Tecno Spark', montant: 85000, descriptif: 'Écran "HD"; 64 Go' });
     expect(page.art!.images).toEqual([{ idimage: 50, path: `${BASE}/api/image/50` }]);
+  });
+
+  it('is neither opened nor filled nor read where the browser asks to save data, and nothing is said of it', async () => {
+    const sqlite = new MemorySqlite();
+    await start({ sqlite });
+    const later = { ...smallSnapshot(), articles: smallSnapshot().articles.filter((a) => a.idarticle !== 5) };
+    const opensBefore = sqlite.opens;
+    const h = await start({ sqlite, snapshot: later, saveData: true });
+    void h.main.push(DetailRef, { articleid: 5 });
+    await h.tick(3000);
+    expect(sqlite.opens).toBe(opensBefore);
+    expect(h.page<ArticledetailPage>().indisponible).toBe(true);
+    expect(h.platform.logs.filter((l) => l.message.startsWith('Base locale'))).toEqual([]);
+    expect(h.platform.state.errors).toEqual([]);
   });
 
   it('keeps the app going when the database cannot be opened', async () => {

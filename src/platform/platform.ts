@@ -42,6 +42,16 @@ export interface Platform {
   /** Runs `fn` once the device has a moment (after the screen has been drawn). */
   whenIdle(fn: () => void): void;
   /**
+   * Runs `fn` once the pictures on screen have arrived and the link has been
+   * quiet for a moment, then when the device has a moment: for downloads the
+   * customer is not waiting for.
+   */
+  whenLinkIdle(fn: () => void): void;
+  /** Whether the browser asks to save data (a data saver, a 2G link): nothing optional is downloaded then. */
+  savesData(): boolean;
+  /** Starts fetching, at high priority, a picture the first screen is about to show. */
+  preloadPicture(url: string): void;
+  /**
    * Marks a moment that the benchmarks measure (a performance mark in a
    * browser); with `since` (a time of `now`), the span from then to now.
    */

@@ -1,19 +1,20 @@
 /*
  * The service worker: the built app kept for offline starts (its file list is
- * put in by the build), deep links answered with the app, the settings and the
+ * put in by the build; the database engine left out where data is saved), deep links answered with the app, the settings and the
  * catalogue's pictures cached, and push messages.
  */
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { filesToKeep } from './engine-files.js';
 import { listenForPush } from './push-events.js';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
 listenForPush(self);
 
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(filesToKeep(self.__WB_MANIFEST, (self.navigator as WorkerNavigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection));
 cleanupOutdatedCaches();
 
 // Any address of the app opens it offline; the server's own paths are never answered by it.

@@ -14,6 +14,10 @@ export interface LocalDatabaseDeps {
   readonly sqlite: SqliteService;
   /** Runs work once the screen has been drawn and the device has a moment. */
   readonly whenIdle: (fn: () => void) => void;
+  /** Runs work once the pictures on screen have arrived and the link is quiet (the engine's download waits for it). */
+  readonly whenLinkIdle?: (fn: () => void) => void;
+  /** Whether the device asks to save data: then there is no local copy at all, and nothing is said of it. */
+  readonly savesData?: () => boolean;
   readonly image: ImageAddress;
   /** Marks a moment (or, with `since`, a span) that the benchmarks measure. */
   readonly mark?: (name: string, since?: number) => void;

@@ -63,6 +63,8 @@ export class SyncroService implements LocalArticleSource, LocalSearchSource {
    * had (an update removed it from the server while offline), tried again next time.
    */
   local(): Promise<LocalCatalogue | undefined> {
+    // The engine is hundreds of kilobytes: a device saving data goes without the copy.
+    if (!this.catalogue && this.localDeps.savesData?.()) return Promise.resolve(undefined);
     this.loading ??= import('./local-catalogue.js').then(
       ({ LocalCatalogue }) => (this.catalogue = new LocalCatalogue(this.localDeps, (message, detail) => this.server.log(message, detail))),
       (error: unknown) => {
@@ -74,9 +76,13 @@ export class SyncroService implements LocalArticleSource, LocalSearchSource {
     return this.loading;
   }
 
-  /** After a successful start-up download: the copy is refreshed from that snapshot once the device has a moment. */
+  /**
+   * After a successful start-up download: the copy is refreshed from that
+   * snapshot once the pictures on screen have arrived and the link is quiet,
+   * so that the engine's download never takes the link from them.
+   */
   fillLater(snapshot: Snapshot): void {
-    this.localDeps.whenIdle(() => void this.remplir(snapshot));
+    (this.localDeps.whenLinkIdle ?? this.localDeps.whenIdle)(() => void this.remplir(snapshot));
   }
 
   /** Fills the copy from `snapshot`; fills run one after the other. Never rejects. */

@@ -45,6 +45,8 @@ export interface HarnessOptions {
   script?: (server: ScriptedServer) => void;
   /** Settings other than the built-in ones (the server base address is always the test one). */
   config?: Partial<Config>;
+  /** The browser asks to save data (a data saver, a 2G link). */
+  saveData?: boolean;
 }
 
 /**
@@ -76,7 +78,11 @@ export class AppHarness {
 
   private constructor(options: HarnessOptions = {}) {
     running.add(this);
-    this.platform = createTestPlatform({ ...(options.store && { store: options.store }), ...(options.sqlite && { sqlite: options.sqlite }) });
+    this.platform = createTestPlatform({
+      ...(options.store && { store: options.store }),
+      ...(options.sqlite && { sqlite: options.sqlite }),
+      ...(options.saveData && { saveData: true }),
+    });
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.
     options.script?.(this.platform.server);

@@ -13,6 +13,7 @@ import type { BrowserWindows, ShareService } from '../share.js';
 import { createBrowserPush } from './push.js';
 import { browserWindows } from './windows.js';
 import { lazySqlite } from './sqlite-lazy.js';
+import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
 import { overlaysView } from './overlays.view.js';
 
 export interface BrowserPlatform extends Platform {
@@ -96,6 +97,9 @@ export function createBrowserPlatform(): BrowserPlatform {
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
       else setTimeout(run, 200);
     },
+    whenLinkIdle: (fn) => whenLinkIdle(fn, (then) => platform.whenIdle(then)),
+    savesData: () => savesData(),
+    preloadPicture: (url) => preloadPicture(url),
     mount(root, view) {
       const container = root;
       const menuFocus = followMenuFocus();

@@ -31,13 +31,17 @@ export interface TestPlatform extends Platform {
   readonly clock: CountedClock;
   /** The moments marked, in order. */
   readonly marks: string[];
-  readonly state: { ready: boolean; splashHidden: number; statusBarDefault: number; exited: boolean; errors: unknown[] };
+  /** The pictures asked for ahead of the screen, in order. */
+  readonly preloaded: string[];
+  readonly state: { ready: boolean; splashHidden: number; statusBarDefault: number; exited: boolean; errors: unknown[]; saveData: boolean };
   /** Makes the device ready (`ready()` resolves); automatic unless `manualReady`. */
   makeReady(): void;
 }
 
-export function createTestPlatform(options: { store?: MemoryStore; sqlite?: MemorySqlite; manualReady?: boolean } = {}): TestPlatform {
-  const state = { ready: false, splashHidden: 0, statusBarDefault: 0, exited: false, errors: [] as unknown[] };
+export function createTestPlatform(
+  options: { store?: MemoryStore; sqlite?: MemorySqlite; manualReady?: boolean; saveData?: boolean } = {},
+): TestPlatform {
+  const state = { ready: false, splashHidden: 0, statusBarDefault: 0, exited: false, errors: [] as unknown[], saveData: options.saveData ?? false };
   const logs: { message: string; detail?: unknown }[] = [];
   const onError = (error: unknown) => {
     state.errors.push(error);
@@ -81,6 +85,10 @@ export function createTestPlatform(options: { store?: MemoryStore; sqlite?: Memo
     invalidate: () => {},
     // No screen to wait for: idle work runs right after the current step.
     whenIdle: (fn) => queueMicrotask(fn),
+    whenLinkIdle: (fn) => queueMicrotask(fn),
+    savesData: () => state.saveData,
+    preloaded: [],
+    preloadPicture: (url) => void platform.preloaded.push(url),
     makeReady: () => {
       state.ready = true;
       markReady();
