@@ -1,3 +1,6 @@
+import { PICTURES } from '../components/picture/picture.js';
+import { safeImageUrl } from '../components/safe-url.js';
+import { premiereImageAccueil } from '../models/selection.js';
 import { readSnapshot, type Snapshot } from '../models/snapshot.js';
 import { premierMot } from '../models/nom.js';
 import type { Utilisateur } from '../models/utilisateur.js';
@@ -37,6 +40,8 @@ export class AppComponent {
     { title: 'Rechercher', component: pages.RechercheModalPage, icon: 'search' },
   ];
 
+  /** No account is stored on the device: the welcome page will be offered. */
+  private firstVisit = false;
   private readonly owned = new DisposableStore();
   private pushRouting: Promise<PushRouting | undefined> | undefined;
 
@@ -75,6 +80,7 @@ export class AppComponent {
       void this.synchronise();
       void lireCompte(this.platform).then((user) => {
         this.user = user ? { ...user, nom: premierMot(user.nom) } : undefined;
+        this.firstVisit = !user;
       });
       void lirePhoto(this.platform).then((pp) => {
         this.imageSrc = pp;
@@ -158,6 +164,14 @@ export class AppComponent {
   }
 
   SeConnecter(): void {
+    const first = this.bigTab && safeImageUrl(premiereImageAccueil(this.bigTab, this.ctx.image));
+    // The largest picture of the home page starts downloading before the page is built.
+    if (typeof first === 'string') this.platform.preloadPicture(first);
+    if (this.firstVisit) {
+      // Without an account the home page offers the welcome page at once: its code and picture come beside the banner's.
+      this.platform.preloadPicture(PICTURES.welcome);
+      pages.AccueilPage.load().catch(() => {});
+    }
     void this.nav.setRoot(ConteneurComComponent, { variable: this.bigTab });
     this.platform.whenIdle(() => void this.push().then((routing) => routing?.snapshotReady()));
   }

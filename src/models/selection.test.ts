@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { artcreationRubrique, artcreationSousCategorie, findArticle, idValue, initialcarou, rewritePictures } from './selection.js';
+import { artcreationRubrique, artcreationSousCategorie, findArticle, idValue, initialcarou, premiereImageAccueil, rewritePictures } from './selection.js';
 import { imageAddressOf, isRecord, readSnapshot, type Snapshot } from './snapshot.js';
 
 const BASE = 'https://boutique.test';
@@ -394,6 +394,38 @@ describe('banner pictures', () => {
         }
       }),
     );
+  });
+});
+
+describe("the home page's largest picture, known from the parsed snapshot", () => {
+  it('is the address the home page then gives its first banner, else its first new article, on random snapshots', () => {
+    fc.assert(
+      fc.property(rawSnapshot, (raw) => {
+        const early = premiereImageAccueil(readSnapshot(structuredClone(raw))!, image);
+        const snapshot = readSnapshot(raw)!;
+        initialcarou(snapshot, image);
+        const [banner] = asRecs(snapshot.setting);
+        const picture = banner && isRecord(banner.image_baniere) && isRecord(banner.image_baniere.image) ? banner.image_baniere.image : undefined;
+        const [article] = asRecs(artcreationRubrique(snapshot, 1, image));
+        // The new-article slide shows the article's first picture, when that is one.
+        const first: unknown = Array.isArray(article?.images) ? article.images[0] : undefined;
+        const shown = banner ? picture?.path : isRecord(first) ? first.path : undefined;
+        expect(early).toBe(shown || undefined);
+      }),
+    );
+  });
+
+  it.each([
+    ['the first banner', { setting: [{ image_baniere: { image: { idimage: 42 } } }, { image_baniere: { image: { idimage: 43 } } }] }, addressOf(42)],
+    ['no picture when the first banner has none', { setting: [{ image_baniere: {} }, { image_baniere: { image: { idimage: 43 } } }] }, undefined],
+    [
+      'the first new article without banners',
+      { setting: [], articles: [{ idarticle: 7, images: [{ idimage: 70 }] }], rubrique_has_article: [{ article: 7, rubrique: 1 }] },
+      addressOf(70),
+    ],
+    ['nothing without banners or new articles', { setting: [], articles: [{ idarticle: 7, images: [{ idimage: 70 }] }] }, undefined],
+  ])('is %s', (_, raw, expected) => {
+    expect(premiereImageAccueil(readSnapshot(raw)!, image)).toBe(expected);
   });
 });
 

@@ -234,6 +234,23 @@ export function findArticle(snapshot: Snapshot, id: unknown, image: ImageAddress
   return article;
 }
 
+/**
+ * The address of the home page's largest picture, known as soon as the
+ * snapshot is parsed: the first banner's, else the first new article's.
+ */
+export function premiereImageAccueil(snapshot: Snapshot, image: ImageAddress): string | undefined {
+  const [banner] = snapshot.setting;
+  if (banner) {
+    const picture = isRecord(banner.image_baniere) ? banner.image_baniere.image : undefined;
+    return isRecord(picture) ? image(picture.idimage) || undefined : undefined;
+  }
+  const [article] = articlesRubrique(snapshot, 1);
+  const first: unknown = Array.isArray(article?.images) ? article.images[0] : undefined;
+  if (!isRecord(first)) return undefined;
+  // As `rewritePictures` gives it: a picture sent with its address only keeps it.
+  return image(first.idimage) || (typeof first.path === 'string' ? first.path : '') || undefined;
+}
+
 /** Rewrites every banner picture to its image address. */
 export function initialcarou(snapshot: Snapshot, image: ImageAddress): void {
   for (const banner of snapshot.setting) {

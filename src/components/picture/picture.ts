@@ -7,6 +7,8 @@ export const PICTURES = {
   missingLarge: 'assets/imgs/missing-large.png',
   noNetworkBanner: 'assets/imgs/nonetwork-banner.png',
   loading: 'assets/imgs/Eclipse.gif',
+  /** The welcome page's picture, the largest of a first visit. */
+  welcome: 'assets/imgs/rappel-compte.png',
 } as const;
 
 /** Replaces a picture that failed to load by the fallback it names (`data-substitut`), once. */
@@ -36,6 +38,8 @@ export function picture(options: {
   width?: number;
   height?: number;
   eager?: boolean;
+  /** The page's largest picture on the first screen: fetched before the others. */
+  priority?: boolean;
 }) {
   const onError = options.hideOnError ? hide : options.fallback === undefined ? nothing : toFallback;
   const src = safeImageUrl(options.src);
@@ -47,7 +51,8 @@ export function picture(options: {
     alt=${options.alt}
     width=${options.width ?? nothing}
     height=${options.height ?? nothing}
-    loading=${options.eager ? 'eager' : 'lazy'}
+    loading=${options.eager || options.priority ? 'eager' : 'lazy'}
+    fetchpriority=${options.priority ? 'high' : nothing}
     decoding="async"
     data-substitut=${substitut ?? nothing}
     @error=${onError}

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { PICTURES } from '../../components/picture/picture.js';
 import type { AccueilPage } from './accueil.page.js';
 import './accueil.css';
 
@@ -10,7 +11,7 @@ const focusOnOpen = ref((el) => {
 
 export function accueilView(page: AccueilPage) {
   return html`<div class="accueil">
-    <img class="accueil-rappel" src="assets/imgs/rappel-compte.png" alt="Créez votre compte Zanoli" width="600" height="720" />
+    <img class="accueil-rappel" src=${PICTURES.welcome} alt="Créez votre compte Zanoli" width="600" height="720" />
     <div class="accueil-actions">
       <button class="accueil-creer" type="button" ${focusOnOpen} @click=${() => page.FOpenCreeCompte()}>créer un compte</button>
       <button class="accueil-fermer" type="button" @click=${() => page.FOpenAppli()}>Fermer</button>

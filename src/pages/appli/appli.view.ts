@@ -32,7 +32,7 @@ export function appliView(page: AppliPage) {
       ${carousel({
         label: 'Nouveautés',
         className: 'nouveautes',
-        slides: page.nouveautes.articles.map((a, i) => newArticleSlide(page, a, i === 0)),
+        slides: page.nouveautes.articles.map((a, i) => newArticleSlide(page, a, i === 0, i === 0 && page.caroussel.length === 0)),
         periodMs: 5000,
         loop: true,
         pager: true,
@@ -76,7 +76,7 @@ function banners(page: AppliPage) {
   const slides =
     page.caroussel.length > 0
       ? page.caroussel.map((banner, i) => {
-          const image = picture({ src: banner.image_baniere?.image?.path, alt: bannerName(banner), eager: i === 0, width: 824, height: 320 });
+          const image = picture({ src: banner.image_baniere?.image?.path, alt: bannerName(banner), priority: i === 0, width: 824, height: 320 });
           return OPENS.has(banner.classe)
             ? html`<button type="button" class="banner-slide" data-classe=${banner.classe} @click=${() => page.baniereAction(banner)}>${image}</button>`
             : html`<div class="banner-slide" data-classe=${banner.classe}>${image}</div>`;
@@ -110,13 +110,14 @@ function firstPicture(record: { images?: unknown }): string | undefined {
   return isRecord(first) && typeof first.path === 'string' ? first.path : undefined;
 }
 
-function newArticleSlide(page: AppliPage, article: Article, first: boolean) {
+/** `largest`: the first slide when there is no banner, the page's largest picture then. */
+function newArticleSlide(page: AppliPage, article: Article, first: boolean, largest: boolean) {
   const src = firstPicture(article);
   return html`<div class="nouveaute">
     <div class="nouveaute-picture">
       ${src
         ? html`<button type="button" class="nouveaute-image" aria-label=${article.nom} @click=${() => page.FshowDetail(article)}>
-            ${picture({ src, alt: 'IMG', fallback: PICTURES.noConnection, eager: first })}
+            ${picture({ src, alt: 'IMG', fallback: PICTURES.noConnection, eager: first, priority: largest })}
           </button>`
         : nothing}
     </div>
