@@ -59,6 +59,25 @@ describe('requests per address', () => {
   });
 });
 
+describe('limits kept in the database', () => {
+  it.each([
+    ['code requests', { codeLimits: { perNumber: 100, perAddress: 2, windowMs: 60_000 } }, (app: FastifyInstance, n: number, remoteAddress: string) =>
+      app.inject({ url: `/api/validercode/code.1234/tel.${650000000 + n}/nom.A`, remoteAddress })],
+    ['new push subscriptions', { pushLimits: { perAddressPerDay: 2 } }, (app: FastifyInstance, _n: number, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/push/abonnement', payload: SUBSCRIPTION(), remoteAddress })],
+  ] as const)('count %s of one IPv6 customer network (/64) together, and an IPv4 address however written', async (_kind, options, ask) => {
+    await withServer(options, async (app) => {
+      expect((await ask(app, 1, '2001:db8:5:6::1')).statusCode).toBe(200);
+      expect((await ask(app, 2, '2001:db8:5:6:ffff::2')).statusCode).toBe(200);
+      expect((await ask(app, 3, '2001:db8:5:6::3')).statusCode).toBe(429);
+      expect((await ask(app, 4, '2001:db8:5:7::1')).statusCode).toBe(200);
+      expect((await ask(app, 5, '203.0.113.9')).statusCode).toBe(200);
+      expect((await ask(app, 6, '::ffff:203.0.113.9')).statusCode).toBe(200);
+      expect((await ask(app, 7, '203.0.113.9')).statusCode).toBe(429);
+    });
+  });
+});
+
 function open(port: number): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = connect({ port, host: '127.0.0.1' }, () => resolve(socket));
@@ -114,7 +133,10 @@ describe('connections', () => {
   it.each([
     [20_000, 18_000],
     [1024, 768],
-    [100, 16],
+    [256, 192],
+    [100, 75],
+    [40, 30],
+    [10, 8],
     [undefined, 768],
   ])('with a file limit of %s, stay at %i in total', (fileLimit, total) => {
     expect(defaultTotalConnections(fileLimit)).toBe(total);

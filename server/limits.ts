@@ -4,6 +4,7 @@
  * public address (carrier-grade NAT), so a limit per address must let such a
  * crowd through, while a limit per telephone number stays strict.
  */
+import { normalizeIP } from '@fastify/rate-limit';
 import { readFileSync } from 'node:fs';
 
 export interface RateLimit {
@@ -33,7 +34,7 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
  */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 2048;
 
-/** Descriptors kept for the database, the built client's files and the picture encoder. */
+/** Descriptors kept for the database, the built client's files and the picture encoder (a quarter of a small limit). */
 const RESERVED_DESCRIPTORS = 256;
 
 /** The soft limit of open files of this process, where the system tells it (Linux). */
@@ -57,5 +58,15 @@ export function openFileLimit(limitsText?: string): number | undefined {
  */
 export function defaultTotalConnections(fileLimit: number | undefined): number {
   const limit = fileLimit ?? 1024;
-  return Math.max(16, Math.min(limit - RESERVED_DESCRIPTORS, Math.floor(limit * 0.9)));
+  const reserved = Math.min(RESERVED_DESCRIPTORS, Math.floor(limit / 4));
+  return Math.max(1, Math.min(limit - reserved, Math.floor(limit * 0.9)));
+}
+
+/**
+ * The client an address stands for in a limit kept in the database: an IPv4
+ * address (also written IPv4-mapped), or the /64 an IPv6 subscriber is given,
+ * so that changing addresses inside it does not escape the limit.
+ */
+export function clientKey(address: string): string {
+  return normalizeIP(address);
 }

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../errors.js';
 import { appRequestsOnly } from '../guards.js';
 import { checkCodeRequest, checkOrder, checkReservation, type Checked } from '../records.js';
+import { clientKey } from '../limits.js';
 import { perAddress, type ShopContext } from './context.js';
 
 /** Longer than any random value a form makes; keeps the stored key small. */
@@ -68,7 +69,7 @@ export const orderRoutes: FastifyPluginAsync<ShopContext> = async (app, { catalo
     const telephone = `+237${tel}`;
     const message = `Votre code Zanoli est ${code}`;
     const sms = { telephone, code, message, demande: { code: codeSegment.slice(5), tel, nom } };
-    const outcome = await write(() => store.requestCode(sms, tel, request.ip));
+    const outcome = await write(() => store.requestCode(sms, tel, clientKey(request.ip)));
     if (!outcome.ok) {
       reply.header('retry-after', String(outcome.wait));
       return sendError(reply, 429, `Trop de demandes de code. Réessayez dans ${Math.ceil(outcome.wait / 60)} minute(s).`);

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../errors.js';
 import { appRequestsOnly } from '../guards.js';
 import { checkSubscription } from '../push/subscription.js';
+import { clientKey } from '../limits.js';
 import { perAddress, type ShopContext } from './context.js';
 
 export interface PushOptions extends ShopContext {
@@ -18,7 +19,7 @@ export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, { store, 
   app.post('/abonnement', { onRequest: appRequestsOnly(appOrigins), config: perAddress(limits.subscriptions) }, async (request, reply) => {
     const checked = checkSubscription(request.body, { localEndpoints, hostSuffixes });
     if (!checked.ok) return sendError(reply, 400, checked.error);
-    const outcome = await write(() => store.push.subscribe(checked.value, request.ip));
+    const outcome = await write(() => store.push.subscribe(checked.value, clientKey(request.ip)));
     if (!outcome.ok) {
       reply.header('retry-after', String(outcome.wait));
       return sendError(
