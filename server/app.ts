@@ -30,7 +30,7 @@ import {
 } from './errors.js';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_REQUEST_LIMITS, defaultTotalConnections, openFileLimit, type RequestLimits } from './limits.js';
 import { catalogueRoutes } from './routes/catalogue.js';
-import { certificateRoutes } from './routes/certificate.js';
+import { certificateRoutes, pagesToHttps } from './routes/certificate.js';
 import { clientRoutes } from './routes/client.js';
 import type { ShopContext } from './routes/context.js';
 import { devRoutes } from './routes/dev.js';
@@ -88,6 +88,8 @@ export interface ServerOptions {
   pushHostSuffixes?: readonly string[];
   /** New push subscriptions per address a day, and in all. */
   pushLimits?: Partial<PushLimits>;
+  /** The port of the https listener beside this server, once it listens: pages opened over http from another machine go there. */
+  httpsPort?: () => number | undefined;
 }
 
 const DEV_ORIGIN = 'http://localhost:5173';
@@ -211,6 +213,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // A segment longer than any route takes is an identifier too long, not an unknown page.
     if (request.url.length > MAX_URL_LENGTH || hasOverlongSegment(request.url)) return sendError(reply, 414, LONG_URL_MESSAGE);
   });
+  // Before the routes' plugins, whose hooks are copied when they are registered.
+  if (opts.httpsPort !== undefined) app.addHook('onRequest', pagesToHttps(opts.httpsPort));
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

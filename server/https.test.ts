@@ -178,6 +178,46 @@ describe('the shop over https beside http', () => {
   });
 });
 
+describe('pages opened over plain http from another machine', () => {
+  let app: FastifyInstance;
+  let httpsPort: number | undefined = 8443;
+  const client = mkdtempSync(join(tmpdir(), 'zanoli-client-'));
+  beforeAll(async () => {
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>Boutique</title>');
+    app = await buildServer({ articles: 30, dbFile: ':memory:', clientDir: client, logger: false, authorityCertificate: 'PEM', httpsPort: () => httpsPort });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(client, { recursive: true, force: true });
+  });
+
+  const PHONE = '192.168.1.20';
+  const page = { 'sec-fetch-dest': 'document', 'sec-fetch-mode': 'navigate' };
+  it.each([
+    ['a page a phone opens', PHONE, '/voiture?x=1', page, 302],
+    ['a page of an older browser, known by what it accepts', PHONE, '/', { accept: 'text/html,application/xhtml+xml' }, 302],
+    ['the same page on this machine', '127.0.0.1', '/', page, 200],
+    ["the authority's download", PHONE, '/certificat-zanoli.crt', page, 200],
+    ['a request of a page already open', PHONE, '/config.json', { 'sec-fetch-dest': 'empty' }, 200],
+    ['a picture', PHONE, '/api/image/12', { 'sec-fetch-dest': 'image' }, 200],
+    ['a program', PHONE, '/', {}, 200],
+  ])('%s: %s %s', async (_what, remoteAddress, url, headers, status) => {
+    const answer = await app.inject({ url, remoteAddress, headers: { host: '192.168.1.10:8080', ...headers } });
+    expect(answer.statusCode).toBe(status);
+    if (status === 302) expect(answer.headers.location).toBe(`https://192.168.1.10:8443${url}`);
+  });
+
+  it('stays on http while the https listener does not listen', async () => {
+    httpsPort = undefined;
+    try {
+      const answer = await app.inject({ url: '/', remoteAddress: PHONE, headers: { host: '192.168.1.10:8080', ...page } });
+      expect(answer.statusCode).toBe(200);
+    } finally {
+      httpsPort = 8443;
+    }
+  });
+});
+
 describe('what the console says for a phone', () => {
   it('gives the https address, where to get the certificate and what to accept', () => {
     const lines = phoneLines(['10.1.2.3'], 8080, 8081, { newAuthority: true }).join('\n');

@@ -126,6 +126,7 @@ async function main(): Promise<void> {
   }
 
   let app: FastifyInstance | undefined;
+  let httpsPort: number | undefined;
   try {
     app = await buildServer({
       articles: options.articles,
@@ -136,6 +137,7 @@ async function main(): Promise<void> {
       maxConnectionsPerAddress: options.maxConnections,
       authorityCertificate: certificates?.authority,
       pushHostSuffixes: parseHostSuffixes(process.env.PUSH_HOSTS),
+      ...(certificates === undefined ? {} : { httpsPort: () => httpsPort }),
     });
     await app.listen({ port: options.port, host: options.host });
   } catch (error) {
@@ -145,7 +147,6 @@ async function main(): Promise<void> {
   }
 
   const port = (app.server.address() as AddressInfo).port;
-  let httpsPort: number | undefined;
   if (certificates !== undefined) {
     const tls = httpsBeside(app.server, certificates);
     capConnectionsPerAddress(tls, options.maxConnections ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
