@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { directive, type PartInfo } from 'lit-html/async-directive.js';
+import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
 import { DomDirective } from '../dom-directive.js';
 import { afterFirstPaint } from './deferred.js';
@@ -44,19 +44,34 @@ export interface CarouselOptions {
   className?: string;
 }
 
-export function carousel(options: CarouselOptions): TemplateResult {
+/** How the slide shown reaches the template: Embla's directive reports each move here. */
+interface SlideReport {
+  moved?: (index: number) => void;
+}
+
+export function carousel(options: CarouselOptions): unknown {
+  const report: SlideReport = {};
+  return shownSlide(carouselView(options, startOf(options), report), options, report);
+}
+
+/** The slide a carousel starts on: the page's live index, else its start index. */
+function startOf(options: CarouselOptions): number {
+  return clampIndex(options.index ?? options.startIndex ?? 0, options.slides.length);
+}
+
+/** The carousel with `current` as the slide shown: the others are inert, its indicator and dot are current. */
+function carouselView(options: CarouselOptions, current: number, report: SlideReport): TemplateResult {
   const { slides } = options;
   const count = slides.length;
   const many = count > 1;
-  const first = clampIndex(options.index ?? options.startIndex ?? 0, count);
   const classes = ['carousel', options.fade ? 'carousel-fade' : '', options.className ?? ''].filter(Boolean).join(' ');
-  return html`<div class=${classes} role="region" aria-roledescription="carousel" aria-label=${options.label} ${embla(options)}>
+  return html`<div class=${classes} role="region" aria-roledescription="carousel" aria-label=${options.label} ${embla(options, report)}>
     <div class="carousel-viewport">
       <div class="carousel-container">
         ${slides.map(
           (slide, i) =>
-            html`<div class="carousel-slide" role="group" aria-roledescription="slide" aria-label="${i + 1} sur ${count}" ?inert=${i !== first}>
-              ${afterFirstPaint(slide, i === first)}
+            html`<div class="carousel-slide" role="group" aria-roledescription="slide" aria-label="${i + 1} sur ${count}" ?inert=${i !== current}>
+              ${afterFirstPaint(slide, i === current)}
             </div>`,
         )}
       </div>
@@ -78,18 +93,56 @@ export function carousel(options: CarouselOptions): TemplateResult {
                 class="carousel-indicator"
                 data-carousel-index=${i}
                 aria-label="Afficher ${i + 1} sur ${count}"
-                aria-current=${i === first ? 'true' : 'false'}
+                aria-current=${i === current ? 'true' : 'false'}
               ></button>`,
           )}
         </div>`
       : nothing}
     ${options.pager && many
       ? html`<div class="carousel-pager" aria-hidden="true">
-          ${slides.map((_, i) => html`<span class="carousel-dot ${i === first ? 'is-current' : ''}"></span>`)}
+          ${slides.map((_, i) => html`<span class="carousel-dot ${i === current ? 'is-current' : ''}"></span>`)}
         </div>`
       : nothing}
   </div>`;
 }
+
+/**
+ * Keeps the slide shown across renders and draws the carousel again, in its
+ * place alone, when Embla reports a move: a carousel that moves by itself
+ * costs no redraw of its page. A page that sets `index` moves it from outside.
+ */
+class ShownSlide extends AsyncDirective {
+  private current: number | undefined;
+  private seenIndex: number | undefined;
+  private options!: CarouselOptions;
+  private report!: SlideReport;
+
+  /** `first`: the carousel drawn on its start slide, which most renders show as it is. */
+  render(first: TemplateResult, options: CarouselOptions, report: SlideReport) {
+    this.options = options;
+    this.report = report;
+    report.moved = this.moved;
+    if (options.index !== undefined && options.index !== this.seenIndex) {
+      this.seenIndex = options.index;
+      this.current = clampIndex(options.index, options.slides.length);
+    }
+    if (this.current !== undefined && this.current >= options.slides.length) this.current = undefined;
+    const current = this.shown();
+    return current === startOf(options) ? first : carouselView(options, current, report);
+  }
+
+  private shown(): number {
+    return this.current ?? startOf(this.options);
+  }
+
+  private readonly moved = (index: number) => {
+    if (index === this.shown()) return;
+    this.current = index;
+    if (this.isConnected) this.setValue(carouselView(this.options, index, this.report));
+  };
+}
+
+const shownSlide = directive(ShownSlide);
 
 function clampIndex(index: number, count: number): number {
   if (!Number.isInteger(index) || count === 0) return 0;
@@ -128,19 +181,19 @@ function reducedMotion(): boolean {
 
 /**
  * Placed on the carousel's outer element: creates Embla once the element is
- * in the document, keeps the current slide marked (inert hidden slides,
- * current indicator and dot), and destroys Embla, autoplay included, when the
- * element leaves the document.
+ * in the document, reports the slide shown after each move (the template
+ * marks it), and destroys Embla, autoplay included, when the element leaves
+ * the document.
  */
-class EmblaDirective extends DomDirective<[CarouselOptions]> {
+class EmblaDirective extends DomDirective<[CarouselOptions, SlideReport]> {
   private options!: CarouselOptions;
+  private report: SlideReport = {};
   private api: EmblaCarouselType | undefined;
   private setupKey = '';
   /** The page's `index` as last seen: only a change of it moves the carousel. */
   private seenIndex: number | undefined;
   /** Bumped on every set-up and tear-down, so that a late library load does nothing. */
   private generation = 0;
-  private syncQueued = false;
   /** Embla is being loaded for the current set-up. */
   private loading = false;
 
@@ -164,8 +217,9 @@ class EmblaDirective extends DomDirective<[CarouselOptions]> {
     this.focused = false;
   }
 
-  protected override changed(_element: HTMLElement, [options]: [CarouselOptions]) {
+  protected override changed(_element: HTMLElement, [options, report]: [CarouselOptions, SlideReport]) {
     this.options = options;
+    this.report = report;
     const key = this.keyOf(options);
     if (key !== this.setupKey || (!this.api && !this.loading)) {
       this.setupKey = key;
@@ -176,7 +230,6 @@ class EmblaDirective extends DomDirective<[CarouselOptions]> {
       // Before Embla is there, it starts on this slide (see start).
       this.api?.scrollTo(clampIndex(options.index, options.slides.length), reducedMotion());
     }
-    this.queueSync();
   }
 
   /** The settings that need a new Embla when they change. */
@@ -205,7 +258,7 @@ class EmblaDirective extends DomDirective<[CarouselOptions]> {
         const emblaOptions: EmblaOptionsType = {
           loop: current.loop ?? false,
           duration: reduced ? 0 : emblaDuration(current.speedMs),
-          startIndex: this.firstIndex(),
+          startIndex: startOf(current),
           watchDrag: (current.draggable ?? true) && current.slides.length > 1,
         };
         const plugins: EmblaPluginType[] = [];
@@ -224,8 +277,9 @@ class EmblaDirective extends DomDirective<[CarouselOptions]> {
         }
         const api = lib.EmblaCarousel(viewport, emblaOptions, plugins);
         this.api = api;
-        api.on('select', this.onSelect).on('reInit', this.sync);
-        this.sync();
+        api.on('select', this.onSelect).on('reInit', this.reported);
+        // A new Embla starts on the first slide; the template may still mark the one shown before.
+        this.reported();
       },
       () => {
         if (generation === this.generation) this.loading = false;
@@ -235,7 +289,7 @@ class EmblaDirective extends DomDirective<[CarouselOptions]> {
   }
 
   private readonly onSelect = () => {
-    this.sync();
+    this.reported();
     const api = this.api;
     if (!api || !this.options.onSelect) return;
     this.options.onSelect(api.selectedScrollSnap());
@@ -269,39 +323,12 @@ class EmblaDirective extends DomDirective<[CarouselOptions]> {
     this.api?.plugins().autoplay?.play();
   };
 
-  /** The slide to show before any move: the page's live index wins over the start index. */
-  private firstIndex(): number {
-    const o = this.options;
-    return clampIndex(o.index ?? o.startIndex ?? 0, o.slides.length);
-  }
-
-  private queueSync(): void {
-    if (this.syncQueued) return;
-    this.syncQueued = true;
-    queueMicrotask(() => {
-      this.syncQueued = false;
-      this.sync();
-    });
-  }
-
-  /** Marks the current slide: the others are inert, its indicator and dot are current. */
-  private readonly sync = () => {
-    const root = this.element;
-    if (!root) return;
-    const current = this.api ? this.api.selectedScrollSnap() : this.firstIndex();
-    const slides = root.querySelectorAll<HTMLElement>(':scope > .carousel-viewport > .carousel-container > .carousel-slide');
-    slides.forEach((slide, i) => {
-      // Written only when it changes: the first render marks the slides already.
-      if (slide.inert !== (i !== current)) slide.inert = i !== current;
-    });
-    root.querySelectorAll<HTMLElement>(':scope > .carousel-indicators > .carousel-indicator').forEach((button, i) => {
-      const value = i === current ? 'true' : 'false';
-      if (button.getAttribute('aria-current') !== value) button.setAttribute('aria-current', value);
-    });
-    root.querySelectorAll<HTMLElement>(':scope > .carousel-pager > .carousel-dot').forEach((dot, i) => {
-      if (dot.classList.contains('is-current') !== (i === current)) dot.classList.toggle('is-current', i === current);
-    });
-    if (this.focused) this.api?.plugins().autoplay?.stop();
+  /** Tells the template which slide is shown; focus in the carousel keeps autoplay paused. */
+  private readonly reported = () => {
+    const api = this.api;
+    if (!api) return;
+    this.report.moved?.(api.selectedScrollSnap());
+    if (this.focused) api.plugins().autoplay?.stop();
   };
 
   private stopEmbla(): void {
