@@ -1,13 +1,14 @@
 /**
- * Serves the built client: files from one folder only, deep links answered
- * with index.html, and a Content-Security-Policy that allows exactly the
- * inline scripts and styles of the page being served.
+ * Serves the built client: files from one folder only (streamed by
+ * @fastify/static, with its ETag and 304 answers), deep links answered with
+ * index.html, and a Content-Security-Policy that allows exactly the inline
+ * scripts and styles of the page being served.
  */
 import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { etagMatches } from './http.js';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -105,8 +106,25 @@ export interface ClientFiles {
   serve(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>;
 }
 
-export function clientFiles(folder: string): ClientFiles {
+/** The type of a file and how long it may be kept: hashed build output for a year, the rest asked again. */
+function fileHeaders(reply: FastifyReply, file: string, relative: string): void {
+  reply
+    .header('content-type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('cache-control', HASHED_ASSET.test(relative) ? IMMUTABLE : 'no-cache');
+}
+
+/** The client's files in `folder`, sent through `app` (which gains @fastify/static's `sendFile`). */
+export async function clientFiles(app: FastifyInstance, folder: string): Promise<ClientFiles> {
   const root = resolve(folder);
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    // Set by us per file (fileHeaders); the pages carry their own policy.
+    cacheControl: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: (reply, file) => fileHeaders(reply, file, relativeTo(root, file)),
+  });
   let realRoot: string | null = null;
   // Pages are parsed again whenever their file changes, so a rebuild needs no restart.
   const pages = new Map<string, Page>();
@@ -167,16 +185,13 @@ export function clientFiles(folder: string): ClientFiles {
         return sendHtml(reply, index);
       }
 
-      const type = TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-      if (type === TYPES['.html']) return sendHtml(reply, found);
-
-      const etag = `W/"${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}"`;
-      reply
-        .header('content-type', type)
-        .header('cache-control', HASHED_ASSET.test(relative) ? IMMUTABLE : 'no-cache')
-        .header('etag', etag);
-      if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-      return reply.send(await readFile(found.file));
+      if (extname(found.file).toLowerCase() === '.html') return sendHtml(reply, found);
+      return reply.sendFile(relative);
     },
   };
+}
+
+/** The path of `file` inside `root`, with forward slashes. */
+function relativeTo(root: string, file: string): string {
+  return file.slice(root.length + 1).split(sep).join('/');
 }

@@ -10,7 +10,7 @@ export interface ClientOptions {
 }
 
 export const clientRoutes: FastifyPluginAsync<ClientOptions> = async (app, { clientDir, pushPublicKey }) => {
-  const files = clientFiles(clientDir);
+  const files = await clientFiles(app, clientDir);
 
   // The client's settings file: it points the client at the server that served it.
   app.get('/config.json', (request, reply) => {
