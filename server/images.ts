@@ -2,6 +2,7 @@
  * Generated artwork for every picture id: small SVG compositions, the same for
  * an id on every run, so the demo shop needs no picture files.
  */
+import { identifierValue } from '../src/models/identifier.js';
 import type { PictureHint, Shape } from './catalogue.js';
 
 export const SVG_HEADERS = {
@@ -21,11 +22,10 @@ export const WEBP_HEADERS = {
 /** Largest id answered with a picture; ids are 32-bit in the shop's database. */
 export const MAX_PICTURE_ID = 2147483647;
 
-/** Decimal digits only, 1 to MAX_PICTURE_ID; anything else is not a picture id. */
+/** An identifier (the client's one rule) from 1 to MAX_PICTURE_ID; anything else is not a picture id. */
 export function parsePictureId(raw: string): number | null {
-  if (!/^\d{1,10}$/.test(raw)) return null;
-  const id = Number(raw);
-  return id >= 1 && id <= MAX_PICTURE_ID ? id : null;
+  const id = identifierValue(raw);
+  return id !== undefined && id >= 1 && id <= MAX_PICTURE_ID ? id : null;
 }
 
 const SHAPES: Shape[] = [

@@ -2,11 +2,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { identifierValue } from '../../src/models/identifier.js';
 import { imagePath, type Article, type Snapshot } from '../catalogue.js';
 import { JSON_TYPE, sendError } from '../errors.js';
 import { etagMatches, pickEncoding, weakEtag, type Encoding } from '../http.js';
 import { createSearch, MAX_QUERY_LENGTH } from '../search.js';
 import type { ShopContext } from './context.js';
+
+/** Article ids are 32-bit and never negative in the shop's database. */
+const MAX_ARTICLE_ID = 2147483647;
 
 interface PreparedSnapshot {
   etag: string;
@@ -79,8 +83,9 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
   });
 
   app.get<{ Params: { id: string } }>('/Kolvane/article/:id', (request, reply) => {
-    if (!/^\d{1,10}$/.test(request.params.id)) return sendError(reply, 400, "Identifiant d'article invalide.");
-    const article = articlesById.get(Number(request.params.id));
+    const id = identifierValue(request.params.id);
+    if (id === undefined || id < 0 || id > MAX_ARTICLE_ID) return sendError(reply, 400, "Identifiant d'article invalide.");
+    const article = articlesById.get(id);
     if (article === undefined) return sendError(reply, 404, 'Article introuvable');
     return reply.send(articleWithModels(article, models));
   });

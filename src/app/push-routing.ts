@@ -1,3 +1,4 @@
+import { identifierValue } from '../models/identifier.js';
 import type { Snapshot } from '../models/snapshot.js';
 import type { NavParams } from '../platform/nav.js';
 import type { PushMessage } from '../platform/push.js';
@@ -17,10 +18,9 @@ export interface NotificationTargets {
 
 const KEYS = ['idarticle', 'id', 'idsouscategorie'] as const;
 
-/** An identifier is a whole number or decimal text, nothing else ("0x10", "1e1", " 7 " are not). */
+/** Whether a value is an identifier, by the one rule of identifiers (models/identifier.ts). */
 export function isIdentifier(value: unknown): value is number | string {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0;
-  return typeof value === 'string' && /^[0-9]{1,16}$/.test(value);
+  return identifierValue(value) !== undefined;
 }
 
 /**

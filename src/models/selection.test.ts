@@ -58,12 +58,6 @@ function expectedCharacteristics(records: Rec[], models: Rec[]): { c: Rec; model
   return expected;
 }
 
-function textOf(id: unknown): string | undefined {
-  if (typeof id === 'number') return String(id);
-  if (typeof id === 'string') return id;
-  return undefined;
-}
-
 // ---------------------------------------------------------------------------
 // Random snapshots: small identifier ranges so that links meet their articles,
 // identifiers as numbers or decimal text, members of the wrong type, null entries.
@@ -304,6 +298,7 @@ describe('article lookup by identifier', () => {
   it.each([
     ['the text 12', '12'],
     ['the number 12', 12],
+    ['the text 012', '012'],
   ])('finds the first article 12 from %s and gives its pictures their addresses', (_, wanted) => {
     const snapshot = fixture();
     const found = findArticle(snapshot, wanted, image);
@@ -312,7 +307,6 @@ describe('article lookup by identifier', () => {
   });
 
   it.each([
-    ['the text 012', '012'],
     ['the text 12 with a space', ' 12'],
     ['an identifier it does not hold', 99],
     ['no identifier', undefined],
@@ -325,23 +319,29 @@ describe('article lookup by identifier', () => {
 
   it.each([
     ['-0', -0, '0'],
-    ['1e21', 1e21, '1e+21'],
-    ['0.5', 0.5, '0.5'],
-    ['NaN', NaN, 'NaN'],
-    ['the text 012', '012', '012'],
-  ])('finds the article %s by the text %j', (_, own, wanted) => {
+    ['the text 07', '07', 7],
+  ])('finds the article %s by %j', (_, own, wanted) => {
     const snapshot = readSnapshot({ articles: [{ idarticle: 12 }, { idarticle: own }] })!;
     expect(findArticle(snapshot, wanted, image)).toBe(snapshot.articles[1]);
     expect(findArticle(snapshot, '12', image)).toBe(snapshot.articles[0]);
   });
 
-  it('compares the decimal text of identifiers on random snapshots', () => {
+  it.each([
+    ['1e21', 1e21, '1e+21'],
+    ['0.5', 0.5, '0.5'],
+    ['NaN', NaN, 'NaN'],
+  ])('finds no article whose identifier is %s, whatever is asked', (_, own, wanted) => {
+    const snapshot = readSnapshot({ articles: [{ idarticle: own }] })!;
+    expect(findArticle(snapshot, wanted, image)).toBeUndefined();
+    expect(findArticle(snapshot, own, image)).toBeUndefined();
+  });
+
+  it('compares the values of identifiers on random snapshots', () => {
     const wanted = fc.oneof(small, small.map(String), small.map((n) => `0${n}`), junk);
     fc.assert(
       fc.property(rawSnapshot, wanted, (raw, id) => {
         const snapshot = readSnapshot(raw)!;
-        const text = textOf(id);
-        const expected = text === undefined ? undefined : asRecs(snapshot.articles).find((a) => textOf(a.idarticle) === text);
+        const expected = numeric(id) === undefined ? undefined : asRecs(snapshot.articles).find((a) => sameId(a.idarticle, id));
         const before = JSON.stringify(snapshot);
         const found = findArticle(snapshot, id, image) as Rec | undefined;
         expect(found).toBe(expected);

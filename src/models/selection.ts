@@ -1,5 +1,5 @@
+import { identifierValue } from './identifier.js';
 import {
-  identifierText,
   isRecord,
   type Article,
   type Caracteristique,
@@ -22,11 +22,9 @@ import {
  * does it only for the articles it draws.
  */
 
-/** The numeric value of an identifier sent as a whole number or as decimal text; NaN for anything else. */
+/** The value of an identifier (see identifier.ts); NaN for anything else, which equals nothing. */
 export function idValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : NaN;
-  const text = identifierText(value);
-  return text === undefined ? NaN : Number(text);
+  return identifierValue(value) ?? NaN;
 }
 
 /** idValue with the common case, a number, kept inline in the loops. */
@@ -215,21 +213,13 @@ export function artcreationSousCategorie(
 }
 
 /**
- * The article whose identifier, written in decimal, is the same text as the
- * one asked (12 finds 12, 012 finds nothing); its pictures get their image
- * addresses. Looked up rarely (an article named by a notification), so a
- * plain scan that writes out only the identifiers of equal value.
+ * The first article with the identifier asked, by the one rule of identifiers
+ * (12, "12" and "012" find 12; see identifier.ts); its pictures get their
+ * image addresses.
  */
 export function findArticle(snapshot: Snapshot, id: unknown, image: ImageAddress): Article | undefined {
-  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
-  const text = String(id);
-  const value = Number(text);
-  const article = snapshot.articles.find((a) => {
-    const own: unknown = a.idarticle;
-    if (typeof own === 'string') return own === text;
-    // Only a number of the value of `text` (or NaN) can be written as `text`: write out just those.
-    return typeof own === 'number' && (own === value || Number.isNaN(own)) && String(own) === text;
-  });
+  const value = identifierValue(id);
+  const article = value === undefined ? undefined : indexOf(snapshot).articles.get(value);
   if (article) rewritePictures(article, image);
   return article;
 }

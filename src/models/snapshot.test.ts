@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { identifierText, imageAddressOf, isRecord, readSnapshot } from './snapshot.js';
+import { identifierText } from './identifier.js';
+import { imageAddressOf, isRecord, readSnapshot } from './snapshot.js';
 
 const MEMBERS = [
   'setting',
@@ -84,47 +85,6 @@ describe('image address', () => {
         return url.origin === 'https://boutique.test' && /^\/api\/image\/-?[0-9]+$/.test(url.pathname) && url.search === '';
       }),
       { numRuns: 500 },
-    );
-  });
-});
-
-describe('identifiers read from data', () => {
-  it.each([
-    [12, '12'],
-    [0, '0'],
-    [-3, '-3'],
-    ['12', '12'],
-    ['012', '012'],
-    ['-3', '-3'],
-  ])('takes %j as the identifier %j', (value, text) => {
-    expect(identifierText(value)).toBe(text);
-  });
-
-  it.each([
-    ['0x10'], ['0b1'], ['0o7'], ['1e1'], [' 7 '], ['7 '], ['\t7'], ['7.0'], ['+7'], ['1_000'], [''], ['-'], ['.'], ['..'],
-    ['Infinity'], ['9007199254740993'], [7.5], [Number.NaN], [Number.POSITIVE_INFINITY], [2 ** 60], [true], [null], [[7]], [{}],
-  ])('takes %j for no identifier', (value) => {
-    expect(identifierText(value)).toBeUndefined();
-  });
-
-  it('takes a text for an identifier only when it is the decimal writing of a whole number', () => {
-    fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.stringMatching(/^[-+ 0-9a-fx.e]{1,8}$/)), (text) => {
-        const id = identifierText(text);
-        if (id === undefined) return true;
-        const n = Number(id);
-        return id === text && Number.isSafeInteger(n) && BigInt(text) === BigInt(n);
-      }),
-      { numRuns: 1000 },
-    );
-  });
-
-  it('takes every whole number, and its decimal text with or without leading zeros, for itself', () => {
-    fc.assert(
-      fc.property(fc.maxSafeInteger(), fc.nat(3), (n, zeros) => {
-        const written = n < 0 ? `-${'0'.repeat(zeros)}${-n}` : '0'.repeat(zeros) + String(n);
-        return identifierText(n) === String(n) && identifierText(written) === written && Number(identifierText(written)) === n;
-      }),
     );
   });
 });

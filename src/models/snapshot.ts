@@ -4,6 +4,8 @@
  * (picture addresses, characteristic models) when they first show them.
  */
 
+import { identifierText } from './identifier.js';
+
 export interface Picture {
   idimage: number;
   path: string;
@@ -152,20 +154,6 @@ export function readSnapshot(value: unknown): Snapshot | undefined {
   }
   return snapshot as unknown as Snapshot;
 }
-
-/**
- * The decimal text of an identifier read from data: a whole number, or text
- * of decimal digits (with an optional minus sign) that stays a whole number;
- * undefined for anything else. "0x10", "1e1", " 7 ", "7.0", "", "." and ".."
- * are no identifiers, so none can stand in a request path.
- */
-export function identifierText(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : undefined;
-  if (typeof value === 'string' && DECIMAL.test(value) && Number.isSafeInteger(Number(value))) return value;
-  return undefined;
-}
-
-const DECIMAL = /^-?[0-9]+$/;
 
 /** Builds the address of a picture from its identifier. */
 export type ImageAddress = (idimage: unknown) => string;

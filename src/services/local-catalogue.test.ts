@@ -314,6 +314,8 @@ describe('reading one article back', () => {
     await s.syncro.remplir(catalogue());
     expect(await s.syncro.readArticle(5)).toEqual(ARTICLE_5);
     expect(await s.syncro.readArticle('7')).toMatchObject({ idarticle: 7, images: [], caracteristiques: [] });
+    // "05" is 5, by the one rule of identifiers.
+    expect(await s.syncro.readArticle('05')).toEqual(ARTICLE_5);
   });
 
   it.each([
@@ -332,7 +334,6 @@ describe('reading one article back', () => {
     ['not stored', 99],
     ['given as hexadecimal text', '0x5'],
     ['given with spaces', ' 5 '],
-    ['given with a leading zero', '05'],
     ['empty', ''],
     ['missing', undefined],
   ])('gives nothing, and logs, for an identifier %s', async (_, id) => {

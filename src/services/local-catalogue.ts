@@ -1,3 +1,4 @@
+import { identifierValue } from '../models/identifier.js';
 import { isRecord, type Article, type ImageAddress, type Snapshot } from '../models/snapshot.js';
 import { SqliteDamagedError, type SqlFailure, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../platform/sqlite.js';
 import { FIRST_PAGE, MAX_QUERY_LENGTH, MAX_RESULTS, searchTexts, searchWords } from '../models/search-text.js';
@@ -337,7 +338,7 @@ export class LocalCatalogue {
    * characteristics; undefined when the copy cannot give it.
    */
   async readArticle(idarticle: unknown): Promise<Article | undefined> {
-    const id = wholeNumber(idarticle);
+    const id = identifierValue(idarticle);
     if (id === undefined) {
       this.log(`Base locale : identifiant d'article non valable (${String(idarticle)})`);
       return undefined;
@@ -436,7 +437,7 @@ export class LocalCatalogue {
   }
 
   private idOf(value: unknown, what: string): number | undefined {
-    const id = wholeNumber(value);
+    const id = identifierValue(value);
     if (id === undefined) this.skipped.set(what, (this.skipped.get(what) ?? 0) + 1);
     return id;
   }
@@ -447,20 +448,6 @@ export class LocalCatalogue {
     }
     if (failures.length > LOGGED_FAILURES) this.log(`Base locale : ${failures.length - LOGGED_FAILURES} autres écritures refusées`);
   }
-}
-
-/**
- * Identifiers are whole numbers or their decimal text, nothing else ("0x10",
- * "1e1", " 7 " are none); "012" is not 12, as in the lookups of the snapshot,
- * which compare decimal texts.
- */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^(0|-?[1-9]\d*)$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
 }
 
 /**
@@ -476,26 +463,26 @@ function sectionNames(snapshot: Snapshot | undefined): Map<number, string[]> {
   const records = (list: unknown) => (Array.isArray(list) ? (list as unknown[]).filter(isRecord) : []);
   const categories = new Map<number, string>();
   for (const c of records(snapshot.categories)) {
-    const id = wholeNumber(c.idcategorie);
+    const id = identifierValue(c.idcategorie);
     if (id !== undefined && typeof c.nom === 'string') categories.set(id, c.nom);
   }
   const subs = new Map<number, string[]>();
   for (const s of records(snapshot.sousCategories)) {
-    const id = wholeNumber(s.idsous_categorie);
+    const id = identifierValue(s.idsous_categorie);
     if (id === undefined) continue;
-    const category = categories.get(wholeNumber(s.categorie) ?? NaN);
+    const category = categories.get(identifierValue(s.categorie) ?? NaN);
     subs.set(id, [typeof s.nom === 'string' ? s.nom : '', ...(category === undefined ? [] : [category])]);
   }
   for (const l of records(snapshot.sous_categorie_has_article)) {
-    const article = wholeNumber(l.id_article);
-    const sub = subs.get(wholeNumber(l.id_souscategorie) ?? NaN);
+    const article = identifierValue(l.id_article);
+    const sub = subs.get(identifierValue(l.id_souscategorie) ?? NaN);
     if (article !== undefined && sub) names.set(article, sub);
   }
   return names;
 }
 
 function idOrNull(value: unknown): number | null {
-  return wholeNumber(value) ?? null;
+  return identifierValue(value) ?? null;
 }
 
 /** A value as text; null for what has none. */
@@ -511,14 +498,14 @@ function isTrue(value: unknown): boolean {
 
 function pictureOf(value: unknown): { id: number; path: string | null } | undefined {
   if (!isRecord(value)) return undefined;
-  const id = wholeNumber(value.idimage);
+  const id = identifierValue(value.idimage);
   return id === undefined ? undefined : { id, path: text(value.path) };
 }
 
 /** The model of a characteristic: its identifier as received, or that of the model record it was resolved to. */
 function modelId(c: Record<string, unknown>): number | null {
   const model = c.caracteristique_model;
-  return wholeNumber(c.caracteristique_model_id) ?? (isRecord(model) ? idOrNull(model.id) : idOrNull(model));
+  return identifierValue(c.caracteristique_model_id) ?? (isRecord(model) ? idOrNull(model.id) : idOrNull(model));
 }
 
 /** The first `n` characters (whole characters, not halves of one). */

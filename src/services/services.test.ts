@@ -295,7 +295,7 @@ describe('one article', () => {
   it.each([
     [12, '/api/Kolvane/article/12'],
     ['12', '/api/Kolvane/article/12'],
-    ['012', '/api/Kolvane/article/012'],
+    ['012', '/api/Kolvane/article/12'],
   ])('asks the server for the identifier %j at %s', async (id, path) => {
     const s = setup();
     s.server.on('GET', '/api/*', { json: fromServer });

@@ -274,8 +274,8 @@ describe('opened with articleid', () => {
 
   it('says that the article is not available when neither has it, with a way back', async () => {
     const h = await running();
-    const page = await open(h, { articleid: '012' }, h.main);
-    expect(h.platform.server.requestsTo('/api/Kolvane/article/012')).toHaveLength(1);
+    const page = await open(h, { articleid: '098' }, h.main);
+    expect(h.platform.server.requestsTo('/api/Kolvane/article/98')).toHaveLength(1);
     expect(page.art).toBeUndefined();
     expect(shown(page)).toContain("Cet article n'est pas disponible pour le moment.");
     page.retour();
