@@ -97,8 +97,8 @@ export default {
   title: `Article selection, ${ARTICLES.toLocaleString('en')} articles and ${LINKS.toLocaleString('en')} links`,
   async run({ browser: getBrowser, log }) {
     const bundle = await bundleSelection();
-    const { generateCatalogue } = await serverModules();
-    const text = JSON.stringify(generateCatalogue({ articles: ARTICLES, links: LINKS }));
+    const { buildCatalogue } = await serverModules();
+    const text = JSON.stringify(buildCatalogue({ articles: ARTICLES, links: LINKS }).snapshot);
     const sub = largestSousCategorie(JSON.parse(text));
     log(`snapshot ${(text.length / 1024 / 1024).toFixed(1)} MB of JSON; sub-category ${sub.id} has the most links (${sub.links})`);
 

@@ -39,7 +39,7 @@ export interface DemoShop {
 
 export declare function serverModules(): Promise<{
   buildServer: (options: DemoServerOptions) => Promise<FastifyInstance>;
-  generateCatalogue: (...args: never[]) => unknown;
+  buildCatalogue: (...args: never[]) => { snapshot: unknown };
 }>;
 export declare function startDemoShop(options?: DemoShopOptions): Promise<DemoShop>;
 

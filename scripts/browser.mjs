@@ -89,7 +89,7 @@ export async function serverModules() {
     import(pathToFileURL(join(dir, 'app.js')).href),
     import(pathToFileURL(join(dir, 'catalogue.js')).href),
   ]);
-  return { buildServer: app.buildServer, generateCatalogue: catalogue.generateCatalogue };
+  return { buildServer: app.buildServer, buildCatalogue: catalogue.buildCatalogue };
 }
 
 /**

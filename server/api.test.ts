@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app.js';
-import { generateCatalogue, type Article } from './catalogue.js';
+import { buildCatalogue, type Article } from './catalogue.js';
 import { DEFAULT_CODE_LIMITS } from './db.js';
 
 const ARTICLES = 120;
-const catalogue = generateCatalogue({ articles: ARTICLES });
+const catalogue = buildCatalogue({ articles: ARTICLES }).snapshot;
 const emptyClient = mkdtempSync(join(tmpdir(), 'zanoli-client-'));
 let app: FastifyInstance;
 const printed: string[] = [];

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { articlesSousCategorie } from '../src/models/selection.js';
 import { defaultConfig } from '../src/config.js';
 import { buildServer } from './app.js';
-import { buildCatalogue, generateCatalogue, type Picture, type Snapshot } from './catalogue.js';
+import { buildCatalogue, type Picture, type Snapshot } from './catalogue.js';
 import { CLIENT_MAX_SNAPSHOT_BYTES, oversizeMessage, snapshotBytes } from './snapshot-limit.js';
 
-const snapshot = generateCatalogue({ articles: 300, seed: 7 });
+const snapshot = buildCatalogue({ articles: 300, seed: 7 }).snapshot;
 
 function allPictures(s: Snapshot): Picture[] {
   return [
@@ -19,9 +19,9 @@ function allPictures(s: Snapshot): Picture[] {
 
 describe('generated catalogue', () => {
   it('is the same, byte for byte, for the same seed and differs for another', () => {
-    const again = JSON.stringify(generateCatalogue({ articles: 300, seed: 7 }));
+    const again = JSON.stringify(buildCatalogue({ articles: 300, seed: 7 }).snapshot);
     expect(again).toBe(JSON.stringify(snapshot));
-    expect(JSON.stringify(generateCatalogue({ articles: 300, seed: 8 }))).not.toBe(again);
+    expect(JSON.stringify(buildCatalogue({ articles: 300, seed: 8 }).snapshot)).not.toBe(again);
   });
 
   it('has every member of the snapshot, in order', () => {
@@ -110,7 +110,7 @@ describe('generated catalogue', () => {
   });
 
   it('makes exactly the articles and links asked for, never the same sub-category link twice', () => {
-    const big = generateCatalogue({ articles: 2000, links: 8000 });
+    const big = buildCatalogue({ articles: 2000, links: 8000 }).snapshot;
     expect(big.articles).toHaveLength(2000);
     expect(big.rubrique_has_article.length + big.sous_categorie_has_article.length).toBe(8000);
     const pairs = new Set(big.sous_categorie_has_article.map((l) => `${l.id_article}/${l.id_souscategorie}`));

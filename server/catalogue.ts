@@ -41,10 +41,6 @@ export interface Catalogue {
   sections: Map<number, string[]>;
 }
 
-export function generateCatalogue(opts: CatalogueOptions = {}): Snapshot {
-  return buildCatalogue(opts).snapshot;
-}
-
 /** The snapshot together with what each of its pictures shows. */
 export function buildCatalogue(opts: CatalogueOptions = {}): Catalogue {
   const count = Math.max(1, Math.floor(opts.articles ?? DEFAULT_ARTICLES));

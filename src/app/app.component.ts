@@ -46,6 +46,7 @@ export class AppComponent {
   private pushRouting: Promise<PushRouting | undefined> | undefined;
 
   constructor(readonly ctx: AppContext) {
+    ctx.leaveDialog.quit = () => this.quiterVraiVrai();
     this.initializeApp();
     this.owned.add(ctx.events.subscribe('chargervoiture', () => this.pushCarHost()));
     this.owned.add(ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage)));
@@ -138,7 +139,7 @@ export class AppComponent {
       subtitle: "veuillez vous assurer que vous disposes d'une connection internet active!",
       buttons: [
         { text: 'réessayer', handler: () => this.reessaye() },
-        { text: 'Quitter', handler: () => this.platform.exitApp() },
+        { text: 'Quitter', handler: () => this.quiterVraiVrai() },
       ],
     });
   }

@@ -36,7 +36,13 @@ export interface AppContext {
   /** The main stack of the window (set by the root component). */
   readonly main: NavStack<AppContext>;
   /** The leave dialog ("Rester", "Quitter"), an alert that the back button closes. */
-  readonly leaveDialog: { readonly isOpen: boolean; toggle(): void; close(): void };
+  readonly leaveDialog: {
+    readonly isOpen: boolean;
+    toggle(): void;
+    close(): void;
+    /** What "Quitter" does: the root component's `quiterVraiVrai` (set by it). */
+    quit: () => void;
+  };
   /** Presents a page as a modal; resolves with its outcome. */
   presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown>;
 }

@@ -63,6 +63,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       return main;
     },
     leaveDialog: {
+      quit: () => platform.exitApp(),
       get isOpen() {
         return leave?.isOpen ?? false;
       },
@@ -73,7 +74,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
         }
         leave = platform.alerts.show({
           title: 'Etes-vous sûr de vouloir nous quitter?',
-          buttons: [{ text: 'Rester' }, { text: 'Quitter', handler: () => platform.exitApp() }],
+          buttons: [{ text: 'Rester' }, { text: 'Quitter', handler: () => ctx.leaveDialog.quit() }],
           back: 'dismiss',
         });
       },

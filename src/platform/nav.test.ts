@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from './events.js';
-import { eagerPage, lazyPage, NavStack, type PageDef, type PageInit, type PageRef } from './nav.js';
+import { lazyPage, NavStack, type PageDef, type PageInit, type PageLifecycle, type PageRef } from './nav.js';
+
+/** A screen whose code is already there. */
+function eagerPage<Ctx, P extends PageLifecycle>(def: PageDef<Ctx, P>): PageRef<Ctx> {
+  const loaded = Promise.resolve(def as unknown as PageDef<Ctx, PageLifecycle>);
+  return { name: def.name, load: () => loaded };
+}
 import { PageBase } from './page.js';
 import type { Platform } from './platform.js';
 import { createTestPlatform, type TestPlatform } from './testing/index.js';

@@ -42,11 +42,6 @@ export interface PageRef<Ctx = unknown> {
   load(): Promise<PageDef<Ctx, PageLifecycle>>;
 }
 
-export function eagerPage<Ctx, P extends PageLifecycle>(def: PageDef<Ctx, P>): PageRef<Ctx> {
-  const loaded = Promise.resolve(def as unknown as PageDef<Ctx, PageLifecycle>);
-  return { name: def.name, load: () => loaded };
-}
-
 /** A screen that loads on demand. */
 export function lazyPage<Ctx>(name: string, load: () => Promise<{ default: PageDef<Ctx, PageLifecycle> }>): PageRef<Ctx> {
   let pending: Promise<PageDef<Ctx, PageLifecycle>> | undefined;

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import { articleADetailler, preparation } from '../../models/selection.js';
-import { isRecord, type Article, type Caracteristique } from '../../models/snapshot.js';
+import { isRecord } from '../../models/record.js';
+import { type Article, type Caracteristique } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { AlertHandle } from '../../platform/overlays.js';
 import { chercherCompte } from '../../services/compte-stocke.js';
@@ -107,14 +108,6 @@ export class ArticledetailPage extends ShopPage {
 
   openCussesModal(): void {
     this.openDialog('cusses');
-  }
-
-  closeErrorModal(): void {
-    this.dialogs.error?.dismiss();
-  }
-
-  closeCussesModal(): void {
-    this.dialogs.cusses?.dismiss();
   }
 
   /** The way back from the message of an article that cannot be had. */
