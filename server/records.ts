@@ -7,6 +7,8 @@
  */
 import { lireTel, NOM_MAX, refusNom, villeValide, VILLES } from '../src/models/utilisateur.js';
 
+import { isRecord } from '../src/models/record.js';
+
 /** Stored values of the account form's town list. */
 export const TOWNS = VILLES.map((v) => v.value);
 
@@ -119,7 +121,7 @@ function quoteField(name: string): string {
 }
 
 function checkRecord<T>(body: unknown, rules: Record<string, Rule>): Checked<T> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isRecord(body)) {
     return { ok: false, error: 'Le corps de la requête doit être un objet JSON.' };
   }
   // Members outside the record mean the client and server disagree on its shape.

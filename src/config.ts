@@ -1,4 +1,5 @@
 import { PBKDF2_ITERATIONS } from './models/password-cost.js';
+import { isRecord } from './models/record.js';
 
 /**
  * The shop's settings. Defaults are built in; a `config.json` served next to
@@ -72,9 +73,9 @@ export function acceptableServer(url: string, pageOrigin: string): string | unde
 
 /** Merges what `config.json` holds into the defaults; unknown keys and values of the wrong type are ignored. */
 export function mergeConfig(base: Config, raw: unknown, pageOrigin: string, log: (m: string) => void): Config {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return base;
+  if (!isRecord(raw)) return base;
   const config: Config = { ...base };
-  const source = raw as Record<string, unknown>;
+  const source = raw;
   for (const key of Object.keys(base) as (keyof Config)[]) {
     const value = source[key];
     if (value === undefined) continue;

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import type { Checked } from '../records.js';
 import { hostAllowed } from './reach.js';
 import type { PushSubscriptionRecord } from './store.js';
+import { isRecord } from '../../src/models/record.js';
 
 export const MAX_ENDPOINT = 2048;
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
@@ -66,8 +67,8 @@ export function endpointRefusal(endpoint: string, rules: SubscriptionRules): str
 }
 
 export function checkSubscription(body: unknown, rules: SubscriptionRules): Checked<PushSubscriptionRecord> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse('Le corps de la requête doit être un objet JSON.');
-  const record = body as Record<string, unknown>;
+  if (!isRecord(body)) return refuse('Le corps de la requête doit être un objet JSON.');
+  const record = body;
   for (const key of Object.keys(record)) {
     if (key !== 'endpoint' && key !== 'keys' && key !== 'expirationTime') return refuse(`Champ inconnu : ${JSON.stringify(key.slice(0, 40))}.`);
   }
@@ -76,8 +77,8 @@ export function checkSubscription(body: unknown, rules: SubscriptionRules): Chec
   if (record.expirationTime !== undefined && record.expirationTime !== null && typeof record.expirationTime !== 'number') {
     return refuse('Le champ « expirationTime » doit être un nombre ou null.');
   }
-  const keys = record.keys as Record<string, unknown> | null | undefined;
-  if (typeof keys !== 'object' || keys === null || Array.isArray(keys)) return refuse('Le champ « keys » (p256dh, auth) est obligatoire.');
+  const keys = record.keys;
+  if (!isRecord(keys)) return refuse('Le champ « keys » (p256dh, auth) est obligatoire.');
   // p256dh: an uncompressed P-256 point (65 bytes); auth: a 16-byte secret.
   if (decodedLength(keys.p256dh, 100) !== 65) return refuse('La clé « p256dh » doit être une clé publique P-256 en base64url.');
   if (decodedLength(keys.auth, 32) !== 16) return refuse('La clé « auth » doit compter 16 octets en base64url.');

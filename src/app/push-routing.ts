@@ -6,6 +6,7 @@ import { JSON_HEADERS } from '../services/server.js';
 import type { AppContext } from './context.js';
 import { isPresent } from './notification-target.js';
 import { ConteneurComComponent } from './refs.js';
+import { isRecord } from '../models/record.js';
 
 export { isPresent };
 
@@ -38,8 +39,8 @@ export function readNotificationData(raw: unknown, refused: (key: string, value:
       return {};
     }
   }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
-  const record = data as Record<string, unknown>;
+  if (!isRecord(data)) return {};
+  const record = data;
   const targets: NotificationTargets = {};
   for (const key of KEYS) {
     if (!Object.hasOwn(record, key)) continue;

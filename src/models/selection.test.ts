@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { artcreationRubrique, artcreationSousCategorie, findArticle, idValue, initialcarou, premiereImageAccueil, rewritePictures } from './selection.js';
-import { imageAddressOf, isRecord, readSnapshot, type Snapshot } from './snapshot.js';
+import { isRecord } from './record.js';
+import { imageAddressOf, readSnapshot, type Snapshot } from './snapshot.js';
 
 const BASE = 'https://boutique.test';
 const image = imageAddressOf(BASE);

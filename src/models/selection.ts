@@ -1,15 +1,6 @@
 import { identifierValue } from './identifier.js';
-import {
-  isRecord,
-  type Article,
-  type Caracteristique,
-  type CaracteristiqueModele,
-  type ImageAddress,
-  type RubriqueArticle,
-  type Snapshot,
-  type SousCategorie,
-  type SousCategorieArticle,
-} from './snapshot.js';
+import { isRecord } from './record.js';
+import { type Article, type Caracteristique, type CaracteristiqueModele, type ImageAddress, type RubriqueArticle, type Snapshot, type SousCategorie, type SousCategorieArticle } from './snapshot.js';
 
 /*
  * Article selection: turns a link list into the articles of a rubric or of a

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { identifierText } from './identifier.js';
-import { imageAddressOf, isRecord, readSnapshot } from './snapshot.js';
+import { isRecord } from './record.js';
+import { imageAddressOf, readSnapshot } from './snapshot.js';
 
 const MEMBERS = [
   'setting',

@@ -5,6 +5,7 @@
  */
 
 import { identifierText } from './identifier.js';
+import { isRecord } from './record.js';
 
 export interface Picture {
   idimage: number;
@@ -133,10 +134,6 @@ const MEMBERS = [
   'marques',
   'voitures',
 ] as const satisfies readonly (keyof Snapshot)[];
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads what the server sent: anything but a JSON object holding at least one

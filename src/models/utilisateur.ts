@@ -4,6 +4,7 @@
  * that a record one side takes is never refused by the other. No DOM and no
  * dialog here: a refusal is a French message that the form shows.
  */
+import { isRecord } from './record.js';
 
 /** The customer account kept on the device under "user". */
 export interface Utilisateur {
@@ -151,5 +152,5 @@ export function pwdTropCourt(record: UtilisateurSaisi, isVerifier: boolean): boo
 
 /** A value read from the store that can serve as a user record. */
 export function isUtilisateur(value: unknown): value is Utilisateur {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }

@@ -1,4 +1,5 @@
 import type { Disposer } from './disposable.js';
+import { isRecord } from '../models/record.js';
 
 /*
  * Push notifications as the app sees them. The service worker receives each
@@ -42,8 +43,7 @@ export interface PushService {
 
 /** Reads a message as the service worker hands it over; anything else is no message. */
 export function readPushMessage(raw: unknown): PushMessage | undefined {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const record = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return undefined;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return { title: text(record.title), body: text(record.body), data: record.data };
+  return { title: text(raw.title), body: text(raw.body), data: raw.data };
 }

@@ -7,6 +7,7 @@
  */
 import type { PushMessage } from '../platform/push.js';
 import { PUSH_HAND_OVER } from '../platform/push-hand-over.js';
+import { isRecord } from '../models/record.js';
 
 /** The part of the worker's global scope that push uses. */
 export type PushScope = Pick<ServiceWorkerGlobalScope, 'addEventListener' | 'clients' | 'registration'>;
@@ -24,10 +25,10 @@ function readMessage(payload: PushMessageData | null): PushMessage {
   } catch {
     return { title: SHOP_NAME, body: payload.text().slice(0, BODY_MAX), data: null };
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+  if (!isRecord(parsed)) {
     return { title: SHOP_NAME, body: typeof parsed === 'string' ? parsed.slice(0, BODY_MAX) : '', data: null };
   }
-  const record = parsed as Record<string, unknown>;
+  const record = parsed;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return { title: text(record.title) || SHOP_NAME, body: text(record.body), data: record.data === undefined ? null : record.data };
 }

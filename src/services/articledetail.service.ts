@@ -1,6 +1,6 @@
 import type { Article } from '../models/snapshot.js';
 import { identifierText } from '../models/identifier.js';
-import { isRecord } from '../models/snapshot.js';
+import { isRecord } from '../models/record.js';
 import { apiPath, request, type ServerContext } from './server.js';
 
 /** The article as the local catalogue database can give it back. */

@@ -1,5 +1,6 @@
 import { identifierValue } from '../models/identifier.js';
-import { isRecord, type Article, type ImageAddress, type Snapshot } from '../models/snapshot.js';
+import { isRecord } from '../models/record.js';
+import { type Article, type ImageAddress, type Snapshot } from '../models/snapshot.js';
 import { SqliteDamagedError, type SqlFailure, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../platform/sqlite.js';
 import { FIRST_PAGE, MAX_QUERY_LENGTH, MAX_RESULTS, searchTexts, searchWords } from '../models/search-text.js';
 import { CREATE, CREATE_INDEXES, CREATE_SEARCH, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, SEARCH_FILLED, searchQuery, WRITE } from './localdb.sql.js';

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context.js';
 import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
 import { artcreationRubrique, initialcarou, rewritePictures } from '../../models/selection.js';
-import { isRecord, type Article, type Banner, type Categorie, type Snapshot, type Voiture } from '../../models/snapshot.js';
+import { isRecord } from '../../models/record.js';
+import { type Article, type Banner, type Categorie, type Snapshot, type Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { PageInit } from '../../platform/nav.js';
 import { chercherCompte } from '../../services/compte-stocke.js';

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context.js';
 import { CommandeModel } from '../../models/commande.js';
 import { commandeArticle, type CommandeGardee } from '../../models/commande-gardee.js';
-import { isRecord, type Article } from '../../models/snapshot.js';
+import { isRecord } from '../../models/record.js';
+import { type Article } from '../../models/snapshot.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { SendOptions } from '../../services/commande.service.js';

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context.js';
 import { reservationVoiture, type CommandeGardee } from '../../models/commande-gardee.js';
 import { ReservationModel } from '../../models/reservation.js';
-import { isRecord, type Voiture } from '../../models/snapshot.js';
+import { isRecord } from '../../models/record.js';
+import { type Voiture } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { SendOptions } from '../../services/commande.service.js';
 import { OrderForm } from '../ordering/order-form.js';

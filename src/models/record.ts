@@ -1,0 +1,4 @@
+/** Whether a value read from outside (JSON, the store, a message) is a plain record: an object, not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
