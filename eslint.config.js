@@ -26,7 +26,8 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.ts', 'src/app/**/*.ts', 'src/components/**/*.ts'],
-    ignores: ['**/*.view.ts', '**/index.ts', '**/*.test.ts'],
+    // Views and directives are the screen's side: they are bound to the DOM.
+    ignores: ['**/*.view.ts', '**/*.directive.ts', '**/index.ts', '**/*.test.ts'],
     rules: {
       // Pages and components go through the platform: no direct timers, network or storage.
       'no-restricted-globals': ['error', 'fetch', 'setTimeout', 'setInterval', 'indexedDB', 'localStorage', 'document'],

@@ -1,13 +1,12 @@
 import { html, nothing } from 'lit-html';
-import { directive, type PartInfo } from 'lit-html/async-directive.js';
-import { DomDirective } from '../dom-directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { cssomStyle } from '../cssom-style.js';
+import { cssomStyle } from '../cssom-style.directive.js';
 import type { Article } from '../../models/snapshot.js';
 import { PICTURES } from '../picture/picture.js';
 import { safeImageUrl } from '../safe-url.js';
+import { fenetre } from './fenetre-grille.directive.js';
 import type { GrilleArticles } from './grille-articles.js';
 import './article-card.css';
 
@@ -60,92 +59,6 @@ export function carteArticle(article: Article, ouvrir: (article: Article) => voi
   </article>`;
 }
 
-/**
- * Placed on the grid: measures a row (once drawn, and again when the width
- * changes) and follows the scrolling of the page's content, telling the grid
- * where the visible part stands; a new frame is asked for (`redraw`)
- * whenever the rows to draw change. No layout is forced: sizes are read when
- * the browser has just computed them (resize observers) and scroll offsets
- * are cheap.
- */
-class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> {
-  private scroller: HTMLElement | null = null;
-  private grille: GrilleArticles<Article> | undefined;
-  private redraw: () => void = () => {};
-  private observer: ResizeObserver | undefined;
-  /** The grid's top in the scrolled content, and the visible height, as last measured. */
-  private gridTop = 0;
-  private viewHeight = 0;
-  private readonly onScroll = () => this.follow();
-
-  constructor(part: PartInfo) {
-    super(part, 'la fenêtre de la grille');
-  }
-
-  protected override changed(grid: HTMLElement, [grille, redraw]: [GrilleArticles<Article>, () => void]) {
-    this.grille = grille;
-    this.redraw = redraw;
-    // Rows still to come or to go: the next step in the next frame.
-    if (grille.aChanger) queueMicrotask(() => this.element === grid && this.redraw());
-  }
-
-  protected attach(grid: HTMLElement) {
-    // On a first render the grid is not in the document yet: its scrolling ancestor is known once it is.
-    queueMicrotask(() => this.watch(grid));
-  }
-
-  protected detach() {
-    this.observer?.disconnect();
-    this.observer = undefined;
-    this.scroller?.removeEventListener('scroll', this.onScroll);
-    this.scroller = null;
-  }
-
-  private watch(grid: HTMLElement): void {
-    if (this.element !== grid || this.observer || !grid.isConnected || typeof ResizeObserver !== 'function') return;
-    this.scroller = grid.closest<HTMLElement>('.content');
-    this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
-    this.observer = new ResizeObserver(() => this.measure());
-    this.observer.observe(grid);
-    if (this.scroller) this.observer.observe(this.scroller);
-  }
-
-  /** Runs after a layout: reading sizes costs nothing more here. */
-  private measure(): void {
-    const { element: grid, scroller, grille } = this;
-    if (!grid || !grille) return;
-    // A page covered by another is not laid out: what it last measured still holds when it shows again.
-    if (scroller && scroller.clientHeight === 0) return;
-    const row = grid.querySelector<HTMLElement>(':scope > .rangee');
-    if (!row) return;
-    // A row's height may change without the grid's (the text size, a late font): watch one row too.
-    this.observer?.observe(row);
-    if (scroller) {
-      this.viewHeight = scroller.clientHeight;
-      this.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    }
-    if (grille.mesurer(row.offsetHeight)) {
-      // Placed rows and the grid's height, at once, so that this frame is painted right.
-      const h = grille.hauteurRangee!;
-      grid.classList.add('mesuree');
-      grid.style.setProperty('height', `${grille.hauteurTotale!}px`);
-      for (const r of grid.querySelectorAll<HTMLElement>(':scope > .rangee')) {
-        r.style.setProperty('top', `${Number(r.dataset.rangee) * h}px`);
-      }
-    }
-    this.follow(true);
-  }
-
-  private follow(measured = false): void {
-    const { element: grid, scroller, grille } = this;
-    if (!grid || !grille) return;
-    const top = scroller ? scroller.scrollTop - this.gridTop : 0;
-    const height = scroller ? this.viewHeight : window.innerHeight;
-    if (grille.suivre(top, height) || measured) this.redraw();
-  }
-}
-
-const fenetre = directive(FenetreGrille);
 
 /**
  * The card grid, two to a row: the rows near the visible part only, each

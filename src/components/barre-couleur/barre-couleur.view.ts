@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { cssomStyle } from '../cssom-style.js';
+import { cssomStyle } from '../cssom-style.directive.js';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { styleBarre, type StyleBarre } from './couleur.js';
 import './barre-couleur.css';

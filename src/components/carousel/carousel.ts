@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
 import { DomDirective } from '../dom-directive.js';
-import { afterFirstPaint } from './deferred.js';
+import { afterFirstPaint } from './after-first-paint.directive.js';
 import './carousel.css';
 
 /**

@@ -1,13 +1,14 @@
 import { html, nothing } from 'lit-html';
 import { carousel } from '../../components/carousel/carousel.js';
-import { afterFirstPaint } from '../../components/carousel/deferred.js';
+import { afterFirstPaint } from '../../components/carousel/after-first-paint.directive.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
-import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
+import { followScroll } from '../../components/scroll-top/follow-scroll.directive.js';
+import { scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
 import { livraisonGratuite } from '../../models/livraison.js';
 import { isRecord } from '../../models/record.js';
 import { type Article, type Banner, type Categorie, type Voiture } from '../../models/snapshot.js';
 import type { AppliPage } from './appli.page.js';
-import { pullDown } from './pull-down.js';
+import { pullDown } from './pull-down.directive.js';
 import './appli.css';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';

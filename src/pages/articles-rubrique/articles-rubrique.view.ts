@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { grilleArticles } from '../../components/article-card/article-card.view.js';
-import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
+import { followScroll } from '../../components/scroll-top/follow-scroll.directive.js';
+import { scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
 import type { ArticlesRubriquePage } from './articles-rubrique.page.js';
 
 export function articlesRubriqueView(page: ArticlesRubriquePage) {

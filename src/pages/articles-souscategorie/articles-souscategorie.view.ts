@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { grilleArticles } from '../../components/article-card/article-card.view.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
-import { followScroll, scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
+import { followScroll } from '../../components/scroll-top/follow-scroll.directive.js';
+import { scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
 import { barreCouleur } from '../../components/barre-couleur/barre-couleur.view.js';
 import type { ArticlesSouscategoriePage } from './articles-souscategorie.page.js';
 import './articles-souscategorie.css';

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
-import { onSwipe } from '../../components/swipe/swipe.view.js';
+import { onSwipe } from '../../components/swipe/swipe.directive.js';
 import type { CategoriesModalPage } from './categories-modal.page.js';
 import './categories-modal.css';
 

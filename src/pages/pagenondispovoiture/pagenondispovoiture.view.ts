@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { keptScroll } from '../../components/kept-scroll.js';
+import { keptScroll } from '../../components/kept-scroll.directive.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
 import { voituredetailsView } from '../voituredetails/voituredetails.view.js';
 import { voiturelisteView } from '../voitureliste/voitureliste.view.js';

@@ -3,7 +3,7 @@ import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { barreCouleur } from '../../components/barre-couleur/barre-couleur.view.js';
 import type { SouscategoriesModalPage } from './souscategories-modal.page.js';
-import { onSwipe } from '../../components/swipe/swipe.view.js';
+import { onSwipe } from '../../components/swipe/swipe.directive.js';
 import '../categories-modal/categories-modal.css';
 import './souscategories-modal.css';
 
