@@ -6,6 +6,9 @@ import { PageBase } from '../platform/page.js';
 import { NavStack, type NavParams, type PageDef, type PageInit, type PageLifecycle, type PageRef } from '../platform/nav.js';
 import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from './refs.js';
 
+/** Delay between a tap on an article (home page, rubric list, search result) and its detail page. */
+export const DETAIL_DELAY_MS = 200;
+
 /**
  * What a header bar opens. Read when a bar opens one, not when this module
  * loads: the home page, which this module serves, is itself named in refs.

@@ -15,13 +15,11 @@ import {
   PagenondispomusicPage,
   SouscategoriesModalPage,
 } from '../refs.js';
-import { ShopPage } from '../shop-page.js';
+import { DETAIL_DELAY_MS, ShopPage } from '../shop-page.js';
 import { meilleuresVentes, propositions } from './sections.js';
 
 /** The car cross-fade moves on one car every this many milliseconds. */
 export const CAR_PERIOD_MS = 3000;
-/** Delay before an article tap opens its detail. */
-export const DETAIL_DELAY_MS = 200;
 /** How long the spinner shows after a pull at the top. */
 export const SPINNER_MS = 1000;
 

@@ -5,7 +5,7 @@ import { articlesRubrique, preparation } from '../../models/selection.js';
 import type { Article, RubriquePair } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ArticledetailPage } from '../refs.js';
-import { ShopPage } from '../shop-page.js';
+import { DETAIL_DELAY_MS, ShopPage } from '../shop-page.js';
 
 /** The articles of one rubric, built once when the page is created. */
 export class ArticlesRubriquePage extends ShopPage {
@@ -29,7 +29,7 @@ export class ArticlesRubriquePage extends ShopPage {
   }
 
   FshowDetail(article: Article): void {
-    this.timeout(200, () => void this.nav.push(ArticledetailPage, { article }));
+    this.timeout(DETAIL_DELAY_MS, () => void this.nav.push(ArticledetailPage, { article }));
   }
 
   remonter(): void {

@@ -1,7 +1,7 @@
 import type { Disposer } from '../../platform/disposable.js';
 import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from '../../components/main-entete/search-results.js';
 import { ArticledetailPage } from '../refs.js';
-import { ShopPage } from '../shop-page.js';
+import { DETAIL_DELAY_MS, ShopPage } from '../shop-page.js';
 
 /** Time the text must stay unchanged before it is searched once more. */
 export const SEARCH_PAUSE_MS = 700;
@@ -61,6 +61,6 @@ export class RechercheModalPage extends ShopPage {
   }
 
   FDetailArticle(id: unknown): void {
-    this.timeout(200, () => void this.nav.push(ArticledetailPage, { articleid: id }));
+    this.timeout(DETAIL_DELAY_MS, () => void this.nav.push(ArticledetailPage, { articleid: id }));
   }
 }
