@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
 import type { AppliPage } from '../appli/appli.page.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
-import { pageMarkup } from '../../testing/markup.js';
+import { markup, pageMarkup } from '../../testing/markup.js';
 import { PagenondispohomePage, PagenondispomusicPage, PagenondispopagnetPage, ServiceclientPage } from '../refs.js';
 import type { PagenondispoPage } from './nondispo.page.js';
 
@@ -29,7 +29,10 @@ describe.each([
     expect(shown).toMatch(new RegExp(`src="?${picture}`));
     expect(shown).toMatch(/alt="?icone de l'application non disponible/);
     expect(shown.replace(/<[^>]*>/g, ' ')).toContain('Option disponible dans les prochaines versions');
-    expect(page.entete).toBeDefined();
+    // Its own bar, drawn above its content.
+    const whole = markup(def.view(page));
+    expect(whole).toContain('<header class="entete"');
+    expect(whole.indexOf('<header class="entete"')).toBeLessThan(whole.indexOf('nondispo-image'));
   });
 
   it('on the main stack: the back button pops it and shows the shop host again', async () => {
