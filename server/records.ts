@@ -7,7 +7,9 @@
  */
 import { lireTel, NOM_MAX, refusNom, villeValide, VILLES } from '../src/models/utilisateur.js';
 
+import type { CommandeEnvoyee } from '../src/models/commande.js';
 import { isRecord } from '../src/models/record.js';
+import type { ReservationEnvoyee } from '../src/models/reservation.js';
 
 /** Stored values of the account form's town list. */
 export const TOWNS = VILLES.map((v) => v.value);
@@ -23,23 +25,9 @@ interface Rule {
   check: Check;
 }
 
-export interface OrderRecord {
-  articleId: number;
-  nom: string;
-  telephone: string;
-  ville: string;
-  commentaire?: string | null;
-  quantite: number;
-}
-
-export interface ReservationRecord {
-  idvoiture: number;
-  commentaire?: string | null;
-  nbrjour: number;
-  nom: string;
-  tel: string;
-  ville: string;
-}
+/** The records as the client sends them (src/models/). */
+export type OrderRecord = CommandeEnvoyee;
+export type ReservationRecord = ReservationEnvoyee;
 
 export interface CodeRequest {
   /** Four digits, leading zeros restored. */

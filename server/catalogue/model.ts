@@ -1,74 +1,37 @@
-/** Records of the generated catalogue, as GET /api/syncro sends them, and what each picture shows. */
+/**
+ * Records of the generated catalogue, as GET /api/syncro sends them, and what
+ * each picture shows. The wire shapes are the client's (src/models/snapshot.ts);
+ * the generator only makes required what it always sends.
+ */
+import type * as Wire from '../../src/models/snapshot.js';
 
-export interface Picture {
-  idimage: number;
-  path: string;
-}
+export type Picture = Wire.Picture;
+export type Rubric = Wire.Rubrique;
+export type NamedRecord = Wire.Marque;
 
-export interface Category {
-  idcategorie: number;
-  nom: string;
-  code_couleur_apli: string;
-  logo_apli: Picture;
-  logo_apli_accueil?: Picture;
-  image_background_apli: Picture;
-}
+export type Category = Wire.Categorie & { logo_apli: Picture; image_background_apli: Picture; logo_apli_accueil?: Picture };
 
-export interface SubCategory {
-  idsous_categorie: number;
-  nom: string;
-  code_couleur_apli: string;
-  categorie: number;
-  logo_apli: Picture | null;
-}
+export type SubCategory = Wire.SousCategorie & { logo_apli: Picture | null };
 
-export interface Rubric {
-  id: number;
-  nom: string;
-  active: boolean;
-}
+/** Sent with its model's identifier; the client resolves it. */
+export type Characteristic = Omit<Wire.Caracteristique, 'caracteristique_model' | 'caracteristique_model_id'> & { caracteristique_model: number };
 
-export interface Characteristic {
-  id: number;
-  caracteristique_model: number;
-  valeur: string;
-}
-
-export interface Article {
-  idarticle: number;
-  nom: string;
-  montant: number;
-  reference: string;
-  descriptif: string;
+export type Article = Omit<Wire.Article, 'caracteristiques'> & {
   marque: number;
+  /** 1 or 0, as the shop's database has it. */
   livraison_gratuite: number;
   images: Picture[];
   caracteristiques?: Characteristic[];
-}
+};
 
-export interface Banner {
-  classe: string;
+export type Banner = Omit<Wire.Banner, 'article' | 'categorie' | 'sous_categorie'> & {
   image_baniere: { image: Picture };
   article?: Article;
   categorie?: Category;
   sous_categorie?: SubCategory;
-  rubrique?: Rubric;
-}
+};
 
-export interface Car {
-  id: number;
-  nom: string;
-  ville: string;
-  prix: number;
-  tranche_horaire: string;
-  description: string;
-  images: Picture[];
-}
-
-export interface NamedRecord {
-  id: number;
-  nom: string;
-}
+export type Car = Wire.Voiture & { images: Picture[] };
 
 export interface Snapshot {
   setting: Banner[];
@@ -76,8 +39,8 @@ export interface Snapshot {
   sousCategories: SubCategory[];
   rubriques: Rubric[];
   articles: Article[];
-  rubrique_has_article: { article: number; rubrique: number }[];
-  sous_categorie_has_article: { id_article: number; id_souscategorie: number }[];
+  rubrique_has_article: Wire.RubriqueArticle[];
+  sous_categorie_has_article: Wire.SousCategorieArticle[];
   caracteristique_modele: NamedRecord[];
   marques: NamedRecord[];
   voitures: Car[];

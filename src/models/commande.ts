@@ -13,10 +13,20 @@ export function telEnvoye(tel: unknown): string | undefined {
 }
 
 /** Members in the order given, those without a value left out (null is a value). */
-export function ordered(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
+export function ordered<T>(entries: readonly (readonly [keyof T & string, unknown])[]): Partial<T> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of entries) if (value !== undefined) out[key] = value;
-  return out;
+  return out as Partial<T>;
+}
+
+/** An article order as it travels to the shop's server; the demo server checks this shape. */
+export interface CommandeEnvoyee {
+  articleId: number;
+  nom: string;
+  telephone: string;
+  ville: string;
+  commentaire?: string | null;
+  quantite: number;
 }
 
 /**
@@ -38,8 +48,8 @@ export class CommandeModel {
     this.ville = texte(utilisateur.ville);
   }
 
-  toJSON(): Record<string, unknown> {
-    return ordered([
+  toJSON(): Partial<CommandeEnvoyee> {
+    return ordered<CommandeEnvoyee>([
       ['articleId', this.articleId],
       ['nom', this.nom],
       ['telephone', this.telephone],
