@@ -41,16 +41,67 @@ export interface Catalogue {
   sections: Map<number, string[]>;
 }
 
+type Rng = ReturnType<typeof createRng>;
+
+/** A sub-category's model with its department, category and brands, from which articles are drawn. */
+interface SubCategoryPlace {
+  model: SubCategoryModel;
+  dept: CategoryModel;
+  category: Category;
+  brandIds: number[];
+}
+
 /** The snapshot together with what each of its pictures shows. */
 export function buildCatalogue(opts: CatalogueOptions = {}): Catalogue {
   const count = Math.max(1, Math.floor(opts.articles ?? DEFAULT_ARTICLES));
   const rng = createRng(opts.seed ?? DEFAULT_SEED);
   const pictures = new Map<number, PictureHint>();
 
+  const { marques, categories, sousCategories, places } = departments(pictures);
+  const { articles, primarySub } = drawArticles(rng, count, places, pictures);
+  const rubrique_has_article = rubricLinks(rng, articles);
+  const sous_categorie_has_article = subCategoryLinks(
+    primarySub,
+    sousCategories,
+    (opts.links ?? count * 2) - rubrique_has_article.length,
+  );
+  const voitures = cars(pictures);
+  const setting = banners(pictures, articles, categories, sousCategories, rubrique_has_article);
+
+  pictures.set(FIXED_PICTURES.carBanner, { kind: 'baniere', shape: 'voiture', hue: 200, title: 'Voiture de location', subtitle: 'Yaoundé · Douala · Bafoussam' });
+  pictures.set(FIXED_PICTURES.homeTile, { kind: 'baniere', shape: 'canape', hue: 40, title: 'zanoli HOME', subtitle: 'Bientôt disponible' });
+  pictures.set(FIXED_PICTURES.musicTile, { kind: 'baniere', shape: 'casque', hue: 290, title: 'zanoli MUSIC', subtitle: 'Bientôt disponible' });
+
+  const sections = new Map(
+    articles.map((a, k) => {
+      const home = places[primarySub[k]!]!;
+      return [a.idarticle, [home.model.nom, home.category.nom]];
+    }),
+  );
+
+  // The wire contract is the client's: a member of another type, or one the client does not know, fails here.
+  const snapshot = {
+    setting,
+    categories,
+    sousCategories,
+    rubriques: RUBRICS.map((r) => ({ ...r })),
+    articles,
+    rubrique_has_article,
+    sous_categorie_has_article,
+    caracteristique_modele: CHARACTERISTIC_MODELS.map((m) => ({ ...m })),
+    marques,
+    voitures,
+  } satisfies Snapshot satisfies WireSnapshot;
+
+  return { snapshot, pictures, sections };
+}
+
+/** The departments: a category each, its sub-categories and brands, and their pictures. */
+function departments(pictures: Map<number, PictureHint>) {
   const marques: NamedRecord[] = [];
   const categories: Category[] = [];
   const sousCategories: SubCategory[] = [];
-  const subModels: { model: SubCategoryModel; dept: CategoryModel; category: Category; brandIds: number[] }[] = [];
+  const places: SubCategoryPlace[] = [];
 
   DEPARTMENTS.forEach((dept, c) => {
     const idcategorie = c + 1;
@@ -86,18 +137,21 @@ export function buildCatalogue(opts: CatalogueOptions = {}): Catalogue {
         categorie: idcategorie,
         logo_apli: hasLogo ? picture(300 + id) : null,
       });
-      subModels.push({ model, dept, category, brandIds });
+      places.push({ model, dept, category, brandIds });
     });
   });
+  return { marques, categories, sousCategories, places };
+}
 
-  // Articles, each with a primary sub-category.
+/** The articles, each drawn in a sub-category (its primary one), with their characteristics and pictures. */
+function drawArticles(rng: Rng, count: number, places: SubCategoryPlace[], pictures: Map<number, PictureHint>) {
   const articles: Article[] = [];
   const primarySub: number[] = [];
   let nextPicture = FIRST_ARTICLE_PICTURE;
   let nextCharacteristic = 1;
   for (let i = 0; i < count; i++) {
-    const subIndex = Math.floor(rng.next() * subModels.length);
-    const { model, dept, brandIds } = subModels[subIndex]!;
+    const subIndex = Math.floor(rng.next() * places.length);
+    const { model, dept, brandIds } = places[subIndex]!;
     const idarticle = i + 1;
     const brandIndex = Math.floor(rng.next() * brandIds.length);
     const brandName = dept.brands[brandIndex]!;
@@ -145,15 +199,12 @@ export function buildCatalogue(opts: CatalogueOptions = {}): Catalogue {
     articles.push(article);
     primarySub.push(subIndex);
   }
+  return { articles, primarySub };
+}
 
-  const rubrique_has_article = rubricLinks(rng, articles);
-  const sous_categorie_has_article = subCategoryLinks(
-    primarySub,
-    sousCategories,
-    (opts.links ?? count * 2) - rubrique_has_article.length,
-  );
-
-  const voitures: Car[] = CARS.map((car) => {
+/** The rental cars, with one to three pictures each. */
+function cars(pictures: Map<number, PictureHint>): Car[] {
+  return CARS.map((car) => {
     const images: Picture[] = [];
     const n = 1 + (car.id % 3);
     for (let k = 0; k < n; k++) {
@@ -163,33 +214,4 @@ export function buildCatalogue(opts: CatalogueOptions = {}): Catalogue {
     }
     return { ...car, images };
   });
-
-  const setting = banners(pictures, articles, categories, sousCategories, rubrique_has_article);
-
-  pictures.set(FIXED_PICTURES.carBanner, { kind: 'baniere', shape: 'voiture', hue: 200, title: 'Voiture de location', subtitle: 'Yaoundé · Douala · Bafoussam' });
-  pictures.set(FIXED_PICTURES.homeTile, { kind: 'baniere', shape: 'canape', hue: 40, title: 'zanoli HOME', subtitle: 'Bientôt disponible' });
-  pictures.set(FIXED_PICTURES.musicTile, { kind: 'baniere', shape: 'casque', hue: 290, title: 'zanoli MUSIC', subtitle: 'Bientôt disponible' });
-
-  const sections = new Map(
-    articles.map((a, k) => {
-      const home = subModels[primarySub[k]!]!;
-      return [a.idarticle, [home.model.nom, home.category.nom]];
-    }),
-  );
-
-  // The wire contract is the client's: a member of another type, or one the client does not know, fails here.
-  const snapshot = {
-    setting,
-    categories,
-    sousCategories,
-    rubriques: RUBRICS.map((r) => ({ ...r })),
-    articles,
-    rubrique_has_article,
-    sous_categorie_has_article,
-    caracteristique_modele: CHARACTERISTIC_MODELS.map((m) => ({ ...m })),
-    marques,
-    voitures,
-  } satisfies Snapshot satisfies WireSnapshot;
-
-  return { snapshot, pictures, sections };
 }
