@@ -15,6 +15,7 @@ import { browserWindows } from './windows.js';
 import { lazySqlite } from './sqlite-lazy.js';
 import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
 import { overlaysView } from './overlays.view.js';
+import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
 export interface BrowserPlatform extends Platform {
   /** Draws `view` into `root` now and after every change. */
@@ -25,19 +26,9 @@ const DEFAULT_THEME = '#ffffff';
 
 /** The platform in a browser: IndexedDB, fetch, the back gesture, lit-html on screen. */
 export function createBrowserPlatform(): BrowserPlatform {
-  let draw: (() => void) | undefined;
-  let scheduled = false;
+  const { invalidate, setDraw } = redrawLoop();
+  const splash = splashScreen(invalidate);
   let exited = false;
-  let splashWanted = false;
-  // One render per frame, whatever number of changes led to it.
-  const invalidate = () => {
-    if (scheduled || !draw) return;
-    scheduled = true;
-    requestAnimationFrame(() => {
-      scheduled = false;
-      draw?.();
-    });
-  };
   const log = (message: string, detail?: unknown) => {
     if (detail === undefined) console.log(message);
     else console.log(message, detail);
@@ -62,14 +53,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     push: createBrowserPush(),
     share: lazyShare(windows),
     windows,
-    splash: {
-      hide: () => {
-        splashWanted = true;
-        invalidate();
-        // Whatever happens, the splash never stays up after it was asked to go.
-        setTimeout(hideSplash, 1500);
-      },
-    },
+    splash: { hide: () => splash.hide() },
     statusBar: {
       styleDefault: () => {
         document.querySelector('meta[name="theme-color"]')?.setAttribute('content', DEFAULT_THEME);
@@ -78,7 +62,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     systemAlert: (text) => window.alert(text),
     exitApp: () => {
       exited = true;
-      draw = undefined;
+      setDraw(undefined);
       showClosedScreen();
       window.close();
     },
@@ -103,16 +87,13 @@ export function createBrowserPlatform(): BrowserPlatform {
     mount(root, view) {
       const container = root;
       const menuFocus = followMenuFocus();
-      draw = () => {
+      const draw = () => {
         render(view(), container);
         render(overlaysView(platform), overlayRoot());
         menuFocus(platform.menu.isOpen);
-        // The splash uncovers a page, not an empty shell: it goes once one is drawn.
-        if (splashWanted && (container.querySelector('.page') || platform.alerts.open.length || platform.modals.open.length)) {
-          splashWanted = false;
-          requestAnimationFrame(hideSplash);
-        }
+        splash.drawn(container.querySelector('.page') !== null || platform.alerts.open.length > 0 || platform.modals.open.length > 0);
       };
+      setDraw(draw);
       // A tap or a keystroke may change any page member: show the result.
       for (const type of ['click', 'input', 'change', 'keyup', 'submit']) {
         window.addEventListener(type, invalidate, { capture: true });
@@ -157,58 +138,4 @@ function lazyShare(windows: BrowserWindows): ShareService {
         () => false,
       ),
   };
-}
-
-/**
- * The side menu (the element `#menu`) takes the focus when it opens and gives
- * it back to what had it when it closes.
- */
-function followMenuFocus(): (open: boolean) => void {
-  let wasOpen = false;
-  let previous: Element | null = null;
-  return (open) => {
-    if (open === wasOpen) return;
-    wasOpen = open;
-    if (open) {
-      previous = document.activeElement;
-      requestAnimationFrame(() => document.querySelector<HTMLElement>('#menu button')?.focus());
-    } else if (previous instanceof HTMLElement && previous.isConnected) {
-      previous.focus();
-    }
-  };
-}
-
-function hideSplash(): void {
-  const splash = document.getElementById('splash');
-  if (!splash || splash.classList.contains('splash-hidden')) return;
-  splash.classList.add('splash-hidden');
-  splash.addEventListener('transitionend', () => splash.remove(), { once: true });
-  setTimeout(() => splash.remove(), 600);
-}
-
-function overlayRoot(): HTMLElement {
-  let el = document.getElementById('overlays');
-  if (!el) {
-    el = document.createElement('div');
-    el.id = 'overlays';
-    document.body.append(el);
-  }
-  return el;
-}
-
-/** What stays on screen once the application has been ended and the window would not close. */
-function showClosedScreen(): void {
-  document.getElementById('splash')?.remove();
-  const screen = document.createElement('main');
-  screen.className = 'closed-screen';
-  const title = document.createElement('h1');
-  title.textContent = 'Application fermée';
-  const text = document.createElement('p');
-  text.textContent = 'Vous pouvez fermer cet onglet. À bientôt chez Zanoli !';
-  const reopen = document.createElement('a');
-  reopen.href = location.pathname;
-  reopen.textContent = 'Rouvrir la boutique';
-  reopen.className = 'button';
-  screen.append(title, text, reopen);
-  document.body.replaceChildren(screen);
 }

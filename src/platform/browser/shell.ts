@@ -1,0 +1,99 @@
+/*
+ * The shell's parts of the browser platform: one redraw per frame, the
+ * splash that uncovers the first page, the side menu's focus, the overlays'
+ * root and the screen left once the application is ended.
+ */
+
+/** Asks for one draw per frame, whatever number of changes led to it; nothing is drawn before `draw` is set. */
+export function redrawLoop(): { invalidate: () => void; setDraw: (draw: (() => void) | undefined) => void } {
+  let draw: (() => void) | undefined;
+  let scheduled = false;
+  return {
+    invalidate: () => {
+      if (scheduled || !draw) return;
+      scheduled = true;
+      requestAnimationFrame(() => {
+        scheduled = false;
+        draw?.();
+      });
+    },
+    setDraw: (next) => void (draw = next),
+  };
+}
+
+/** How long the splash may stay once asked to go, whatever happens. */
+const SPLASH_LIMIT_MS = 1500;
+
+/**
+ * The start-up splash: asked to go, it goes once a page (or a dialog) is
+ * drawn, so that it uncovers a page and not an empty shell.
+ */
+export function splashScreen(invalidate: () => void): { hide(): void; drawn(somethingShown: boolean): void } {
+  let wanted = false;
+  return {
+    hide() {
+      wanted = true;
+      invalidate();
+      setTimeout(hideSplash, SPLASH_LIMIT_MS);
+    },
+    drawn(somethingShown) {
+      if (!wanted || !somethingShown) return;
+      wanted = false;
+      requestAnimationFrame(hideSplash);
+    },
+  };
+}
+
+/**
+ * The side menu (the element `#menu`) takes the focus when it opens and gives
+ * it back to what had it when it closes.
+ */
+export function followMenuFocus(): (open: boolean) => void {
+  let wasOpen = false;
+  let previous: Element | null = null;
+  return (open) => {
+    if (open === wasOpen) return;
+    wasOpen = open;
+    if (open) {
+      previous = document.activeElement;
+      requestAnimationFrame(() => document.querySelector<HTMLElement>('#menu button')?.focus());
+    } else if (previous instanceof HTMLElement && previous.isConnected) {
+      previous.focus();
+    }
+  };
+}
+
+function hideSplash(): void {
+  const splash = document.getElementById('splash');
+  if (!splash || splash.classList.contains('splash-hidden')) return;
+  splash.classList.add('splash-hidden');
+  splash.addEventListener('transitionend', () => splash.remove(), { once: true });
+  setTimeout(() => splash.remove(), 600);
+}
+
+export function overlayRoot(): HTMLElement {
+  let el = document.getElementById('overlays');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'overlays';
+    document.body.append(el);
+  }
+  return el;
+}
+
+/** What stays on screen once the application has been ended and the window would not close. */
+export function showClosedScreen(): void {
+  document.getElementById('splash')?.remove();
+  const screen = document.createElement('main');
+  screen.className = 'closed-screen';
+  const title = document.createElement('h1');
+  title.textContent = 'Application fermée';
+  const text = document.createElement('p');
+  text.textContent = 'Vous pouvez fermer cet onglet. À bientôt chez Zanoli !';
+  const reopen = document.createElement('a');
+  reopen.href = location.pathname;
+  reopen.textContent = 'Rouvrir la boutique';
+  reopen.className = 'button';
+  screen.append(title, text, reopen);
+  document.body.replaceChildren(screen);
+}
