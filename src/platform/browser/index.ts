@@ -91,7 +91,7 @@ export function createBrowserPlatform(): BrowserPlatform {
         render(view(), container);
         render(overlaysView(platform), overlayRoot());
         menuFocus(platform.menu.isOpen);
-        splash.drawn(container.querySelector('.page') !== null || platform.alerts.open.length > 0 || platform.modals.open.length > 0);
+        splash.drawn(() => container.querySelector('.page') !== null || platform.alerts.open.length > 0 || platform.modals.open.length > 0);
       };
       setDraw(draw);
       // A tap or a keystroke may change any page member: show the result.

@@ -28,7 +28,7 @@ const SPLASH_LIMIT_MS = 1500;
  * The start-up splash: asked to go, it goes once a page (or a dialog) is
  * drawn, so that it uncovers a page and not an empty shell.
  */
-export function splashScreen(invalidate: () => void): { hide(): void; drawn(somethingShown: boolean): void } {
+export function splashScreen(invalidate: () => void): { hide(): void; drawn(somethingShown: () => boolean): void } {
   let wanted = false;
   return {
     hide() {
@@ -37,7 +37,7 @@ export function splashScreen(invalidate: () => void): { hide(): void; drawn(some
       setTimeout(hideSplash, SPLASH_LIMIT_MS);
     },
     drawn(somethingShown) {
-      if (!wanted || !somethingShown) return;
+      if (!wanted || !somethingShown()) return;
       wanted = false;
       requestAnimationFrame(hideSplash);
     },
