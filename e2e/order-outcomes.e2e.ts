@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openFromSearch, phoneContext, putOnDevice, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
+import { openFromSearch, openShop, phoneContext, putOnDevice, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -9,12 +9,7 @@ const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: PASSWORD,
 
 /** The shop on screen with an account on the device. */
 async function openShopWithAccount(page: Page): Promise<void> {
-  await page.goto(env.shop.url);
-  const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
-  await welcome.waitFor();
-  await putOnDevice(page, 'user', user);
-  await welcome.getByRole('button', { name: 'Fermer' }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await openShop(page, env.shop.url, { beforeClosingWelcome: (p) => putOnDevice(p, 'user', user) });
 }
 
 async function listed(path: string): Promise<unknown[]> {

@@ -11,12 +11,7 @@ const user = (pwd: string) => ({ nom: 'Awa Ngono', tel: 650000000, ville: 'Doual
 
 /** The shop on screen with an account on the device (written as account creation writes it). */
 async function openShopWithAccount(page: Page, pwd: string): Promise<void> {
-  await page.goto(env.shop.url);
-  const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
-  await welcome.waitFor();
-  await putOnDevice(page, 'user', user(pwd));
-  await welcome.getByRole('button', { name: 'Fermer' }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await openShop(page, env.shop.url, { beforeClosingWelcome: (p) => putOnDevice(p, 'user', user(pwd)) });
 }
 
 async function listed<T>(path: string): Promise<T[]> {

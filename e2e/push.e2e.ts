@@ -1,18 +1,10 @@
 import { createECDH } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { phoneContext, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
+import { openShop, phoneContext, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
-/** The shop on screen, the welcome modal closed, the service worker active. */
-async function openShop(page: Page, url = env.shop.url): Promise<void> {
-  await page.goto(url);
-  const welcome = page.getByRole('dialog').filter({ hasText: 'créer un compte' });
-  await welcome.waitFor();
-  await welcome.getByRole('button', { name: 'Fermer' }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
 
 async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -49,7 +41,7 @@ describe('push notifications', () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const seen = watchConsole(page);
-    await openShop(page);
+    await openShop(page, env.shop.url);
     await workerReady(page);
     const push = await pushChannel(context, page);
     const name = await articleName(page, 12);
@@ -79,7 +71,7 @@ describe('push notifications', () => {
     const context = await phoneContext(env.browser);
     await context.grantPermissions(['notifications'], { origin: env.shop.url });
     const page = await context.newPage();
-    await openShop(page);
+    await openShop(page, env.shop.url);
     await workerReady(page);
     const push = await pushChannel(context, page);
     await page.goto('about:blank');
@@ -120,7 +112,7 @@ describe('push notifications', () => {
   it('a tap with the shop already open: the window is told, a rubric list opens over a new shop', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await openShop(page);
+    await openShop(page, env.shop.url);
     await workerReady(page);
     await page.evaluate(() => {
       navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'zanoli-push-opened', data: { id: 1 } } }));
@@ -142,7 +134,7 @@ describe('push notifications', () => {
       keyAsked++;
       return route.fulfill({ json: { publicKey: ecdh.getPublicKey().toString('base64url') } });
     });
-    await openShop(page);
+    await openShop(page, env.shop.url);
     await expect.poll(() => seen.lines.filter((l) => l.startsWith('Notifications indisponibles')), { timeout: 20000 }).toHaveLength(1);
     // The demo server hands its key in config.json: nothing more to ask.
     expect(keyAsked).toBe(0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { phoneContext, screenshot, useShop, watchConsole } from './support.js';
+import { openShop, phoneContext, screenshot, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -18,11 +18,7 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>réseau</title>' }),
   );
   const page = await context.newPage();
-  await page.goto(env.shop.url);
-  const welcome = page.getByRole('dialog').filter({ hasText: 'créer un compte' });
-  await welcome.waitFor();
-  await welcome.getByRole('button', { name: 'Fermer' }).click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await openShop(page, env.shop.url);
   return { context, page };
 }
 

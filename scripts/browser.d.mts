@@ -46,7 +46,12 @@ export declare function startDemoShop(options?: DemoShopOptions): Promise<DemoSh
 export declare function openShop(
   page: Page,
   url: string,
-  options?: { welcome?: boolean; timeout?: number; waitUntil?: 'commit' | 'domcontentloaded' | 'load' },
+  options?: {
+    welcome?: boolean;
+    beforeClosingWelcome?: (page: Page) => Promise<void>;
+    timeout?: number;
+    waitUntil?: 'commit' | 'domcontentloaded' | 'load';
+  },
 ): Promise<void>;
 export declare function closeWelcome(page: Page, options?: { timeout?: number }): Promise<void>;
 export declare function openMenuEntry(page: Page, title: string, options?: { timeout?: number }): Promise<void>;

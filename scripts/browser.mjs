@@ -144,17 +144,22 @@ export async function startDemoShop(options = {}) {
  * Opens the shop at `url` and waits for its home page, the splash gone. A
  * device without an account is greeted by the welcome page: it is closed
  * ("Fermer") unless `welcome` is false (an account is already stored, or the
- * journey looks at the welcome page itself).
+ * journey looks at the welcome page itself); `beforeClosingWelcome` runs while
+ * it is up (a journey that puts an account on the device, as account creation
+ * would, before the shop goes on).
  * @param {import('playwright-core').Page} page
  * @param {string} url
- * @param {{ welcome?: boolean, timeout?: number, waitUntil?: 'commit' | 'domcontentloaded' | 'load' }} [options]
+ * @param {{ welcome?: boolean, beforeClosingWelcome?: (page: import('playwright-core').Page) => Promise<void>, timeout?: number, waitUntil?: 'commit' | 'domcontentloaded' | 'load' }} [options]
  */
 export async function openShop(page, url, options = {}) {
   const { timeout } = options;
   await page.goto(url, { timeout, waitUntil: options.waitUntil });
   await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout });
   await page.locator('#splash').waitFor({ state: 'detached', timeout });
-  if (options.welcome ?? true) await closeWelcome(page, { timeout });
+  if (!(options.welcome ?? true)) return;
+  await page.getByRole('dialog', { name: 'Bienvenue' }).waitFor({ timeout });
+  await options.beforeClosingWelcome?.(page);
+  await closeWelcome(page, { timeout });
 }
 
 /**
