@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneContext, startShop, useShop, watchConsole } from './support.js';
+import { phoneContext, screenshot, startShop, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -29,7 +29,7 @@ describe('start-up', () => {
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
     // A new device holds no account: the welcome modal comes first.
     await page.getByRole('dialog', { name: 'Bienvenue' }).getByRole('button', { name: 'Fermer' }).click();
-    await page.screenshot({ path: 'test-results/home.png' });
+    await page.screenshot({ path: screenshot('startup-home') });
 
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Menu principal' });
@@ -37,7 +37,7 @@ describe('start-up', () => {
     for (const title of ['Accueil', 'Catégories', 'Rubriques', 'Réseaux Sociaux', 'Service Client', 'Rechercher', 'zanoli HOME', 'zanoli MUSIC', 'Voiture de location']) {
       expect(await menu.getByRole('button', { name: title }).isVisible()).toBe(true);
     }
-    await page.screenshot({ path: 'test-results/menu.png' });
+    await page.screenshot({ path: screenshot('startup-menu') });
     await menu.getByRole('button', { name: 'Catégories' }).click();
     await expect.poll(() => page.locator('section.page:not([hidden]) h1').last().textContent()).toBe('Nos Catégories');
     expect(seen.errors).toEqual([]);
@@ -74,7 +74,7 @@ describe('start-up', () => {
     await dialog.waitFor({ timeout: 15_000 });
     expect(await dialog.textContent()).toContain('Problème de connexion internet!');
     expect(await dialog.textContent()).toContain("veuillez vous assurer que vous disposes d'une connection internet active!");
-    await page.screenshot({ path: 'test-results/offline-dialog.png' });
+    await page.screenshot({ path: screenshot('startup-offline-dialog') });
 
     await context.unroute('**/api/syncro');
     await dialog.getByRole('button', { name: 'réessayer' }).click();
@@ -114,7 +114,7 @@ describe('start-up', () => {
     const leave = page.getByRole('alertdialog');
     await leave.waitFor();
     expect(await leave.textContent()).toContain('Etes-vous sûr de vouloir nous quitter?');
-    await page.screenshot({ path: 'test-results/leave-dialog.png' });
+    await page.screenshot({ path: screenshot('startup-leave-dialog') });
     await leave.getByRole('button', { name: 'Rester' }).click();
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
 
