@@ -1,3 +1,5 @@
+import { isRecord } from './record.js';
+
 /**
  * An order or a reservation that the shop's server accepted, as the phone
  * keeps it for "Mes commandes": what was ordered, how many, at what price,
@@ -103,8 +105,8 @@ const optional = (v: unknown, check: (v: unknown) => boolean) => v === undefined
 
 /** Whether a value read back from the store is a kept record the list can show. */
 export function isCommandeGardee(value: unknown): value is CommandeGardee {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const r = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const r = value;
   return (
     (r.genre === 'article' || r.genre === 'voiture') &&
     typeof r.nom === 'string' &&
