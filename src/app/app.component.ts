@@ -175,6 +175,8 @@ export class AppComponent {
     }
     void this.nav.setRoot(ConteneurComComponent, { variable: this.bigTab });
     this.platform.whenIdle(() => void this.push().then((routing) => routing?.snapshotReady()));
+    // The account view is one tap away on every screen: its code is fetched once the home page is up.
+    this.platform.whenIdle(() => void pages.ParametresGetPage.load().catch(() => undefined));
   }
 
   reessaye(): void {

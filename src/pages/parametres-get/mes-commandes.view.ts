@@ -5,14 +5,11 @@ import './mes-commandes.css';
 
 const pluriel = (n: number, mot: string) => `${n} ${mot}${n > 1 ? 's' : ''}`;
 
-/** "3 articles", "2 jours" (or the car's own unit of time, counted as days by the form). */
-function quantiteTexte(c: CommandeGardee): string {
-  return c.genre === 'voiture' ? `Durée : ${pluriel(c.quantite, 'jour')}` : `Quantité : ${c.quantite}`;
-}
-
-function prixTexte(c: CommandeGardee): string | typeof nothing {
-  if (c.prixUnitaire === undefined) return nothing;
-  return c.unite ? `${prixFcfa(c.prixUnitaire)} / ${c.unite}` : `${prixFcfa(c.prixUnitaire)} l'unité`;
+/** "Quantité : 3 · 85000 Fcfa l'unité", "Durée : 2 jours · 25000 Fcfa / jour" (days are what the reservation form counts). */
+function quantiteEtPrix(c: CommandeGardee): string {
+  const quantite = c.genre === 'voiture' ? `Durée : ${pluriel(c.quantite, 'jour')}` : `Quantité : ${c.quantite}`;
+  if (c.prixUnitaire === undefined) return quantite;
+  return `${quantite} · ${prixFcfa(c.prixUnitaire)}${c.unite ? ` / ${c.unite}` : " l'unité"}`;
 }
 
 function ligne(c: CommandeGardee) {
@@ -21,7 +18,7 @@ function ligne(c: CommandeGardee) {
     ${picture({ src: c.image, alt: '', fallback: c.image ? PICTURES.noConnection : PICTURES.missingCategory, width: 64, height: 64, className: 'mes-commandes-photo' })}
     <div class="mes-commandes-texte">
       <p class="mes-commandes-nom">${c.genre === 'voiture' ? `Location : ${c.nom}` : c.nom}</p>
-      <p>${quantiteTexte(c)} · ${prixTexte(c)}</p>
+      <p>${quantiteEtPrix(c)}</p>
       ${c.total === undefined ? nothing : html`<p class="mes-commandes-total">Total : ${prixFcfa(c.total)}</p>`}
       <p class="mes-commandes-date">Le ${dateHeure(c.date)}</p>
       ${commentaire ? html`<p class="mes-commandes-commentaire">Commentaire : ${commentaire}</p>` : nothing}
@@ -29,7 +26,7 @@ function ligne(c: CommandeGardee) {
   </li>`;
 }
 
-/** "Mes commandes" on the account view: what the shop accepted from this phone, newest first. */
+/** "Mes commandes" on the account view: what the shop accepted from this phone, newest first (the rows drawn so far). */
 export function mesCommandesView(commandes: readonly CommandeGardee[] | null | undefined) {
   return html`<section class="mes-commandes" aria-labelledby="mes-commandes-titre">
     <h2 id="mes-commandes-titre" class="mes-commandes-titre">Mes commandes</h2>

@@ -1,10 +1,10 @@
 import type { AppContext } from '../../app/context.js';
-import type { CommandeGardee } from '../../models/commande-gardee.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { enregistrerPhoto } from '../../services/compte-stocke.js';
 import { ComptePage, LECTURE_DIFFEREE_MS } from '../compte/compte-page.js';
 import { ChargePasswordComponent, ParametresPage } from '../refs.js';
+import { MesCommandes } from './mes-commandes.js';
 
 export const PP_PREFIX = 'data:image/jpeg;base64,';
 
@@ -12,8 +12,8 @@ export const PP_PREFIX = 'data:image/jpeg;base64,';
 export class ParametresGetPage extends ComptePage {
   utilisateur: Utilisateur | undefined;
   imageSrc: string | undefined;
-  /** "Mes commandes", newest first: undefined until read, null when the list cannot be read. */
-  commandes: CommandeGardee[] | null | undefined;
+  /** "Mes commandes", below the account. */
+  readonly commandes = new MesCommandes(this, this.ctx.services.commandes);
   private lu = false;
 
   constructor(init: PageInit<AppContext>) {
@@ -46,7 +46,7 @@ export class ParametresGetPage extends ComptePage {
   /** Read each time the page comes on screen: an order may have been accepted meanwhile. */
   override onEnter(): void {
     super.onEnter();
-    this.ctx.services.commandes.lire().then(this.whileAlive((liste: CommandeGardee[] | undefined) => (this.commandes = liste ?? null)));
+    this.commandes.lire();
   }
 
   FUpdateCompte(): void {
@@ -58,6 +58,13 @@ export class ParametresGetPage extends ComptePage {
   }
 
   private lire(): void {
-    this.lireUtilisateur().then(this.whileAlive((u: Utilisateur | undefined) => u && (this.utilisateur = u)));
+    this.lireUtilisateur().then(
+      this.whileAlive((u: Utilisateur | undefined) => {
+        if (!u) return;
+        this.utilisateur = u;
+        // The orders are drawn with the account: the newest first, then the older ones.
+        this.commandes.montrer();
+      }),
+    );
   }
 }

@@ -1,0 +1,55 @@
+import type { CommandeGardee } from '../../models/commande-gardee.js';
+import type { Platform } from '../../platform/platform.js';
+import type { CommandesGardees } from '../../services/commandes-gardees.js';
+
+/** Rows drawn with the account; the older ones follow a few at a time, when the phone has a moment. */
+export const PREMIERES_COMMANDES = 20;
+const PAR_ETAPE = 20;
+
+/**
+ * "Mes commandes" on the account view. A long list is not drawn in one
+ * frame: hundreds of rows at once would hold the screen for a good part of
+ * a second on a modest phone, so the newest come first and the rest after.
+ */
+export class MesCommandes {
+  /** Newest first: undefined until read, null when the list cannot be read. */
+  liste: CommandeGardee[] | null | undefined;
+  /** How many of the list are drawn. */
+  montrees = PREMIERES_COMMANDES;
+  private etape = 0;
+
+  constructor(
+    private readonly page: { readonly platform: Platform; readonly isDestroyed: boolean; redraw(): void },
+    private readonly commandes: CommandesGardees,
+  ) {}
+
+  /** The rows drawn now. */
+  get visibles(): readonly CommandeGardee[] | null | undefined {
+    return this.liste ? this.liste.slice(0, this.montrees) : this.liste;
+  }
+
+  /** Reads the kept list again (an order may have been accepted since the last read). */
+  lire(): void {
+    void this.commandes.lire().then((liste) => {
+      if (this.page.isDestroyed) return;
+      this.liste = liste ?? null;
+      this.montrer();
+    });
+  }
+
+  /** Draws from the newest rows again, the older ones following. */
+  montrer(): void {
+    const etape = ++this.etape;
+    this.montrees = PREMIERES_COMMANDES;
+    const suite = () => {
+      if (this.page.isDestroyed || etape !== this.etape || !this.liste || this.montrees >= this.liste.length) return;
+      this.page.platform.whenIdle(() => {
+        if (this.page.isDestroyed || etape !== this.etape) return;
+        this.montrees += PAR_ETAPE;
+        this.page.redraw();
+        suite();
+      });
+    };
+    suite();
+  }
+}
