@@ -29,6 +29,7 @@ import {
   sendError,
 } from './errors.js';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, DEFAULT_REQUEST_LIMITS, defaultTotalConnections, openFileLimit, type RequestLimits } from './limits.js';
+import { DEFAULT_PUSH_LIMITS, type PushLimits } from './push/store.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { certificateRoutes, pagesToHttps } from './routes/certificate.js';
 import { clientRoutes } from './routes/client.js';
@@ -36,7 +37,6 @@ import type { ShopContext } from './routes/context.js';
 import { devRoutes } from './routes/dev.js';
 import { orderRoutes } from './routes/orders.js';
 import { pictureRoutes } from './routes/pictures.js';
-import { DEFAULT_PUSH_LIMITS, type PushLimits } from './push/store.js';
 import { pushRoutes } from './routes/push.js';
 import { oversizeMessage } from './snapshot-limit.js';
 

@@ -11,10 +11,10 @@ import { pathToFileURL } from 'node:url';
 import { buildServer, capConnectionsPerAddress, defaultDbFile } from './app.js';
 import { isLoopback } from './guards.js';
 import { httpsBeside, shopCertificates, type ShopCertificates } from './https.js';
-import { readOptions, usage } from './options.mjs';
-import { CERTIFICATE_PATH } from './routes/certificate.js';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './limits.js';
+import { readOptions, usage } from './options.mjs';
 import { parseHostSuffixes } from './push/reach.js';
+import { CERTIFICATE_PATH } from './routes/certificate.js';
 
 export interface CliOptions {
   articles: number;

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { createECDH, randomBytes } from 'node:crypto';
-import { request as httpsRequest, type Agent } from 'node:https';
+import { Agent as HttpsAgent, createServer as createHttpsServer, request as httpsRequest, type Agent } from 'node:https';
 import { createServer } from 'node:net';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import webpush from 'web-push';
 import { buildServer } from './app.js';
 import { openStore, type ShopStore } from './db.js';
-import { DEFAULT_BODY, DEFAULT_TITLE, missingDatabase, notifyAll, parseNotifyArgs, summary, type Sender } from './notify.js';
+import { shopCertificates } from './https.js';
+import { DEFAULT_BODY, DEFAULT_TITLE, missingDatabase, notifyAll, parseNotifyArgs, summary, webPushSender, type Sender } from './notify.js';
 import { checkedLookup, isPublicAddress, parseHostSuffixes, pushAgent, type Resolver } from './push/reach.js';
 import { checkSubscription } from './push/subscription.js';
 
@@ -439,5 +441,52 @@ describe('notification script under hostile endpoints', () => {
 
   it.each([[['--concurrency', '0']], [['--timeout']], [['--max-failures', 'cinq']]])('refuses the setting %j in French', (argv) => {
     expect(() => parseNotifyArgs(argv)).toThrow(/attend un nombre entier/);
+  });
+});
+
+describe('the web-push sender', () => {
+  it('posts the encrypted, signed message to the endpoint it checked, and reports the service status', async () => {
+    const certificates = await shopCertificates(join(folder, 'certificats'), ['push.example.net']);
+    const received: { path: string; headers: Record<string, unknown>; bytes: number }[] = [];
+    const answers = [201, 410, 0];
+    const service = createHttpsServer({ key: certificates.key, cert: certificates.cert }, (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({ path: String(request.url), headers: request.headers, bytes: Buffer.concat(chunks).length });
+        const status = answers[received.length - 1]!;
+        // 0: a service that takes the message and never answers.
+        if (status !== 0) response.writeHead(status).end();
+      });
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    const { port } = service.address() as { port: number };
+    const { resolve, asked } = ((): { resolve: Resolver; asked: string[] } => {
+      const names: string[] = [];
+      return { asked: names, resolve: (hostname, _o, callback) => (names.push(hostname), callback(null, [{ address: '127.0.0.1', family: 4 }])) };
+    })();
+    // This machine stands for the push service here: only its address is let through, its authority trusted.
+    const agent = new HttpsAgent({ lookup: checkedLookup(resolve, (address) => address === '127.0.0.1'), ca: certificates.authority });
+    const keys = webpush.generateVAPIDKeys();
+    const send = webPushSender('mailto:contact@zanoli.example', agent);
+    const target = { endpoint: `https://push.example.net:${port}/wpush/v2/abc?x=1`, keys: { p256dh, auth } };
+    try {
+      await expect(send(target, '{"title":"Zanoli"}', keys, new AbortController().signal)).resolves.toBeUndefined();
+      expect(received[0]).toMatchObject({ path: '/wpush/v2/abc?x=1', headers: { 'content-encoding': 'aes128gcm', ttl: '86400', authorization: expect.stringMatching(/^vapid t=/) } });
+      expect(received[0]!.bytes).toBeGreaterThan('{"title":"Zanoli"}'.length);
+
+      await expect(send(target, '{}', keys, new AbortController().signal)).rejects.toMatchObject({ statusCode: 410 });
+
+      const timeUp = new AbortController();
+      const silent = send(target, '{}', keys, timeUp.signal);
+      await vi.waitFor(() => expect(received).toHaveLength(3));
+      timeUp.abort(new Error('pas de réponse en 5 s'));
+      await expect(silent).rejects.toThrow();
+      expect(asked.every((name) => name === 'push.example.net')).toBe(true);
+    } finally {
+      agent.destroy();
+      service.closeAllConnections();
+      service.close();
+    }
   });
 });
