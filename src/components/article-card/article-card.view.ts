@@ -46,7 +46,8 @@ export function carteArticle(article: Article, ouvrir: (article: Article) => voi
       ${keyed(
         src,
         // A new picture gets an element of its own: a card drawn again for another article never shows the previous picture.
-        html`<img src=${src === nothing ? PICTURES.noConnection : src} alt="" width="300" height="300" decoding="async" />`,
+        // Its address waits in data-src until the grid lets it load (not while the list is flung past it).
+        html`<img data-src=${src === nothing ? PICTURES.noConnection : src} alt="" width="300" height="300" decoding="async" />`,
       )}
     </div>
     <h2 class="carte-nom">

@@ -3,6 +3,12 @@ import type { Article } from '../../models/snapshot.js';
 import { DomDirective } from '../dom-directive.js';
 import type { GrilleArticles } from './grille-articles.js';
 
+/** A scroll faster than this (px per ms, 2,000 px/s) is a fling: about two phone screens a second. */
+export const FLING_PX_PER_MS = 2;
+/** Without a `scrollend` event, the scroll counts as ended after this long without a scroll event. */
+export const STOP_FALLBACK_MS = 150;
+const SCROLLEND = typeof window !== 'undefined' && 'onscrollend' in window;
+
 /**
  * Placed on the grid: measures a row (once drawn, and again when the width
  * changes) and follows the scrolling of the page's content, telling the grid
@@ -19,7 +25,17 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   /** The grid's top in the scrolled content, and the visible height, as last measured. */
   private gridTop = 0;
   private viewHeight = 0;
-  private readonly onScroll = () => this.follow();
+  /** The last scroll offset and when it was read, for the speed of the scroll. */
+  private lastTop = 0;
+  private lastAt = 0;
+  /** While the list is flung, the pictures of the cards that pass by are neither fetched nor drawn. */
+  private flinging = false;
+  private stopTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onScroll = () => {
+    this.trackSpeed();
+    this.follow();
+  };
+  private readonly onScrollEnd = () => this.stopped();
 
   constructor(part: PartInfo) {
     super(part, 'la fenêtre de la grille');
@@ -30,6 +46,8 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     this.redraw = redraw;
     // Rows still to come or to go: the next step in the next frame.
     if (grille.aChanger) queueMicrotask(() => this.element === grid && this.redraw());
+    // The rows of this render are in the document once it has ended.
+    if (!this.flinging) queueMicrotask(() => this.element === grid && this.showPictures());
   }
 
   protected attach(grid: HTMLElement) {
@@ -41,13 +59,17 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     this.observer?.disconnect();
     this.observer = undefined;
     this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.scroller?.removeEventListener('scrollend', this.onScrollEnd);
     this.scroller = null;
+    clearTimeout(this.stopTimer);
+    this.flinging = false;
   }
 
   private watch(grid: HTMLElement): void {
     if (this.element !== grid || this.observer || !grid.isConnected || typeof ResizeObserver !== 'function') return;
     this.scroller = grid.closest<HTMLElement>('.content');
     this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+    if (SCROLLEND) this.scroller?.addEventListener('scrollend', this.onScrollEnd, { passive: true });
     this.observer = new ResizeObserver(() => this.measure());
     this.observer.observe(grid);
     if (this.scroller) this.observer.observe(this.scroller);
@@ -77,6 +99,42 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
       }
     }
     this.follow(true);
+  }
+
+  /**
+   * Reads the speed of the scroll from its offsets: past FLING_PX_PER_MS the
+   * cards that come keep their pictures for later; below it, and when the
+   * scroll ends, every card drawn gets its picture.
+   */
+  private trackSpeed(): void {
+    const { scroller } = this;
+    if (!scroller) return;
+    const now = performance.now();
+    const top = scroller.scrollTop;
+    const speed = Math.abs(top - this.lastTop) / Math.max(now - this.lastAt, 1);
+    this.lastTop = top;
+    this.lastAt = now;
+    if (speed > FLING_PX_PER_MS) this.flinging = true;
+    else if (this.flinging) this.stopped();
+    // Where the end of a scroll is not announced, a short silence after the last scroll event stands for it.
+    clearTimeout(this.stopTimer);
+    if (this.flinging) this.stopTimer = setTimeout(() => this.stopped(), SCROLLEND ? STOP_FALLBACK_MS * 4 : STOP_FALLBACK_MS);
+  }
+
+  private stopped(): void {
+    clearTimeout(this.stopTimer);
+    this.stopTimer = undefined;
+    if (!this.flinging) return;
+    this.flinging = false;
+    this.showPictures();
+  }
+
+  /** Lets the pictures of the cards drawn load. */
+  private showPictures(): void {
+    for (const img of this.element?.querySelectorAll<HTMLImageElement>('.carte-photo img[data-src]') ?? []) {
+      img.src = img.dataset.src!;
+      delete img.dataset.src;
+    }
   }
 
   private follow(measured = false): void {

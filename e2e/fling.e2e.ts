@@ -1,0 +1,89 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openMenuEntry, openShop, phoneContext, screenshot, useShop, watchConsole } from './support.js';
+
+interface Catalogue {
+  categories: { idcategorie: number; nom: string }[];
+  sousCategories: { idsous_categorie: number; categorie: number; nom: string }[];
+  sous_categorie_has_article: { id_article: number; id_souscategorie: number }[];
+}
+
+// A sub-category long enough to be flung past hundreds of cards.
+const env = useShop({ articles: 3000 });
+let catalogue: Catalogue;
+
+beforeAll(async () => {
+  catalogue = (await (await fetch(`${env.shop.url}/api/syncro`)).json()) as Catalogue;
+});
+
+function busiestSousCategorie() {
+  const counts = new Map<number, number>();
+  for (const l of catalogue.sous_categorie_has_article) counts.set(l.id_souscategorie, (counts.get(l.id_souscategorie) ?? 0) + 1);
+  const sous = [...catalogue.sousCategories].sort((a, b) => (counts.get(b.idsous_categorie) ?? 0) - (counts.get(a.idsous_categorie) ?? 0))[0]!;
+  return { categorie: catalogue.categories.find((c) => c.idcategorie === sous.categorie)!, sous };
+}
+
+/** Cards drawn whose picture is not on screen: no address yet, or not arrived. */
+const blankCards = (imgs: HTMLImageElement[]) => imgs.filter((img) => !(img.getAttribute('src') && img.complete && img.naturalWidth > 0)).length;
+
+describe('an article list flung fast', () => {
+  it.each([
+    ['announces the end of a scroll', false],
+    ['has no scrollend event (a short silence stands for it)', true],
+  ])('in a browser that %s, fetches no picture of the cards that only pass by, and leaves no card blank once it stops', async (_, noScrollEnd) => {
+    const context = await phoneContext(env.browser);
+    try {
+      if (noScrollEnd) {
+        await context.addInitScript(() => {
+          for (const target of [window, Window.prototype, Document.prototype, HTMLElement.prototype, Element.prototype]) {
+            delete (target as { onscrollend?: unknown }).onscrollend;
+          }
+        });
+      }
+      const page = await context.newPage();
+      const seen = watchConsole(page);
+      const pictures = new Set<string>();
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/api/image/')) pictures.add(r.url());
+      });
+      const { categorie, sous } = busiestSousCategorie();
+      await openShop(page, env.shop.url);
+      await openMenuEntry(page, 'Catégories');
+      await page.locator('section.page[data-page="CategoriesModalPage"]:not([hidden])').getByRole('button', { name: categorie.nom }).click();
+      await page.locator('section.page[data-page="SouscategoriesModalPage"]:not([hidden])').getByRole('button', { name: sous.nom, exact: true }).click();
+      const list = page.locator('section.page[data-page="ArticlesSouscategoriePage"]:not([hidden])');
+      const content = list.locator('.content');
+      const cards = list.locator('.carte-photo img');
+      expect(await page.evaluate(() => 'onscrollend' in window)).toBe(!noScrollEnd);
+      // The first cards show their pictures as before.
+      await expect.poll(() => cards.evaluateAll(blankCards), { timeout: 10_000 }).toBe(0);
+      const before = pictures.size;
+
+      const box = (await content.boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * 0.75),
+        yDistance: -24_000,
+        speed: 8000,
+        gestureSourceType: 'mouse',
+      });
+      // Once the list stops, every card drawn gets its picture.
+      await expect.poll(() => cards.evaluateAll(blankCards), { timeout: 5000 }).toBe(0);
+      await page.screenshot({ path: screenshot(`fling-stopped${noScrollEnd ? '-sans-scrollend' : ''}`) });
+
+      const { scrollTop, rowHeight } = await content.evaluate((el) => ({
+        scrollTop: el.scrollTop,
+        rowHeight: el.querySelector<HTMLElement>('.rangee')!.offsetHeight,
+      }));
+      const passedBy = Math.floor(scrollTop / rowHeight) * 2;
+      const drawnAtRest = await cards.count();
+      const fetched = pictures.size - before;
+      expect(passedBy).toBeGreaterThan(4 * drawnAtRest);
+      // Those of the cards around the place where the list stopped, and a few caught while it slowed down.
+      expect(fetched).toBeLessThan(2 * drawnAtRest);
+      expect(seen.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
