@@ -5,7 +5,8 @@
 // the frame that draws the account with its newest orders once the view's
 // delayed read has come (from that frame's start to its paint), each
 // against 100 ms. The view waits 3 s before it reads the account, by rule;
-// the tap to the list painted is also given beyond those 3 s. The older
+// the tap to the list painted is also given beyond those 3 s (no target: it
+// holds both figures above and the store's reads). The older
 // orders follow at idle moments: the longest frame until all 200 are drawn,
 // against 50 ms.
 import { fmtMs, median, openPhonePage, row, startShop } from './lib.mjs';
@@ -148,7 +149,8 @@ export default {
         rows: [
           row({ metric: 'account view: tap → painted', value: median(runs.map((r) => r.openMs)), unit: 'ms', reference: TARGET_MS, referenceLabel: 'target' }),
           row({ metric: 'account view: frame drawing the account and its newest orders', value: median(runs.map((r) => r.listFrameMs)), unit: 'ms', reference: TARGET_MS, referenceLabel: 'target' }),
-          row({ metric: 'account view: tap → orders painted, beyond the 3 s wait', value: median(runs.map((r) => r.beyondDelayMs)), unit: 'ms', reference: TARGET_MS, referenceLabel: 'target' }),
+          // Information: it holds the tap to the view's creation (when its 3 s start) as well as the drawing frame.
+          row({ metric: 'account view: tap → orders painted, beyond the 3 s wait', value: median(runs.map((r) => r.beyondDelayMs)), unit: 'ms' }),
           row({ metric: `account view: longest frame until all ${KEPT} are drawn`, value: median(runs.map((r) => r.longestLaterMs)), unit: 'ms', reference: 50, referenceLabel: 'target' }),
         ],
         details: { runs: RUNS, kept: KEPT, measured: runs },
