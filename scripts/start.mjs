@@ -26,7 +26,9 @@ try {
   process.exit(2);
 }
 
-await installIfMissing('npm start');
+// What to type again after a failed step: the same start, its options after "--".
+const again = ['npm start', ...(args.length > 0 ? ['--', ...args.map((arg) => (/[\s"']/.test(arg) ? JSON.stringify(arg) : arg))] : [])].join(' ');
+await installIfMissing(again);
 
 const builtClient = join(root, 'dist', 'index.html');
 const builtServer = join(root, 'dist-server', 'server', 'main.js');
@@ -39,12 +41,12 @@ if (!existsSync(builtClient) || !existsSync(builtServer) || Math.min(newest(buil
     doing: "Construction de l'application (environ 30 secondes)…",
     done: 'Application construite',
     failed: "la construction de l'application",
-  });
+  }, again);
   await nodeStep('typescript/bin/tsc', ['-p', 'server/tsconfig.json'], {
     doing: 'Construction du serveur de démonstration…',
     done: 'Serveur construit',
     failed: 'la construction du serveur',
-  });
+  }, again);
 }
 
 console.log("\n> Démarrage de la boutique de démonstration (quelques secondes) : son adresse s'affiche ci-dessous.");
