@@ -60,7 +60,7 @@ function synopsis(name) {
 export function usage(command = 'node dist-server/server/main.js') {
   const lines = NAMES.map((name) => {
     const left = `  ${synopsis(name)}`;
-    return left.length < 22 ? `${left.padEnd(22)}${OPTIONS[name].help}` : `${left}\n${' '.repeat(22)}${OPTIONS[name].help}`;
+    return left.length < 22 ? `${left.padEnd(24)}${OPTIONS[name].help}` : `${left}\n${' '.repeat(24)}${OPTIONS[name].help}`;
   });
   return `Boutique de démonstration Zanoli\n\nUsage : ${command} [options]\n\nOptions :\n${lines.join('\n')}`;
 }
