@@ -50,6 +50,17 @@ export abstract class ShopPage extends PageBase<AppContext> {
     this.nav.active?.page.onLoad?.();
   }
 
+  /**
+   * Fetches the code of screens one tap away while the phone is idle, so that
+   * the tap does not wait for it. A fetch that fails (offline) is tried
+   * again at the tap, which then says what it says.
+   */
+  protected prefetch(...refs: PageRef<AppContext>[]): void {
+    this.platform.whenIdle(() => {
+      for (const ref of refs) ref.load().catch(() => undefined);
+    });
+  }
+
   protected presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown> {
     return this.ctx.presentModal(ref, params);
   }

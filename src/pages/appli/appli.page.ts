@@ -11,6 +11,8 @@ import {
   ArticledetailPage,
   ArticlesRubriquePage,
   ArticlesSouscategoriePage,
+  CreecomptePage,
+  InitialConfigValidationComponent,
   PagenondispohomePage,
   PagenondispomusicPage,
   SouscategoriesModalPage,
@@ -160,6 +162,8 @@ export class AppliPage extends ShopPage {
     if (compte === undefined && !this.isDestroyed) void this.presentModal(AccueilPage);
     // What the journeys wait for before saying whether a welcome page was due.
     this.platform.mark(compte !== undefined ? 'zanoli:compte-present' : 'zanoli:compte-absent');
+    // Without an account the next tap is likely "créer un compte" (the account view's code is fetched for every start).
+    if (compte === undefined) this.prefetch(CreecomptePage, InitialConfigValidationComponent);
   }
 
   /** Pops the shop stack; at its root, opens or closes the leave dialog. */

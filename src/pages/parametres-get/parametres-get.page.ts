@@ -23,6 +23,7 @@ export class ParametresGetPage extends ComptePage {
       // Before the delayed read, that read brings the record anyway.
       if (this.lu) this.lire();
     });
+    this.prefetch(ParametresPage, ChargePasswordComponent);
     this.lirePhoto().then(this.whileAlive((src: string | undefined) => src !== undefined && (this.imageSrc = src)));
     this.timeout(LECTURE_DIFFEREE_MS, () => {
       this.lu = true;
