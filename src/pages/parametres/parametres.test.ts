@@ -63,6 +63,9 @@ describe('account edit page', () => {
   it.each([
     ['the number 700000000', { tel: '700000000' }, ['erreur', "Votre numéro de téléphone n'est pas valide"]],
     ['an empty name', { nom: '' }, ['erreur(s) dans le formulaire', 'Tous les champs ne sont pas remplis. Verifier votre formulaire']],
+    ['a name of blanks only', { nom: ' \u00A0 ' }, ['erreur(s) dans le formulaire', 'Tous les champs ne sont pas remplis. Verifier votre formulaire']],
+    ['a name of 101 characters', { nom: 'b'.repeat(101) }, ['erreur', 'Votre nom est trop long : maximum 100 caractères']],
+    ['a number with the country code', { tel: '+237 699 99 99 99' }, ['erreur', "Votre numéro de téléphone n'est pas valide"]],
   ])('refuses %s and stores nothing', async (_, fields, alert) => {
     const { h, page } = await editPage({ user: await userWith('Kola') });
     const before = stored(h);
@@ -80,6 +83,14 @@ describe('account edit page', () => {
     const { h, page } = await editPage({ user: await make() });
     await save(h, page);
     expect(alertsShown(h)).toEqual([['erreur', 'Votre mot de passe est trop court : minimum 4 caractères']]);
+  });
+
+  it('keeps a number typed with blanks and a leading 0 as its nine digits', async () => {
+    const { h, page } = await editPage({ user: await userWith('Kola') });
+    Object.assign(page.utilisateur!, { tel: '06 99-99.99 99' });
+    await save(h, page);
+    expect(alertsShown(h)).toEqual([SAVED]);
+    expect(stored(h).tel).toBe('699999999');
   });
 
   it('keeps a password changed on the password page opened from it', async () => {
