@@ -120,6 +120,11 @@ describe('home page', () => {
       await expect.poll(() => shownPage(page).getAttribute('data-page')).toBe(opened);
       await page.goBack();
       await expect.poll(() => shownPage(page).getAttribute('data-page')).toBe('AppliPage');
+      // Hidden under the page above and shown again: the slide shown sits across the whole carousel.
+      await carouselAtRest(banners);
+      const [slide, region] = [(await slides.nth(await currentSlide(banners)).boundingBox())!, (await banners.boundingBox())!];
+      expect(Math.abs(slide.x - region.x)).toBeLessThan(2);
+      expect(Math.abs(slide.width - region.width)).toBeLessThan(2);
     }
     await context.close();
   });

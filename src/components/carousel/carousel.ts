@@ -260,6 +260,9 @@ class EmblaDirective extends DomDirective<[CarouselOptions, SlideReport]> {
           duration: reduced ? 0 : emblaDuration(current.speedMs),
           startIndex: startOf(current),
           watchDrag: (current.draggable ?? true) && current.slides.length > 1,
+          // A page pushed above hides this one: sizes of nothing are no resize. Ignored, the carousel
+          // finds its own sizes again when shown, and neither change costs a rebuild.
+          watchResize: () => viewport.getClientRects().length > 0,
         };
         const plugins: EmblaPluginType[] = [];
         if (lib.Fade) plugins.push(lib.Fade());
