@@ -48,6 +48,8 @@ describe('snapshot', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toContain('Accept-Encoding');
     expect(decode(res.rawPayload).toString('utf8')).toBe(JSON.stringify(catalogue));
+    // The size of the answer decoded, which the client's download progress counts towards.
+    expect(Number(res.headers['x-uncompressed-length'])).toBe(Buffer.byteLength(JSON.stringify(catalogue)));
   });
 
   it('answers 304 to a client holding the current version', async () => {

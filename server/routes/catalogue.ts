@@ -67,7 +67,8 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       .header('vary', reply.hasHeader('vary') ? `${String(reply.getHeader('vary'))}, Accept-Encoding` : 'Accept-Encoding');
     if (etagMatches(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
     const encoding = pickEncoding(request.headers['accept-encoding']);
-    if (encoding !== null) reply.header('content-encoding', encoding);
+    // Content-Length counts the compressed bytes; the client counts them decoded to show its progress.
+    if (encoding !== null) reply.header('content-encoding', encoding).header('x-uncompressed-length', prepared.bodies.identity.length);
     return reply.send(prepared.bodies[encoding ?? 'identity']);
   });
 

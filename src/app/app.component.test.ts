@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Snapshot } from '../models/snapshot.js';
 import type { AppliPage } from '../pages/appli/appli.page.js';
 import { MemoryStore, type ScriptedServer } from '../platform/testing/index.js';
-import type { Scripted } from '../platform/testing/scripted-fetch.js';
+import type { Scripted, ScriptedAnswer } from '../platform/testing/scripted-fetch.js';
 import { AppHarness, BASE, smallSnapshot } from '../testing/app-harness.js';
 import type { ConteneurComComponent } from './conteneur-com/conteneur-com.component.js';
 
@@ -372,7 +372,7 @@ describe('menu header', () => {
     expect(h.app.user!.nom).toBe(first);
     expect(h.app.user!.tel).toBe(650000000);
     expect((h.platform.store.data.get('user') as typeof user).nom).toBe(nom);
-    expect(h.platform.store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['data']);
+    expect(h.platform.store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['data', 'data-info']);
   });
 
   it('falls back on the guest form when the store cannot be read', async () => {
@@ -396,5 +396,213 @@ describe('menu header', () => {
       ['Service Client', 'md-person', 'ServiceclientPage'],
       ['Rechercher', 'search', 'RechercheModalPage'],
     ]);
+  });
+});
+
+describe('a repeat start: the stored copy asked after, not downloaded again', () => {
+  const ETAG = 'W/"v1"';
+  const copyText = JSON.stringify(catalogue('copie'));
+  const storedAt = new Date(2026, 11, 23, 21, 45).getTime();
+  const info = { etag: ETAG, storedAt, length: copyText.length };
+  /** The server holds version v1 of the catalogue: 304 to a client that has it, else the whole of it. */
+  const versioned = (answer: ScriptedAnswer, etag = ETAG) => (server: ScriptedServer) =>
+    server.on('GET', '/api/syncro', (request) =>
+      request.headers['if-none-match'] === etag ? { status: 304, headers: { etag } } : { ...answer, headers: { etag } },
+    );
+
+  it('shows the stored copy on a 304 at 2999 ms as a download: the text is left as it is, its date renewed', async () => {
+    const h = await AppHarness.start({
+      store: storeWith({ data: copyText, 'data-info': info, ...withUser }),
+      script: (server) =>
+        server.on('GET', '/api/syncro', (request) =>
+          request.headers['if-none-match'] === ETAG ? { delayMs: 2999, status: 304, headers: { etag: ETAG } } : { json: catalogue('nouvelle') },
+        ),
+    });
+    await h.tick(2998);
+    expect(h.names()).toEqual([]);
+    await h.tick(1);
+    expect(shown(h)).toBe('copie');
+    expect(syncroRequests(h)).toBe(1);
+    expect(h.ctx.services.connectivity.offline).toBe(false);
+    const confirmedAt = Date.now();
+    await h.tick(1000);
+    expect(h.platform.store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['data-info']);
+    expect(h.platform.store.data.get('data')).toBe(copyText);
+    expect(h.platform.store.data.get('data-info')).toEqual({ ...info, storedAt: confirmedAt });
+  });
+
+  it('keeps the validators of a download and asks with them at the next start', async () => {
+    const store = storeWith(withUser);
+    const first = await AppHarness.start({ store, script: versioned({ json: catalogue('v1') }) });
+    await first.tick();
+    expect(first.platform.server.requestsTo('/api/syncro')[0]!.headers['if-none-match']).toBeUndefined();
+    expect(store.data.get('data-info')).toMatchObject({ etag: ETAG, length: (store.data.get('data') as string).length });
+    first.end();
+
+    const again = await AppHarness.start({ store, script: versioned({ json: catalogue('v1') }) });
+    await again.tick();
+    const [asked] = again.platform.server.requestsTo('/api/syncro');
+    expect(asked!.headers['if-none-match']).toBe(ETAG);
+    expect(shown(again)).toBe('v1');
+  });
+
+  it('asks with If-Modified-Since when the server gave a date and no ETag, and as today when it gave neither', async () => {
+    const lastModified = 'Wed, 23 Dec 2026 20:45:00 GMT';
+    const store = storeWith(withUser);
+    const dated = await AppHarness.start({ store, script: downloads({ json: catalogue('daté'), headers: { 'Last-Modified': lastModified } }) });
+    await dated.tick();
+    dated.end();
+    const again = await AppHarness.start({ store, script: downloads({ json: catalogue('daté') }) });
+    await again.tick();
+    expect(again.platform.server.requestsTo('/api/syncro')[0]!.headers).toMatchObject({ 'if-modified-since': lastModified });
+    expect(again.platform.server.requestsTo('/api/syncro')[0]!.headers['if-none-match']).toBeUndefined();
+    again.end();
+    // That last answer had no validator: the next start asks plainly.
+    const plain = await AppHarness.start({ store, script: downloads({ json: catalogue('daté') }) });
+    await plain.tick();
+    expect(Object.keys(plain.platform.server.requestsTo('/api/syncro')[0]!.headers)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the copy cannot be read', { 'data-info': info }],
+    ['the record is of another text than the copy', { data: JSON.stringify(catalogue('autre copie, autre longueur')), 'data-info': info }],
+    ['the copy holds no catalogue', { data: JSON.stringify({ articles: [] }), 'data-info': { ...info, length: 15 } }],
+  ])('downloads the whole catalogue once more when a 304 answers but %s', async (_, values) => {
+    const h = await AppHarness.start({ store: storeWith({ ...values, ...withUser }), script: versioned({ json: catalogue('entier') }) });
+    await h.tick();
+    expect(shown(h)).toBe('entier');
+    const asked = h.platform.server.requestsTo('/api/syncro');
+    expect(asked.map((r) => r.headers['if-none-match'])).toEqual([ETAG, undefined]);
+    expect(stored(h)?.articles[0]?.nom).toBe('entier');
+    expect(h.platform.alerts.open).toEqual([]);
+  });
+
+  it('stores a changed catalogue that the server sends in full, with its new validator', async () => {
+    const h = await AppHarness.start({
+      store: storeWith({ data: copyText, 'data-info': info, ...withUser }),
+      script: versioned({ json: catalogue('v2') }, 'W/"v2"'),
+    });
+    await h.tick();
+    expect(shown(h)).toBe('v2');
+    expect(h.platform.store.data.get('data-info')).toMatchObject({ etag: 'W/"v2"' });
+  });
+});
+
+describe('offline state', () => {
+  const copyText = JSON.stringify(catalogue('copie'));
+  const storedAt = new Date(2026, 11, 23, 21, 45).getTime();
+  const offline = (h: AppHarness) => h.ctx.services.connectivity.offline;
+
+  it('is on from the moment the stored copy is shown, with the copy\'s date, and off once a request succeeds', async () => {
+    const h = await AppHarness.start({
+      store: storeWith({ data: copyText, 'data-info': { storedAt, length: copyText.length }, ...withUser }),
+      script: downloads({ delayMs: 5000, json: catalogue('en retard') }),
+    });
+    await h.tick(2999);
+    expect(offline(h)).toBe(false);
+    await h.tick(1);
+    expect(offline(h)).toBe(true);
+    expect(h.ctx.services.connectivity.catalogueDate).toBe(storedAt);
+    await h.tick(1999);
+    expect(offline(h)).toBe(true);
+    // The late download arrives: the server can be reached again.
+    await h.tick(1);
+    expect(offline(h)).toBe(false);
+    expect(shown(h)).toBe('copie');
+  });
+
+  it('knows no date for an older copy kept without its record', async () => {
+    const h = await AppHarness.start({ store: storeWith({ data: copyText, ...withUser }), script: downloads('network-error') });
+    await h.tick();
+    expect(offline(h)).toBe(true);
+    expect(h.ctx.services.connectivity.catalogueDate).toBeUndefined();
+  });
+
+  it('follows the device going offline, and on its return asks the server once before it says online', async () => {
+    const h = await AppHarness.start({ store: storeWith(withUser), snapshot: catalogue('du serveur') });
+    await h.tick();
+    expect(offline(h)).toBe(false);
+    const date = h.ctx.services.connectivity.catalogueDate;
+    expect(date).toBe(Date.now());
+    h.platform.network.set(false);
+    expect(offline(h)).toBe(true);
+    expect(syncroRequests(h)).toBe(1);
+
+    h.platform.network.set(true);
+    // Said online, not yet proven: the band stays until the request answers.
+    expect(offline(h)).toBe(true);
+    await h.tick();
+    expect(offline(h)).toBe(false);
+    expect(syncroRequests(h)).toBe(2);
+    expect(h.platform.server.requestsTo('/api/syncro')[1]!.headers['if-none-match']).toBeUndefined();
+    expect(shown(h)).toBe('du serveur');
+  });
+
+  it('stays offline when the request made on the device\'s return fails, and sends one while a download is under way', async () => {
+    const h = await AppHarness.start({ store: storeWith({ data: copyText, ...withUser }), script: downloads({ delayMs: 8000, status: 503, json: {} }, 'network-error') });
+    await h.tick(3000);
+    expect(offline(h)).toBe(true);
+    h.platform.network.set(false);
+    h.platform.network.set(true);
+    await h.tick();
+    // The first download is still under way: no second one shares the link.
+    expect(syncroRequests(h)).toBe(1);
+    await h.tick(5000);
+    h.platform.network.set(false);
+    h.platform.network.set(true);
+    await h.tick();
+    expect(syncroRequests(h)).toBe(2);
+    expect(offline(h)).toBe(true);
+  });
+
+  it('starts offline when the device says so at start, until a request succeeds', async () => {
+    const h = await AppHarness.start({ store: storeWith(withUser), snapshot: catalogue('du serveur'), online: false });
+    expect(offline(h)).toBe(true);
+    await h.tick();
+    expect(offline(h)).toBe(false);
+  });
+});
+
+describe('answers that are no catalogue', () => {
+  const copy = JSON.stringify(catalogue('copie'));
+  it.each<[string, unknown]>([
+    ['no article', { articles: [] }],
+    ['no category', { ...smallSnapshot(), categories: [] }],
+    ['no article beside its categories', { ...smallSnapshot(), articles: [] }],
+    ['the cars alone', { voitures: smallSnapshot().voitures }],
+    ['articles that are no records', { ...smallSnapshot(), articles: [1, 'deux', null] }],
+  ])('never replace a good stored copy: an answer with %s', async (_, answer) => {
+    const h = await AppHarness.start({ store: storeWith({ data: copy, ...withUser }), script: downloads({ json: answer }) });
+    await h.tick();
+    expect(shown(h)).toBe('copie');
+    await h.tick(10_000);
+    expect(h.platform.store.data.get('data')).toBe(copy);
+    expect(h.platform.logs.map((l) => l.message)).toContain('Catalogue reçu illisible (aucun article ou aucune catégorie)');
+  });
+
+  it('names the setting that bounds the size when it refuses an answer for it', async () => {
+    const h = await AppHarness.start({ store: storeWith({ data: copy }), script: downloads({ json: catalogue('énorme') }), config: { syncroMaxBytes: 100 } });
+    await h.tick();
+    expect(shown(h)).toBe('copie');
+    expect(h.platform.logs.map((l) => l.message)).toContain(
+      'Échec du téléchargement du catalogue : réponse de plus de 100 octets (limite syncroMaxBytes : 100 octets)',
+    );
+  });
+});
+
+describe('splash progress', () => {
+  it('tells the splash of the bytes received and of the size to come on a first start', async () => {
+    const text = JSON.stringify(catalogue('lent'));
+    const bytes = new TextEncoder().encode(text).length;
+    const half = Math.floor(text.length / 2);
+    const h = await AppHarness.start({
+      store: storeWith(withUser),
+      script: downloads({ headers: { 'Content-Length': String(bytes) }, chunks: [{ text: text.slice(0, half), delayMs: 1000 }, { text: text.slice(half), delayMs: 1000 }] }),
+    });
+    await h.tick(1000);
+    expect(h.platform.state.splashProgress).toEqual([[new TextEncoder().encode(text.slice(0, half)).length, bytes]]);
+    await h.tick(1000);
+    expect(h.platform.state.splashProgress.at(-1)).toEqual([bytes, bytes]);
+    expect(shown(h)).toBe('lent');
   });
 });

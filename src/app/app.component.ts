@@ -1,14 +1,15 @@
 import { PICTURES } from '../components/picture/picture.js';
 import { safeImageUrl } from '../components/safe-url.js';
 import { premiereImageAccueil } from '../models/selection.js';
-import { readSnapshot, type Snapshot } from '../models/snapshot.js';
+import type { Snapshot } from '../models/snapshot.js';
 import { premierMot } from '../models/nom.js';
 import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
 import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
+import { CatalogueCopy, validatorsOf, type CopyInfo } from '../services/catalogue-copy.js';
 import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
-import type { Download } from '../services/syncro.service.js';
+import type { Download, DownloadOptions, KnownCopy } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
 import type { PushRouting } from './push-routing.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
@@ -44,9 +45,15 @@ export class AppComponent {
   private firstVisit = false;
   private readonly owned = new DisposableStore();
   private pushRouting: Promise<PushRouting | undefined> | undefined;
+  /** The catalogue as last downloaded, on the device. */
+  private readonly copy: CatalogueCopy;
+  /** Catalogue downloads under way: never two at once on the link. */
+  private downloads = 0;
 
   constructor(readonly ctx: AppContext) {
     ctx.leaveDialog.quit = () => this.quiterVraiVrai();
+    this.copy = new CatalogueCopy(ctx.platform.store, (message, detail) => ctx.platform.log(message, detail));
+    ctx.services.connectivity.whenBackOnline(() => this.refresh());
     this.initializeApp();
     this.owned.add(ctx.events.subscribe('chargervoiture', () => this.pushCarHost()));
     this.owned.add(ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage)));
@@ -56,6 +63,7 @@ export class AppComponent {
   destroy(): void {
     this.owned.dispose();
     this.nav.destroy();
+    this.ctx.services.connectivity.dispose();
   }
 
   /** The snapshot in use: the context's, which every page reads. */
@@ -115,22 +123,29 @@ export class AppComponent {
    * download, else the dialog. A first download still under way at 3 s goes
    * on: with a stored copy, its answer is kept for the next start; without one,
    * it is the second download. Two downloads of the catalogue never share the link.
+   * The first download asks whether the stored copy changed: a 304 is a
+   * download whose answer is that copy, without its bytes.
    */
   private async synchronise(): Promise<void> {
-    const { syncro } = this.ctx.services;
-    const first = await syncro.downloadWithin(SYNC_TIMEOUT_MS);
+    const { syncro, connectivity } = this.ctx.services;
+    const info = this.copy.info();
+    const onProgress: DownloadOptions['onProgress'] = (received, total) => this.platform.splash.progress(received, total);
+    const known = this.knownCopy(info, await info);
+    const first = await this.counted(syncro.downloadWithin(SYNC_TIMEOUT_MS, { ...(known && { known }), onProgress }));
     if (first.download) return this.useDownload(first.download);
 
-    const stored = await this.platform.store.get<unknown>('data').then(readStored, () => undefined);
+    const stored = await this.copy.read(info);
     if (stored) {
       this.platform.splash.hide();
-      this.bigTab = stored;
+      this.bigTab = stored.snapshot;
+      connectivity.showingStoredCopy(stored.info?.storedAt);
       this.SeConnecter();
-      void first.late?.then((late) => late && this.store(late));
+      void (first.late && this.counted(first.late).then((late) => late && this.keep(late)));
       return;
     }
 
-    const second = await (first.late ?? syncro.download());
+    // No copy: the first download's validators were of none, a 304 cannot answer this one.
+    const second = await this.counted(first.late ?? syncro.download({ onProgress }));
     if (second) return this.useDownload(second);
 
     this.platform.splash.hide();
@@ -144,23 +159,56 @@ export class AppComponent {
     });
   }
 
+  /** The stored copy as a download asks after it, when the server gave it validators. */
+  private knownCopy(info: Promise<CopyInfo | undefined>, known: CopyInfo | undefined): KnownCopy | undefined {
+    const validators = validatorsOf(known);
+    if (!validators) return undefined;
+    return {
+      validators,
+      // The copy answers for the validators only if its record is the one they came from.
+      read: () => this.copy.read(info).then((copy) => (copy?.info && copy.text !== undefined ? { snapshot: copy.snapshot, text: copy.text, validators } : undefined)),
+    };
+  }
+
+  private counted<T>(download: Promise<T>): Promise<T> {
+    this.downloads++;
+    return download.finally(() => this.downloads--);
+  }
+
+  /**
+   * The device is online again while the shop works from its copy: one
+   * download (a 304 when nothing changed) proves the link, and what it brings
+   * is kept for the next start; the catalogue on screen stays as it is.
+   */
+  private refresh(): void {
+    if (this.downloads > 0 || !this.bigTab) return;
+    void this.copy.info().then(async (info) => {
+      if (this.downloads > 0) return;
+      const known = this.knownCopy(Promise.resolve(info), info);
+      const download = await this.counted(this.ctx.services.syncro.download(known ? { known } : {}));
+      if (download) this.keep(download);
+    });
+  }
+
   private useDownload(download: Download): void {
     this.platform.splash.hide();
     this.bigTab = download.snapshot;
+    this.ctx.services.connectivity.showingDownload(this.platform.clock.now());
     this.SeConnecter();
-    this.store(download);
+    this.keep(download);
     this.ctx.services.syncro.fillLater(download.snapshot);
   }
 
   /**
    * Keeps the answer as received (the pages' changes to the records never reach it),
-   * once the device is idle: the home page is drawn first.
+   * with its validators and date, once the device is idle: the home page is drawn first.
+   * A 304 leaves the text as it is and renews its date.
    */
-  private store(download: Download): void {
+  private keep(download: Download): void {
+    const at = this.platform.clock.now();
     this.platform.whenIdle(() => {
-      this.platform.store.set('data', download.text).catch((error: unknown) => {
-        this.platform.log("Le catalogue n'a pas pu être enregistré sur l'appareil", error);
-      });
+      if (download.notModified) this.copy.confirm(download.text.length, download.validators, at);
+      else this.copy.write(download.text, download.validators, at);
     });
   }
 
@@ -216,16 +264,4 @@ export class AppComponent {
   get salutation(): string {
     return this.user ? this.user.nom : 'Invité';
   }
-}
-
-/** The copy under "data": the answer's text (older copies may hold the object itself). */
-function readStored(value: unknown): Snapshot | undefined {
-  if (typeof value === 'string') {
-    try {
-      return readSnapshot(JSON.parse(value));
-    } catch {
-      return undefined;
-    }
-  }
-  return readSnapshot(value);
 }

@@ -8,6 +8,7 @@ import type { ArticledetailService } from '../services/articledetail.service.js'
 import type { CodeValidationService } from '../services/code-validation.service.js';
 import type { CommandeService } from '../services/commande.service.js';
 import type { CommandesGardees } from '../services/commandes-gardees.js';
+import type { Connectivity } from '../services/connectivity.js';
 import type { SyncroService } from '../services/syncro.service.js';
 import type { VoituresService } from '../services/voitures.service.js';
 import type { AppTopics } from './topics.js';
@@ -21,6 +22,8 @@ export interface Services {
   readonly codeValidation: CodeValidationService;
   readonly voitures: VoituresService;
   readonly syncro: SyncroService;
+  /** Whether the shop works without its server now (the stored copy, a device offline). */
+  readonly connectivity: Connectivity;
 }
 
 /** What every page and component is handed: created once, shared by all. */

@@ -9,6 +9,7 @@ import { ArticledetailService, type LocalArticleSource } from '../services/artic
 import { CodeValidationService } from '../services/code-validation.service.js';
 import { CommandeService } from '../services/commande.service.js';
 import { CommandesGardees } from '../services/commandes-gardees.js';
+import { Connectivity } from '../services/connectivity.js';
 import type { ServerContext } from '../services/server.js';
 import { SyncroService } from '../services/syncro.service.js';
 import { VoituresService } from '../services/voitures.service.js';
@@ -23,8 +24,9 @@ export interface ContextOptions {
 /** Builds the shared context: settings, services, events and the main stack. */
 export function createContext(platform: Platform, options: ContextOptions = {}): AppContext {
   const config: Config = { ...defaultConfig('http://localhost'), ...options.config };
+  const connectivity = new Connectivity(platform.network);
   const server: ServerContext = {
-    http: platform.http,
+    http: connectivity.observe(platform.http),
     baseUrl: () => config.serverBaseUrl,
     log: (message, detail) => platform.log(message, detail),
   };
@@ -58,6 +60,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       codeValidation: new CodeValidationService(server, () => config.orderTimeoutMs),
       voitures: new VoituresService(server),
       syncro,
+      connectivity,
     },
     get main() {
       return main;

@@ -152,6 +152,17 @@ export function readSnapshot(value: unknown): Snapshot | undefined {
   return snapshot as unknown as Snapshot;
 }
 
+/**
+ * A snapshot the shop can be shown from: what `readSnapshot` reads, holding at
+ * least one article and one category. An answer cut down to `{"articles":[]}`,
+ * to the categories alone or to the cars alone is no catalogue: it must never
+ * replace a good stored copy nor be shown as an empty shop.
+ */
+export function readCatalogue(value: unknown): Snapshot | undefined {
+  const snapshot = readSnapshot(value);
+  return snapshot && snapshot.articles.length > 0 && snapshot.categories.length > 0 ? snapshot : undefined;
+}
+
 /** Builds the address of a picture from its identifier. */
 export type ImageAddress = (idimage: unknown) => string;
 

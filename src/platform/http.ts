@@ -16,7 +16,16 @@ export interface HttpRequest {
   waitMs?: number;
   /** An answer larger than this (announced by its Content-Length or counted while read) fails. */
   maxBytes?: number;
+  /**
+   * Told of the body's bytes as they arrive (decoded, as read) and of the
+   * size they will reach when the server announced it (`UNCOMPRESSED_LENGTH`
+   * for a compressed answer, whose Content-Length counts other bytes).
+   */
+  onProgress?: (received: number, total: number | undefined) => void;
 }
+
+/** The header in which a server announces the size of a compressed answer once decoded. */
+export const UNCOMPRESSED_LENGTH = 'X-Uncompressed-Length';
 
 export interface HttpSuccess {
   ok: true;
@@ -24,7 +33,15 @@ export interface HttpSuccess {
   body: unknown;
   /** The body as received, before parsing. */
   text: string;
+  /** The answer's headers, names in lower case. */
+  headers: Readonly<Record<string, string>>;
 }
+
+/**
+ * A request that carried `If-None-Match` or `If-Modified-Since` may be
+ * answered 304: a success with no body, the caller's own copy standing.
+ */
+export const NOT_MODIFIED = 304;
 
 export interface HttpFailure {
   ok: false;

@@ -1,6 +1,7 @@
 import type { BackButtonRegistry } from './back-button.js';
 import type { Clock } from './clock.js';
 import type { HttpClient } from './http.js';
+import type { DeviceNetwork } from './network.js';
 import type { PhotoPicker } from './photo.js';
 import type { AlertController, MenuController, ModalController, ToastController } from './overlays.js';
 import type { PushService } from './push.js';
@@ -18,6 +19,8 @@ export interface Platform {
   readonly clock: Clock;
   readonly store: KeyValueStore;
   readonly http: HttpClient;
+  /** What the device says of its link. */
+  readonly network: DeviceNetwork;
   /** The SQLite database on the device (the local copy of the catalogue). */
   readonly sqlite: SqliteService;
   readonly alerts: AlertController;
@@ -26,7 +29,11 @@ export interface Platform {
   readonly modals: ModalController;
   readonly back: BackButtonRegistry;
   readonly photo: PhotoPicker;
-  readonly splash: { hide(): void };
+  readonly splash: {
+    hide(): void;
+    /** Shows how much of the catalogue has arrived while the splash is up: `total` when it is known. */
+    progress(received: number, total: number | undefined): void;
+  };
   readonly statusBar: { styleDefault(): void };
   readonly push: PushService;
   /** Social sharing (Facebook, Twitter, WhatsApp). */

@@ -387,7 +387,7 @@ describe('code requests', () => {
 describe('catalogue snapshot', () => {
   it('gives the snapshot read from the answer and the answer as received', async () => {
     const s = setup();
-    const text = '{"articles":[{"idarticle":5}],"extra":1}';
+    const text = '{"articles":[{"idarticle":5}],"categories":[{"idcategorie":1}],"extra":1}';
     s.server.on('GET', '/api/syncro', { text });
     const download = await s.syncro.download();
     expect(download!.text).toBe(text);
@@ -421,7 +421,8 @@ describe('catalogue snapshot', () => {
   it('hands over a snapshot that completes after the wait, and nothing for a late answer that is no snapshot', async () => {
     const s = setup();
     let n = 0;
-    s.server.on('GET', '/api/syncro', () => (++n === 1 ? { delayMs: 4000, json: { articles: [] } } : { delayMs: 4000, json: {} }));
+    const text = '{"articles":[{"idarticle":5}],"categories":[{"idcategorie":1}]}';
+    s.server.on('GET', '/api/syncro', () => (++n === 1 ? { delayMs: 4000, text } : { delayMs: 4000, json: { articles: [] } }));
     const first = track(s.syncro.downloadWithin(3000));
     const second = track(s.syncro.downloadWithin(3000));
     await vi.advanceTimersByTimeAsync(3000);
@@ -429,7 +430,7 @@ describe('catalogue snapshot', () => {
     expect(second.value?.download).toBeUndefined();
     const late = [track(first.value!.late!), track(second.value!.late!)];
     await vi.advanceTimersByTimeAsync(1000);
-    expect(late[0]!.value).toMatchObject({ text: '{"articles":[]}' });
+    expect(late[0]!.value).toMatchObject({ text });
     expect(late[1]).toEqual({ done: true, value: undefined });
     expect(s.server.requests).toHaveLength(2);
   });

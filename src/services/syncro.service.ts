@@ -1,6 +1,7 @@
-import type { HttpOutcome, HttpSuccess } from '../platform/http.js';
+import { NOT_MODIFIED, type HttpOutcome, type HttpSuccess } from '../platform/http.js';
 import type { Article, Snapshot } from '../models/snapshot.js';
-import { readSnapshot } from '../models/snapshot.js';
+import { readCatalogue } from '../models/snapshot.js';
+import type { Validators } from './catalogue-copy.js';
 import { noSqlite, type SqliteDatabase } from '../platform/sqlite.js';
 import type { LocalSearchSource, LocalSearchRow } from './article.service.js';
 import type { LocalArticleSource } from './articledetail.service.js';
@@ -11,6 +12,24 @@ export interface Download {
   snapshot: Snapshot;
   /** The answer as received, kept on the device as it came. */
   text: string;
+  /** The answer's validators, to ask at the next start whether the catalogue changed. */
+  validators: Validators;
+  /** The server answered 304: the catalogue is the copy already on the device. */
+  notModified?: true;
+}
+
+/** The copy on the device as a download asks after it: a 304 answers with it. */
+export interface KnownCopy {
+  validators: Validators;
+  /** The copy whose validators were sent; undefined when it cannot be read after all. */
+  read(): Promise<Download | undefined>;
+}
+
+export interface DownloadOptions {
+  /** Asked with `If-None-Match` / `If-Modified-Since`: an unchanged catalogue comes without its bytes. */
+  known?: KnownCopy;
+  /** Told of the bytes received and of the size expected, when the server announced it. */
+  onProgress?: (received: number, total: number | undefined) => void;
 }
 
 /** A download the caller waited for a while. */
@@ -106,50 +125,77 @@ export class SyncroService implements LocalArticleSource, LocalSearchSource {
   }
 
   /** The snapshot, or undefined when the download failed or the answer is no snapshot. */
-  async download(): Promise<Download | undefined> {
-    return this.ended(await this.send());
+  async download(options: DownloadOptions = {}): Promise<Download | undefined> {
+    return this.ended(await this.send(options), options);
   }
 
   /**
    * The snapshot if it is complete within `waitMs`; else, while the download
    * goes on, the promise of its snapshot. No second request is made for it.
    */
-  async downloadWithin(waitMs: number): Promise<DownloadAttempt> {
-    const outcome = await this.send(waitMs);
+  async downloadWithin(waitMs: number, options: DownloadOptions = {}): Promise<DownloadAttempt> {
+    const outcome = await this.send(options, waitMs);
     if (!outcome.ok && outcome.late) {
       this.server.log(`Catalogue toujours en cours de téléchargement après ${waitMs} ms`);
-      return { late: outcome.late.then((late) => this.ended(late)) };
+      return { late: outcome.late.then((late) => this.ended(late, options)) };
     }
-    const download = this.ended(outcome);
+    const download = await this.ended(outcome, options);
     return download ? { download } : {};
   }
 
-  private send(waitMs?: number): Promise<HttpOutcome> {
+  private send(options: DownloadOptions, waitMs?: number): Promise<HttpOutcome> {
     const { limitMs, maxBytes } = this.limits();
+    const known = options.known?.validators;
+    const headers: Record<string, string> = {
+      ...(known?.etag !== undefined && { 'If-None-Match': known.etag }),
+      ...(known?.lastModified !== undefined && { 'If-Modified-Since': known.lastModified }),
+    };
     return request(this.server, {
       method: 'GET',
       path: '/api/syncro',
       stallTimeoutMs: SYNC_STALL_MS,
       timeoutMs: limitMs,
       maxBytes,
+      ...(known && { headers }),
       ...(waitMs !== undefined && { waitMs }),
+      ...(options.onProgress && { onProgress: options.onProgress }),
     });
   }
 
-  private ended(outcome: HttpOutcome): Download | undefined {
+  private async ended(outcome: HttpOutcome, options: DownloadOptions): Promise<Download | undefined> {
     if (!outcome.ok) {
-      this.server.log(`Échec du téléchargement du catalogue : ${outcome.message}`);
+      const cap = outcome.kind === 'too-large' ? ` (limite syncroMaxBytes : ${this.limits().maxBytes} octets)` : '';
+      this.server.log(`Échec du téléchargement du catalogue : ${outcome.message}${cap}`);
       return undefined;
     }
+    if (outcome.status === NOT_MODIFIED && options.known) {
+      const copy = await options.known.read();
+      if (copy) return this.parsed({ ...copy, validators: options.known.validators, notModified: true });
+      // The server confirmed a copy that cannot be read after all: the whole catalogue is asked for, once.
+      this.server.log('Catalogue inchangé selon le serveur, mais la copie enregistrée est illisible : nouveau téléchargement');
+      const plain: DownloadOptions = options.onProgress ? { onProgress: options.onProgress } : {};
+      return this.ended(await this.send(plain), plain);
+    }
     const download = toDownload(outcome);
-    if (!download) this.server.log('Catalogue reçu illisible (aucune liste du catalogue)');
+    if (!download) this.server.log('Catalogue reçu illisible (aucun article ou aucune catégorie)');
+    return download && this.parsed(download);
+  }
+
+  private parsed(download: Download): Download {
     // Start of the home page's build, as the benchmarks measure it.
-    else this.localDeps.mark?.('zanoli:snapshot-parsed');
+    this.localDeps.mark?.('zanoli:snapshot-parsed');
     return download;
   }
 }
 
 function toDownload(answer: HttpSuccess): Download | undefined {
-  const snapshot = readSnapshot(answer.body);
-  return snapshot && { snapshot, text: answer.text };
+  const snapshot = readCatalogue(answer.body);
+  if (!snapshot) return undefined;
+  const etag = answer.headers.etag;
+  const lastModified = answer.headers['last-modified'];
+  return {
+    snapshot,
+    text: answer.text,
+    validators: { ...(etag && { etag }), ...(lastModified && { lastModified }) },
+  };
 }

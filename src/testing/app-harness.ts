@@ -47,6 +47,8 @@ export interface HarnessOptions {
   config?: Partial<Config>;
   /** The browser asks to save data (a data saver, a 2G link). */
   saveData?: boolean;
+  /** Whether the device says it is online at start (it does unless told). */
+  online?: boolean;
 }
 
 /**
@@ -82,6 +84,7 @@ export class AppHarness {
       ...(options.store && { store: options.store }),
       ...(options.sqlite && { sqlite: options.sqlite }),
       ...(options.saveData && { saveData: true }),
+      ...(options.online !== undefined && { online: options.online }),
     });
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.

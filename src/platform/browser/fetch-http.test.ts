@@ -38,7 +38,13 @@ describe('HTTP client', () => {
   it('keeps the body as received beside the parsed value', async () => {
     const { http } = setup({ text: '{ "articles" : [ ] }' });
     const outcome = await http.send({ method: 'GET', url: URL_SYNCRO });
-    expect(outcome).toEqual({ ok: true, status: 200, body: { articles: [] }, text: '{ "articles" : [ ] }' });
+    expect(outcome).toEqual({
+      ok: true,
+      status: 200,
+      body: { articles: [] },
+      text: '{ "articles" : [ ] }',
+      headers: { 'content-type': 'application/json' },
+    });
   });
 
   it.each([
@@ -127,7 +133,7 @@ describe('HTTP client', () => {
       const { http } = setup({ delayMs: 2999, json: {} });
       const state = sendWaiting(http);
       await vi.advanceTimersByTimeAsync(2999);
-      expect(state.outcome).toEqual({ ok: true, status: 200, body: {}, text: '{}' });
+      expect(state.outcome).toEqual({ ok: true, status: 200, body: {}, text: '{}', headers: { 'content-type': 'application/json' } });
     });
 
     it.each([
@@ -259,5 +265,38 @@ describe('HTTP client', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(after).toHaveBeenCalledTimes(2);
     await expect(late).resolves.toMatchObject({ ok: true });
+  });
+});
+
+describe('conditional requests and progress', () => {
+  it.each<[string, Record<string, string>, HttpOutcome['ok'], number | undefined]>([
+    ['asked with If-None-Match', { 'If-None-Match': 'W/"a"' }, true, 304],
+    ['asked with If-Modified-Since', { 'If-Modified-Since': 'Wed, 23 Dec 2026 20:45:00 GMT' }, true, 304],
+    ['asked without a validator', {}, false, 304],
+  ])('takes a 304 %s for success only when the request asked for one', async (_, headers, ok, status) => {
+    const { http } = setup({ status: 304, headers: { etag: 'W/"a"' } });
+    const state = send(http, { headers });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.outcome).toMatchObject({ ok, status });
+    if (ok) expect(state.outcome).toMatchObject({ text: '', body: undefined, headers: { etag: 'W/"a"' } });
+  });
+
+  const body = JSON.stringify({ articles: ['x'.repeat(40)] });
+  const bytes = new TextEncoder().encode(body).length;
+  it.each<[string, Record<string, string>, number | undefined]>([
+    ['the Content-Length of an answer as it is', { 'Content-Length': String(bytes) }, bytes],
+    ['the announced decoded size of a compressed answer', { 'Content-Encoding': 'gzip', 'Content-Length': '20', 'X-Uncompressed-Length': String(bytes) }, bytes],
+    ['nothing for a compressed answer that does not announce it', { 'Content-Encoding': 'br', 'Content-Length': '20' }, undefined],
+    ['nothing for an answer of no announced size', {}, undefined],
+  ])('counts the bytes read towards %s', async (_, headers, total) => {
+    const { http } = setup({ headers, chunks: [{ text: body.slice(0, 10), delayMs: 100 }, { text: body.slice(10), delayMs: 100 }] });
+    const seen: [number, number | undefined][] = [];
+    const state = send(http, { onProgress: (received, size) => seen.push([received, size]) });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.outcome).toMatchObject({ ok: true });
+    expect(seen).toEqual([
+      [10, total],
+      [bytes, total],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.js';
 import type { Disposer } from '../disposable.js';
-import type { HttpClient, HttpFailure, HttpOutcome, HttpRequest } from '../http.js';
+import { NOT_MODIFIED, UNCOMPRESSED_LENGTH, type HttpClient, type HttpFailure, type HttpOutcome, type HttpRequest } from '../http.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -70,25 +70,50 @@ export class FetchHttpClient implements HttpClient {
       void response.body?.cancel().catch(() => {});
       return tooLarge(limit);
     }
-    const text = await readText(response, progress, limit);
+    const answerHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => (answerHeaders[name.toLowerCase()] = value));
+    if (response.status === NOT_MODIFIED && isConditional(headers)) {
+      void response.body?.cancel().catch(() => {});
+      return { ok: true, status: NOT_MODIFIED, body: undefined, text: '', headers: answerHeaders };
+    }
+    const onProgress = request.onProgress;
+    const total = onProgress && expectedBytes(response.headers);
+    const text = await readText(response, (bytes) => {
+      progress();
+      onProgress?.(bytes, total);
+    }, limit);
     if (text === undefined) return tooLarge(limit);
     if (response.status < 200 || response.status > 299) {
       return { ok: false, kind: 'status', status: response.status, message: `statut ${response.status}` };
     }
     try {
-      return { ok: true, status: response.status, body: JSON.parse(text) as unknown, text };
+      return { ok: true, status: response.status, body: JSON.parse(text) as unknown, text, headers: answerHeaders };
     } catch {
       return { ok: false, kind: 'json', status: response.status, message: 'réponse illisible (JSON attendu)' };
     }
   }
 }
 
+const isConditional = (headers: Record<string, string>) =>
+  Object.keys(headers).some((name) => /^if-(none-match|modified-since)$/i.test(name));
+
+/**
+ * The size the body will have as read: Content-Length when the answer is not
+ * compressed, else what the server announces of it decoded, else unknown.
+ */
+function expectedBytes(headers: Headers): number | undefined {
+  const encoding = headers.get('Content-Encoding');
+  const compressed = encoding !== null && encoding.trim().toLowerCase() !== 'identity';
+  const size = Number(headers.get(compressed ? UNCOMPRESSED_LENGTH : 'Content-Length') ?? NaN);
+  return Number.isSafeInteger(size) && size > 0 ? size : undefined;
+}
+
 function tooLarge(limit: number): HttpFailure {
   return { ok: false, kind: 'too-large', message: `réponse de plus de ${limit} octets` };
 }
 
-/** Reads the body chunk by chunk, telling `progress` of every chunk; undefined once it passes `limit` bytes. */
-async function readText(response: Response, progress: () => void, limit: number): Promise<string | undefined> {
+/** Reads the body chunk by chunk, telling `progress` of the bytes read so far; undefined once it passes `limit` bytes. */
+async function readText(response: Response, progress: (bytes: number) => void, limit: number): Promise<string | undefined> {
   if (!response.body) return '';
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
@@ -97,8 +122,8 @@ async function readText(response: Response, progress: () => void, limit: number)
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    progress();
     bytes += value.byteLength;
+    progress(bytes);
     if (bytes > limit) {
       void reader.cancel().catch(() => {});
       return undefined;

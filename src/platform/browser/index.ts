@@ -14,6 +14,8 @@ import { createBrowserPush } from './push.js';
 import { browserWindows } from './windows.js';
 import { lazySqlite } from './sqlite-lazy.js';
 import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
+import { browserNetwork } from './network.js';
+import { splashProgress } from './splash.js';
 import { overlaysView } from './overlays.view.js';
 import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
@@ -43,6 +45,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     clock,
     store: observeStore(new IdbStore(), invalidate),
     http: observeHttp(new FetchHttpClient(clock), invalidate),
+    network: browserNetwork(invalidate),
     sqlite: lazySqlite(log),
     alerts: new AlertController(invalidate, back),
     toasts: new ToastController(clock, invalidate),
@@ -53,7 +56,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     push: createBrowserPush(),
     share: lazyShare(windows),
     windows,
-    splash: { hide: () => splash.hide() },
+    splash: { hide: () => splash.hide(), progress: splashProgress() },
     statusBar: {
       styleDefault: () => {
         document.querySelector('meta[name="theme-color"]')?.setAttribute('content', DEFAULT_THEME);

@@ -10,12 +10,14 @@ import { ScriptedPush } from './push.js';
 import { RecordedWindows } from './windows.js';
 import { ScriptedServer } from './scripted-fetch.js';
 import { ScriptedPhotoPicker } from './photo.js';
+import { ScriptedNetwork } from './network.js';
 
 export { MemorySqlite } from './memory-sqlite.js';
 export { MemoryStore } from './memory-store.js';
 export { ScriptedServer } from './scripted-fetch.js';
 export { ScriptedPhotoPicker } from './photo.js';
 export { ScriptedPush } from './push.js';
+export { ScriptedNetwork } from './network.js';
 export { RecordedWindows, type OpenedWindow } from './windows.js';
 
 /** The platform in memory, with what tests look at and press. */
@@ -23,6 +25,7 @@ export interface TestPlatform extends Platform {
   readonly store: MemoryStore;
   readonly sqlite: MemorySqlite;
   readonly server: ScriptedServer;
+  readonly network: ScriptedNetwork;
   readonly photo: ScriptedPhotoPicker;
   readonly push: ScriptedPush;
   readonly windows: RecordedWindows;
@@ -33,15 +36,32 @@ export interface TestPlatform extends Platform {
   readonly marks: string[];
   /** The pictures asked for ahead of the screen, in order. */
   readonly preloaded: string[];
-  readonly state: { ready: boolean; splashHidden: number; statusBarDefault: number; exited: boolean; errors: unknown[]; saveData: boolean };
+  readonly state: {
+    ready: boolean;
+    splashHidden: number;
+    /** What the splash was told of the catalogue's download, in order. */
+    splashProgress: [received: number, total: number | undefined][];
+    statusBarDefault: number;
+    exited: boolean;
+    errors: unknown[];
+    saveData: boolean;
+  };
   /** Makes the device ready (`ready()` resolves); automatic unless `manualReady`. */
   makeReady(): void;
 }
 
 export function createTestPlatform(
-  options: { store?: MemoryStore; sqlite?: MemorySqlite; manualReady?: boolean; saveData?: boolean } = {},
+  options: { store?: MemoryStore; sqlite?: MemorySqlite; manualReady?: boolean; saveData?: boolean; online?: boolean } = {},
 ): TestPlatform {
-  const state = { ready: false, splashHidden: 0, statusBarDefault: 0, exited: false, errors: [] as unknown[], saveData: options.saveData ?? false };
+  const state: TestPlatform['state'] = {
+    ready: false,
+    splashHidden: 0,
+    splashProgress: [],
+    statusBarDefault: 0,
+    exited: false,
+    errors: [],
+    saveData: options.saveData ?? false,
+  };
   const logs: { message: string; detail?: unknown }[] = [];
   const onError = (error: unknown) => {
     state.errors.push(error);
@@ -61,6 +81,7 @@ export function createTestPlatform(
     store: options.store ?? new MemoryStore(),
     sqlite: options.sqlite ?? new MemorySqlite(),
     http: new FetchHttpClient(clock, server.fetch),
+    network: new ScriptedNetwork(options.online ?? true),
     server,
     alerts: new AlertController(() => {}, back),
     toasts: new ToastController(clock),
@@ -71,7 +92,10 @@ export function createTestPlatform(
     push: new ScriptedPush(),
     share: new ShareByAddress(windows),
     windows,
-    splash: { hide: () => void state.splashHidden++ },
+    splash: {
+      hide: () => void state.splashHidden++,
+      progress: (received, total) => void state.splashProgress.push([received, total]),
+    },
     statusBar: { styleDefault: () => void state.statusBarDefault++ },
     systemAlert: (text) => void platform.systemAlerts.push(text),
     systemAlerts: [],

@@ -103,6 +103,8 @@ export class ScriptedServer {
       return new Response(stream, { status, ...(a.headers && { headers: a.headers }) });
     }
     const text = a.text ?? (a.json === undefined ? '' : JSON.stringify(a.json));
+    // A 304 or a 204 carries no body at all.
+    if (status === 304 || status === 204) return new Response(null, { status, ...(a.headers && { headers: a.headers }) });
     return new Response(text, { status, headers: { 'Content-Type': 'application/json', ...a.headers } });
   };
 }

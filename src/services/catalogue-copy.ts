@@ -1,0 +1,100 @@
+import { isRecord } from '../models/record.js';
+import { readCatalogue, type Snapshot } from '../models/snapshot.js';
+import type { KeyValueStore } from '../platform/store.js';
+
+/** The device key of the copy: the answer's text, exactly as it arrived (older copies: the object). */
+export const COPY_KEY = 'data';
+/** The device key of what is known of the copy; a copy without it (an older one) still loads. */
+export const COPY_INFO_KEY = 'data-info';
+
+/** What the server said of its answer, to ask it later whether the catalogue changed. */
+export interface Validators {
+  etag?: string;
+  lastModified?: string;
+}
+
+/**
+ * Kept beside the copy: when the server last gave or confirmed it, its
+ * validators, and the length of its text, which tells whether this record is
+ * about the text stored (the two keys are written one after the other).
+ */
+export interface CopyInfo extends Validators {
+  storedAt: number;
+  length: number;
+}
+
+/** The copy on the device, read. */
+export interface StoredCopy {
+  snapshot: Snapshot;
+  /** The answer's text; undefined for an older copy kept as an object. */
+  text: string | undefined;
+  /** What is known of it, when it belongs to this text. */
+  info: CopyInfo | undefined;
+}
+
+/** The catalogue as last downloaded, kept on the device for a start without the server. */
+export class CatalogueCopy {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly log: (message: string, detail?: unknown) => void,
+  ) {}
+
+  /** What is known of the copy; undefined when nothing is (no copy, an older copy, a record that cannot be read). */
+  info(): Promise<CopyInfo | undefined> {
+    return this.store.get<unknown>(COPY_INFO_KEY).then(readInfo, () => undefined);
+  }
+
+  /** The copy, or undefined when there is none or it holds no catalogue. `info`: what was read of it before. */
+  read(info?: Promise<CopyInfo | undefined>): Promise<StoredCopy | undefined> {
+    return Promise.all([this.store.get<unknown>(COPY_KEY), info ?? this.info()]).then(
+      ([value, known]) => {
+        const text = typeof value === 'string' ? value : undefined;
+        const snapshot = text === undefined ? readCatalogue(value) : parse(text);
+        if (!snapshot) return undefined;
+        return { snapshot, text, info: known && text !== undefined && known.length === text.length ? known : undefined };
+      },
+      () => undefined,
+    );
+  }
+
+  /** Keeps a downloaded answer with what is known of it; its record follows only once the text is stored. */
+  write(text: string, validators: Validators, storedAt: number): void {
+    this.store.set(COPY_KEY, text).then(
+      () => this.writeInfo({ ...validators, storedAt, length: text.length }),
+      (error: unknown) => this.log("Le catalogue n'a pas pu être enregistré sur l'appareil", error),
+    );
+  }
+
+  /** The server confirmed the copy of this length at `at` (it answered 304): only its record changes. */
+  confirm(length: number, validators: Validators, storedAt: number): void {
+    this.writeInfo({ ...validators, storedAt, length });
+  }
+
+  private writeInfo(info: CopyInfo): void {
+    this.store.set(COPY_INFO_KEY, info).catch((error: unknown) => {
+      this.log("La date du catalogue n'a pas pu être enregistrée sur l'appareil", error);
+    });
+  }
+}
+
+function parse(text: string): Snapshot | undefined {
+  try {
+    return readCatalogue(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+const optionalText = (value: unknown) => value === undefined || (typeof value === 'string' && value !== '');
+
+function readInfo(value: unknown): CopyInfo | undefined {
+  if (!isRecord(value) || !Number.isFinite(value.storedAt) || !Number.isSafeInteger(value.length)) return undefined;
+  if (!optionalText(value.etag) || !optionalText(value.lastModified)) return undefined;
+  return value as unknown as CopyInfo;
+}
+
+/** The validators worth sending: none unless the server gave some. */
+export function validatorsOf(info: CopyInfo | undefined): Validators | undefined {
+  if (!info || (info.etag === undefined && info.lastModified === undefined)) return undefined;
+  return { ...(info.etag !== undefined && { etag: info.etag }), ...(info.lastModified !== undefined && { lastModified: info.lastModified }) };
+}
