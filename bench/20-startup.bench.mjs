@@ -217,7 +217,7 @@ export default {
           const transfers = run.resources.filter((/** @type {{ url: string }} */ r) => r.url === '/api/syncro').length;
           log(`${articles} articles, run ${i + 1}: shown ${fmtMs(run.shownMs)} (${run.method}; frame after insertion ${fmtMs(run.frameMs)}), ` +
             `JSON.parse ${fmtMs(run.parseMs)}; /api/syncro answered ${run.serverSyncro}× by the server, ${transfers} transfer(s) in the page, ` +
-            `${run.browserSyncroRequests} request event(s)${run.browserSyncroRequests === 2 && transfers === 1 ? ' (the preload and the fetch it fed)' : ''}`);
+            `${run.browserSyncroRequests} request event(s)${run.browserSyncroRequests === 2 && transfers === 1 ? ' (the page\'s early request and the fetch that took it over)' : ''}`);
           for (const e of run.errors) log(`  page: ${e}`);
         }
         const shown = median(runs.map((r) => r.shownMs));
@@ -231,7 +231,7 @@ export default {
         log(`floor ${fmtMs(floor)} = ${fmtKB(sent.bytes)} ${sent.encoding} at 1.6 Mbit/s ${fmtMs(transferMs)} + ${ROUND_TRIPS} × ${PROFILE.roundTripMs} ms + JSON.parse ${fmtMs(parseMs)}`);
         if (typical) for (const line of waterfall(typical, initial)) log(`  ${line}`);
         const answered = runs.map((r) => r.serverSyncro);
-        if (answered.some((n) => n !== 1)) log(`WARNING: /api/syncro answered ${answered.join(', ')} times per load (the preload should make it once)`);
+        if (answered.some((n) => n !== 1)) log(`WARNING: /api/syncro answered ${answered.join(', ')} times per load (the page's early request should make it once)`);
         rows.push(row({ metric: `home shown, ${articles} articles (median of ${RUNS})`, value: shown, unit: 'ms', reference: floor, referenceLabel: 'floor', limit: LIMIT }));
         details.push({ articles, snapshotBytes: { encoding: sent.encoding, bytes: sent.bytes }, transferMs, parseMs, unthrottledParseMs: freeParseMs, floorMs: floor, shownMs: shown, syncroAnswersPerLoad: answered, runs });
       } finally {

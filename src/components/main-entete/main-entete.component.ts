@@ -3,6 +3,7 @@ import { ownedTimeout } from '../../platform/clock.js';
 import { DisposableStore, type Disposer } from '../../platform/disposable.js';
 import type { NavStack, PageRef } from '../../platform/nav.js';
 import { chercherCompte } from '../../services/compte-stocke.js';
+import { offlineText } from '../../services/connectivity.js';
 import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from './search-results.js';
 
 /** The page that shows a bar: what the bar starts ends with it (`PageBase.adopt`). */
@@ -70,6 +71,12 @@ export class MainEnteteComponent {
   /** The account is being read for the account control. */
   private lectureCompte = false;
   private withdrawBack: Disposer | undefined;
+
+  /** The band under the bar while the shop works without its server: the date of the catalogue shown. */
+  get horsConnexion(): string | undefined {
+    const { connectivity } = this.ctx.services;
+    return connectivity.offline ? offlineText(connectivity.catalogueDate) : undefined;
+  }
 
   constructor(
     protected readonly ctx: AppContext,

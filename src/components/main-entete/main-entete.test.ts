@@ -472,3 +472,34 @@ describe('account picture', () => {
     expect(h.names()).toEqual(['ConteneurComComponent']);
   });
 });
+
+describe('offline band', () => {
+  const copy = JSON.stringify(smallSnapshot());
+  const storedAt = new Date(2026, 11, 23, 21, 45).getTime();
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the date the copy was stored', { 'data-info': { storedAt, length: copy.length } }, 'Hors connexion : catalogue du 23/12 à 21:45'],
+    ['no date for an older copy', {}, 'Hors connexion : catalogue enregistré sur ce téléphone'],
+  ])('says the shop shows its stored copy, with %s, until the quick search gets an answer', async (_, info, text) => {
+    let down = true;
+    const h = await AppHarness.start({
+      store: new MemoryStore({ user, data: copy, ...info }),
+      script: (server) => {
+        server.on('GET', '/api/syncro', 'network-error');
+        server.on('POST', SEARCH, () => (down ? 'network-error' : { json: { articles: [tecno] } }));
+      },
+    });
+    await h.tick();
+    const bar = shopBar(h);
+    expect(bar.horsConnexion).toBe(text);
+    typeInto(bar, 'tecno');
+    await h.tick(1000);
+    // A request that fails says nothing new: the band stays.
+    expect(bar.horsConnexion).toBe(text);
+    down = false;
+    typeInto(bar, 'tecno spark');
+    await h.tick(1000);
+    expect(texts(bar)).toEqual(['Tecno Spark: 85000 FCFA']);
+    expect(bar.horsConnexion).toBeUndefined();
+  });
+});

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../home-icons.js';
+import { offlineBand } from '../offline-band.js';
 import { PICTURES } from '../picture/picture.js';
 import { hasOwnBar, type MainEnteteComponent } from './main-entete.component.js';
 import { resultRows, searchForm, searchNotice, searchStatus } from './search-results.view.js';
@@ -35,6 +36,7 @@ export function mainEnteteView(bar: MainEnteteComponent) {
       })}
       <p class="sr-only" role="status">${bar.panelOpen ? searchStatus(rows.length, !bar.searching, bar.origine) : ''}</p>
     </header>
+    <p class="hors-connexion" role="status" ${offlineBand(bar.horsConnexion)}></p>
     ${bar.panelOpen
       ? html`<button type="button" class="entete-fermer" @click=${() => bar.fermerResultats()}>Fermer</button>
         <div class="entete-resultats" role="region" aria-label="Résultats de la recherche">

@@ -16,6 +16,7 @@ import { lazySqlite } from './sqlite-lazy.js';
 import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
 import { browserNetwork } from './network.js';
 import { splashProgress } from './splash.js';
+import { withEarlyCatalogue, type EarlyCatalogue } from './early-catalogue.js';
 import { overlaysView } from './overlays.view.js';
 import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
@@ -44,7 +45,17 @@ export function createBrowserPlatform(): BrowserPlatform {
     ready: () => Promise.resolve(),
     clock,
     store: observeStore(new IdbStore(), invalidate),
-    http: observeHttp(new FetchHttpClient(clock), invalidate),
+    http: observeHttp(
+      new FetchHttpClient(
+        clock,
+        withEarlyCatalogue(
+          (input, init) => fetch(input, init),
+          (globalThis as { zanoliSyncro?: EarlyCatalogue }).zanoliSyncro,
+          location.origin,
+        ),
+      ),
+      invalidate,
+    ),
     network: browserNetwork(invalidate),
     sqlite: lazySqlite(log),
     alerts: new AlertController(invalidate, back),

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShop, phoneContext, putOnDevice, readOnDevice, screenshot, useShop, watchConsole } from './support.js';
+
+const env = useShop();
+
+/** The band under the header bar on screen, and its text ('' when it says nothing). */
+const band = (page: Page) => page.locator('section.page:not([hidden]) .hors-connexion').first();
+
+/** What the device keeps of its catalogue copy, once the start has stored it. */
+async function storedInfo(page: Page): Promise<{ etag?: string; storedAt: number; length: number }> {
+  await expect.poll(() => readOnDevice(page, 'data-info'), { timeout: 10_000 }).toBeTruthy();
+  return (await readOnDevice(page, 'data-info')) as { etag?: string; storedAt: number; length: number };
+}
+
+describe('the start, told honestly', () => {
+  it('starts offline from the stored copy with a band giving its date, which goes once the link is back', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page, env.shop.url);
+    expect(await band(page).textContent()).toBe('');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const info = await storedInfo(page);
+    // The copy as if stored on the evening of 23 December, in the device's own time.
+    const storedAt = await page.evaluate(() => new Date(2026, 11, 23, 21, 45).getTime());
+    await putOnDevice(page, 'data-info', { ...info, storedAt });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => band(page).textContent()).toBe('Hors connexion : catalogue du 23/12 à 21:45');
+    expect(await band(page).getAttribute('role')).toBe('status');
+    // In the flow under the bar: above the page's content, covering none of it.
+    const [bar, strip, content] = await Promise.all(
+      ['section.page:not([hidden]) header.entete', 'section.page:not([hidden]) .hors-connexion', 'section.page[data-page="AppliPage"] .content'].map((s) =>
+        page.locator(s).first().boundingBox(),
+      ),
+    );
+    expect(strip!.height).toBeGreaterThan(10);
+    expect(strip!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+    expect(content!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height - 1);
+    await page.getByRole('dialog', { name: 'Bienvenue' }).getByRole('button', { name: 'Fermer' }).click();
+    await page.screenshot({ path: screenshot('offline-band') });
+
+    await context.setOffline(false);
+    await expect.poll(() => band(page).textContent(), { timeout: 10_000 }).toBe('');
+    expect((await band(page).boundingBox())?.height ?? 0).toBe(0);
+    // The link was proven by asking after the copy: unchanged, it came back without its bytes.
+    expect(seen.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('changes the band only while no finger is on the screen, and what is on screen stays where it was', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await openShop(page, env.shop.url);
+    const content = page.locator('section.page[data-page="AppliPage"] .content');
+    await content.evaluate((el) => el.scrollTo(0, 400));
+    /** How far from the top of the screen the first part of the page below its middle is. */
+    const underFinger = () =>
+      page.evaluate(() => {
+        const parts = [...document.querySelectorAll('section.page[data-page="AppliPage"] .content *')];
+        const top = (el: Element) => el.getBoundingClientRect().top;
+        return top(parts.find((el) => top(el) > innerHeight / 2)!);
+      });
+    const finger = (type: 'pointerdown' | 'pointerup') => page.evaluate((t) => window.dispatchEvent(new PointerEvent(t, { pointerId: 7 })), type);
+    const before = await underFinger();
+
+    await finger('pointerdown');
+    await context.setOffline(true);
+    await page.waitForTimeout(300);
+    expect(await band(page).textContent()).toBe('');
+    await finger('pointerup');
+    await expect.poll(() => band(page).textContent()).toMatch(/^Hors connexion : catalogue du \d\d\/\d\d à \d\d:\d\d$/);
+    expect(await band(page).evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(10);
+    expect(Math.abs((await underFinger()) - before)).toBeLessThanOrEqual(1);
+
+    await finger('pointerdown');
+    await context.setOffline(false);
+    // Back online, the shop asks the server; the band waits for the finger to lift before it goes.
+    await page.waitForTimeout(1000);
+    expect(await band(page).textContent()).not.toBe('');
+    await finger('pointerup');
+    await expect.poll(() => band(page).textContent()).toBe('');
+    expect(Math.abs((await underFinger()) - before)).toBeLessThanOrEqual(1);
+    await context.close();
+  });
+
+  it('shows the download progress on the splash of a slow first start', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    // Every text the splash's progress line shows, as it changes.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('#splash .splash-progress')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // The app's own files first, at full speed; then a link of 40 kB/s for the catalogue.
+    await page.route('**/api/syncro', async (route) => {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 40_000, uploadThroughput: 40_000 });
+      await route.continue();
+    });
+    await page.goto(env.shop.url);
+    await page.locator('#splash .splash-progress', { hasText: ' %' }).waitFor();
+    await page.screenshot({ path: screenshot('splash-progress') });
+    await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: 30_000 });
+    const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+    const percents = seen.map((t) => /^Téléchargement du catalogue : (\d+) %$/.exec(t)?.[1]).filter((p) => p !== undefined).map(Number);
+    expect(percents.length, seen.join(' | ')).toBeGreaterThan(1);
+    expect(percents.some((p) => p > 0 && p < 100), seen.join(' | ')).toBe(true);
+    expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+    await context.close();
+  });
+
+  it('starts again with an unchanged catalogue from a 304, without its bytes, and shows the home page', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await openShop(page, env.shop.url);
+    const info = await storedInfo(page);
+    expect(info.etag).toMatch(/^W\/"/);
+
+    const answers: { status: number; ifNoneMatch: string | undefined }[] = [];
+    page.on('response', (response) => {
+      if (!response.url().endsWith('/api/syncro')) return;
+      answers.push({ status: response.status(), ifNoneMatch: response.request().headers()['if-none-match'] });
+    });
+    // No HTTP cache to lean on: the copy on the device alone tells the server what it holds.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await openShop(page, env.shop.url, { welcome: true });
+    // One request, the page's own from its first line, answered without a body.
+    expect(answers).toEqual([{ status: 304, ifNoneMatch: info.etag }]);
+    expect(await page.locator('.category-names li').count()).toBeGreaterThan(0);
+    expect(await band(page).textContent()).toBe('');
+    await context.close();
+  });
+});
