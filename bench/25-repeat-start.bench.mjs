@@ -19,15 +19,15 @@ const LOAD_TIMEOUT_MS = 45_000;
 /** Bytes still arriving after the home page are counted for this long. */
 const AFTER_HOME_MS = 500;
 
-/** Runs in the page: whether the catalogue copy is stored on the device. */
-function copyStored() {
+/** Runs in the page: whether the catalogue copy (`key` "data") or its record ("data-info") is stored on the device. */
+function copyStored(key) {
   return new Promise((resolve) => {
     const open = indexedDB.open('zanoli');
     open.onerror = () => resolve(false);
     open.onsuccess = () => {
       const db = open.result;
       try {
-        const get = db.transaction('keyval').objectStore('keyval').get('data');
+        const get = db.transaction('keyval').objectStore('keyval').get(key ?? 'data');
         get.onsuccess = () => {
           db.close();
           resolve(get.result != null);
@@ -56,6 +56,8 @@ async function repeatStart(browser, shop) {
   try {
     await page.goto(`${shop.url}/`, { timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(copyStored, null, { polling: 200, timeout: LOAD_TIMEOUT_MS });
+    // The copy's validators are written just after it; a build that keeps none goes on after the wait.
+    await page.waitForFunction(copyStored, 'data-info', { polling: 100, timeout: 3000 }).catch(() => {});
 
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });

@@ -477,6 +477,22 @@ describe('a repeat start: the stored copy asked after, not downloaded again', ()
     expect(h.platform.alerts.open).toEqual([]);
   });
 
+  it('asks without validators at 300 ms when the device does not say what it holds', async () => {
+    /** A store whose record of the copy never answers (a blocked database). */
+    class StuckStore extends MemoryStore {
+      override get<T = unknown>(key: string): Promise<T> {
+        return key === 'data-info' ? new Promise<T>(() => {}) : super.get<T>(key);
+      }
+    }
+    const h = await AppHarness.start({ store: new StuckStore({ ...withUser }), script: versioned({ json: catalogue('sans attendre') }) });
+    await h.tick(299);
+    expect(syncroRequests(h)).toBe(0);
+    await h.tick(1);
+    expect(h.platform.server.requestsTo('/api/syncro')[0]?.headers['if-none-match']).toBeUndefined();
+    await h.tick();
+    expect(shown(h)).toBe('sans attendre');
+  });
+
   it('stores a changed catalogue that the server sends in full, with its new validator', async () => {
     const h = await AppHarness.start({
       store: storeWith({ data: copyText, 'data-info': info, ...withUser }),

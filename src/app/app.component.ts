@@ -23,6 +23,8 @@ export interface MenuEntry {
 
 /** The first download must answer in full within this time, or the stored copy is used. */
 export const SYNC_TIMEOUT_MS = 3000;
+/** How long the first download waits for what the device knows of its copy before it asks without it. */
+export const INFO_WAIT_MS = 300;
 
 /**
  * The root component: obtains the catalogue snapshot, makes the shop host the
@@ -130,7 +132,8 @@ export class AppComponent {
     const { syncro, connectivity } = this.ctx.services;
     const info = this.copy.info();
     const onProgress: DownloadOptions['onProgress'] = (received, total) => this.platform.splash.progress(received, total);
-    const known = this.knownCopy(info, await info);
+    // The validators are waited for briefly: a store that does not answer must not hold the download back.
+    const known = this.knownCopy(info, await this.within(info, INFO_WAIT_MS));
     const first = await this.counted(syncro.downloadWithin(SYNC_TIMEOUT_MS, { ...(known && { known }), onProgress }));
     if (first.download) return this.useDownload(first.download);
 
@@ -168,6 +171,17 @@ export class AppComponent {
       // The copy answers for the validators only if its record is the one they came from.
       read: () => this.copy.read(info).then((copy) => (copy?.info && copy.text !== undefined ? { snapshot: copy.snapshot, text: copy.text, validators } : undefined)),
     };
+  }
+
+  /** What `value` gives within `ms`, else undefined. */
+  private within<T>(value: Promise<T>, ms: number): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const cancel = this.platform.clock.setTimeout(() => resolve(undefined), ms);
+      void value.then((v) => {
+        cancel();
+        resolve(v);
+      });
+    });
   }
 
   private counted<T>(download: Promise<T>): Promise<T> {
