@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../home-icons.js';
-import { offlineBand } from '../offline-band.js';
+import { offlineBand } from '../offline-band.directive.js';
 import { PICTURES } from '../picture/picture.js';
 import { hasOwnBar, type MainEnteteComponent } from './main-entete.component.js';
 import { resultRows, searchForm, searchNotice, searchStatus } from './search-results.view.js';
