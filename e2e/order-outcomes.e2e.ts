@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openFromSearch, openShop, phoneContext, putOnDevice, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
+import { openFromSearch, openShop, phoneContext, putOnDevice, readOnDevice, screenshot, shownDetail as detail, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -54,6 +54,36 @@ describe('a send that fails is told inside its form', () => {
     expect(orders.length - before).toBe(1);
     expect(orders.at(-1)!.commande).toMatchObject({ quantite: 3, commentaire: 'Livrer au marché central' });
     expect(seen.errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('an answer lost after the shop stored the order: "Envoyer" again stores nothing more and the order is kept once', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await openShopWithAccount(page);
+    const before = (await listed('/dev/commandes')).length;
+    // The first send reaches the shop, which stores it; its answer never comes back.
+    let lost = false;
+    await page.route('**/api/Kolvane/commande', async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    await openFromSearch(page, '000007');
+    await detail(page).getByRole('button', { name: 'commander' }).click();
+    const form = page.getByRole('dialog', { name: 'Commande' });
+    await form.getByLabel('Mot de passe').fill(PASSWORD);
+    await form.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(() => form.getByRole('alert').textContent()).toContain("Votre commande n'a pas pu être envoyée.");
+    expect((await listed('/dev/commandes')).length - before).toBe(1);
+
+    await form.getByRole('button', { name: 'Envoyer' }).click();
+    await page.getByRole('alertdialog').filter({ hasText: 'Nous vous contactons dans de bref délais.' }).waitFor();
+    expect((await listed('/dev/commandes')).length - before).toBe(1);
+    const kept = (await readOnDevice(page, 'commandes')) as unknown[];
+    expect(kept).toHaveLength(1);
     await context.close();
   });
 
