@@ -10,7 +10,7 @@ import type { Server as TlsServer } from 'node:tls';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { AUTHORITY_NAME, httpsBeside, shopCertificates } from './https.js';
-import { phoneLines } from './main.js';
+import { homeNetworkRank, phoneLines } from './main.js';
 
 const LOOPBACK = ['localhost', '127.0.0.1', '::1'];
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -226,6 +226,11 @@ describe('what the console says for a phone', () => {
     expect(lines).toContain('« Continuer »');
     expect(lines).not.toContain('rien à refaire');
     expect(phoneLines(['10.1.2.3'], 8080, 8081, { newAuthority: false }).join('\n')).toContain('rien à refaire');
+  });
+
+  it('names the Wi-Fi address before a container bridge of this machine', () => {
+    const found = ['172.17.0.1', '100.64.0.5', '10.0.0.7', '192.168.1.10'];
+    expect([...found].sort((a, b) => homeNetworkRank(a) - homeNetworkRank(b))).toEqual(['192.168.1.10', '10.0.0.7', '172.17.0.1', '100.64.0.5']);
   });
 
   it('says what plain http on the local network cannot do, and nothing without a network', () => {

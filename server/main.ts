@@ -66,7 +66,19 @@ function networkAddresses(host: string): string[] {
   return Object.values(networkInterfaces())
     .flat()
     .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
-    .map((i) => i!.address);
+    .map((i) => i!.address)
+    .sort((a, b) => homeNetworkRank(a) - homeNetworkRank(b));
+}
+
+/**
+ * Wi-Fi boxes hand out 192.168.x.x, then 10.x.x.x; 172.16-31.x.x is as often a
+ * container bridge of this machine. The likeliest address for a phone comes first.
+ */
+export function homeNetworkRank(address: string): number {
+  if (address.startsWith('192.168.')) return 0;
+  if (address.startsWith('10.')) return 1;
+  if (/^172\.(1[6-9]|2\d|3[01])\./.test(address)) return 2;
+  return 3;
 }
 
 function url(scheme: 'http' | 'https', host: string, port: number): string {
