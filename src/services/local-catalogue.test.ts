@@ -115,7 +115,6 @@ describe('filling the local catalogue', () => {
     expect(tables).toEqual([
       'article',
       'article_image',
-      'article_recherche',
       'article_rubrique',
       'article_souscat',
       'caracteristique',
@@ -123,6 +122,8 @@ describe('filling the local catalogue', () => {
       'categories',
       'images',
       'marque',
+      'recherche_empreinte',
+      'recherche_texte',
       'rubrique',
       'sous_categories',
     ]);

@@ -3,7 +3,7 @@ import { isRecord } from '../models/record.js';
 import { type Article, type ImageAddress, type Snapshot } from '../models/snapshot.js';
 import { SqliteDamagedError, type SqlFailure, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../platform/sqlite.js';
 import { FIRST_PAGE, MAX_QUERY_LENGTH, MAX_RESULTS, searchTexts, searchWords } from '../models/search-text.js';
-import { CREATE, CREATE_INDEXES, CREATE_SEARCH, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, SEARCH_FILLED, searchQuery, WRITE } from './localdb.sql.js';
+import { CREATE, CREATE_INDEXES, CREATE_SEARCH, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, SEARCH_FILLED, searchMask, searchQuery, WRITE } from './localdb.sql.js';
 
 /**
  * The local copy of the catalogue: a cache of the last start-up snapshot, so
@@ -40,6 +40,8 @@ export const LOCAL_NAME_LENGTH = 24;
 
 /** Records of a list a fill step takes at a time; the screen gets the thread back once a slice has run past the budget. */
 const SLICE = 250;
+/** Articles are taken fewer at a time: each one's search texts are made from its own. */
+const ARTICLE_SLICE = 80;
 const BUDGET_MS = 8;
 
 /** At most this many failed rows are logged one by one in a fill; the rest are counted. */
@@ -59,8 +61,10 @@ export class LocalCatalogue {
   private skipped = new Map<string, number>();
   /** Per article of `bigTab`, the names of its own sub-category and category; made once per fill. */
   private sections: Map<number, string[]> | undefined;
-  /** Place in `bigTab` of the next article the fill writes. */
+  /** Place, among the articles of `bigTab` that are written, of the next one. */
   private rang = 0;
+  /** Whether this fill writes the search texts (the catalogue they were made from has changed). */
+  private searchChanged = true;
 
   constructor(
     private readonly local: LocalDatabaseDeps,
@@ -89,7 +93,7 @@ export class LocalCatalogue {
       if (!db) return;
       this.bigTab = snapshot;
       this.note('zanoli:local-db-fill-start');
-      const statements = await this.plan();
+      const statements = await this.plan(await this.searchFingerprintChange(db, snapshot));
       this.note('zanoli:local-db-planned');
       try {
         const outcome = await db.batch(statements);
@@ -201,13 +205,18 @@ export class LocalCatalogue {
    * are taken a slice at a time, the page's thread given back between slices,
    * so that the screen never waits on a fill.
    */
-  private async plan(): Promise<FillStatement[]> {
+  private async plan(fingerprint: string | undefined): Promise<FillStatement[]> {
     this.lot = [];
     this.skipped.clear();
     this.sections = undefined;
     this.rang = 0;
-    // The search texts mirror this snapshot alone.
-    this.statement('article_recherche', WRITE.searchClear).push([]);
+    // The search texts mirror this snapshot alone; they are made again only when it differs from the last one's.
+    this.searchChanged = fingerprint !== undefined;
+    if (fingerprint !== undefined) {
+      this.statement('recherche_texte', WRITE.searchClear).push([]);
+      this.statement('recherche_empreinte', WRITE.searchFingerprintClear).push([]);
+      this.statement('recherche_empreinte', WRITE.searchFingerprint).push([fingerprint]);
+    }
     const steps: [keyof Snapshot, () => void][] = [
       ['marques', () => this.remplissagemarque()],
       ['rubriques', () => this.remplissagerubrique()],
@@ -221,8 +230,9 @@ export class LocalCatalogue {
     let since = this.steadyNow();
     for (const [member, step] of steps) {
       const all = this.records(member);
-      for (let from = 0; from < all.length; from += SLICE) {
-        this.slice = { member, records: all.slice(from, from + SLICE) };
+      const size = member === 'articles' ? ARTICLE_SLICE : SLICE;
+      for (let from = 0; from < all.length; from += size) {
+        this.slice = { member, records: all.slice(from, from + size) };
         step();
         if (this.steadyNow() - since > BUDGET_MS) {
           await new Promise<void>((resolve) => this.local.whenIdle(resolve));
@@ -289,16 +299,17 @@ export class LocalCatalogue {
     const pictures = this.statement('images', WRITE.image);
     const links = this.statement('article_image', WRITE.articleImage);
     const caracteristiques = this.statement('caracteristique', WRITE.caracteristique);
-    const search = this.statement('article_recherche', WRITE.search);
-    this.sections ??= sectionNames(this.bigTab);
+    const search = this.statement('recherche_texte', WRITE.search);
+    if (this.searchChanged) this.sections ??= sectionNames(this.bigTab);
     for (const a of this.list('articles')) {
-      const rang = this.rang++;
       const id = this.idOf(a.idarticle, 'article(s)');
       if (id === undefined) continue;
       const marque = isRecord(a.marque) ? a.marque.id : a.marque;
       rows.push([id, text(a.nom), text(a.montant), text(a.reference), text(a.descriptif), idOrNull(marque)]);
-      const texts = searchTexts(a, this.sections.get(id) ?? []);
-      search.push([id, rang, texts.name, texts.sections, texts.rest]);
+      if (this.sections) {
+        const texts = searchTexts(a, this.sections.get(id) ?? []);
+        search.push([this.rang++, id, texts.name, texts.sections, texts.rest, ...searchMask(`${texts.sections}\n${texts.rest}`)]);
+      }
       if (Array.isArray(a.images)) {
         for (const p of (a.images as unknown[]).map(pictureOf)) {
           if (!p) continue;
@@ -373,6 +384,48 @@ export class LocalCatalogue {
   }
 
   /**
+   * The fingerprint of what the search texts are made of, when it differs
+   * from the one stored with them (they are to be made again); undefined when
+   * the copy already holds this catalogue's.
+   */
+  private async searchFingerprintChange(db: SqliteDatabase, snapshot: Snapshot): Promise<string | undefined> {
+    const fingerprint = await this.searchFingerprint(snapshot);
+    const stored = await db.all(READ.searchFingerprint).catch(() => []);
+    return stored.length === 1 && stored[0]!.valeur === fingerprint ? undefined : fingerprint;
+  }
+
+  /**
+   * A digest of every field the search texts are made of (articles' names,
+   * references and descriptions in order, the sub-categories and categories
+   * and their links), with the version of the texts' rules: equal digests,
+   * equal texts. Made a slice at a time, the screen given the thread between.
+   */
+  private async searchFingerprint(snapshot: Snapshot): Promise<string> {
+    const digest = new Digest();
+    digest.add(SEARCH_TEXTS_VERSION);
+    const lists: [unknown, string[]][] = [
+      [snapshot.articles, ['idarticle', 'nom', 'reference', 'descriptif']],
+      [snapshot.categories, ['idcategorie', 'nom']],
+      [snapshot.sousCategories, ['idsous_categorie', 'nom', 'categorie']],
+      [snapshot.sous_categorie_has_article, ['id_article', 'id_souscategorie']],
+    ];
+    let since = this.steadyNow();
+    for (const [list, fields] of lists) {
+      const records = Array.isArray(list) ? (list as unknown[]) : [];
+      for (let from = 0; from < records.length; from += SLICE) {
+        for (const r of records.slice(from, from + SLICE)) {
+          if (isRecord(r)) for (const f of fields) digest.add(r[f]);
+        }
+        if (this.steadyNow() - since > BUDGET_MS) {
+          await new Promise<void>((resolve) => this.local.whenIdle(resolve));
+          since = this.steadyNow();
+        }
+      }
+    }
+    return digest.value();
+  }
+
+  /**
    * The articles of the copy that a search of `clef` finds, by the server's
    * rules (`searchTexts`): each with `idarticle`, `nom` and `montant`, at most
    * as many as the server lists. Undefined when the phone has no copy to
@@ -384,12 +437,9 @@ export class LocalCatalogue {
     const words = searchWords(clef.slice(0, MAX_QUERY_LENGTH));
     const start = this.steadyNow();
     try {
-      const [[filled] = [], rows = []] = await db.allEach([
-        { sql: SEARCH_FILLED, params: [] },
-        searchQuery(words, words.length ? MAX_RESULTS : FIRST_PAGE),
-      ]);
-      this.note('zanoli:local-search', start);
+      const [[filled] = [], rows = []] = await db.allEach([{ sql: SEARCH_FILLED, params: [] }, searchQuery(words, words.length ? MAX_RESULTS : FIRST_PAGE)]);
       if (!filled?.filled) return undefined;
+      this.note('zanoli:local-search', start);
       return rows.map((r) => ({ idarticle: r.idarticle, nom: String(r.nom ?? ''), montant: asNumber(r.montant) }) as Pick<Article, 'idarticle' | 'nom' | 'montant'>);
     } catch (error) {
       if (!(await this.setAsideIfDamaged(error))) this.log('Base locale : recherche impossible dans la copie du catalogue', error);
@@ -450,6 +500,36 @@ export class LocalCatalogue {
     if (failures.length > LOGGED_FAILURES) this.log(`Base locale : ${failures.length - LOGGED_FAILURES} autres écritures refusées`);
   }
 }
+
+/**
+/** Two 32-bit FNV-style hashes and a length over a sequence of values, each ended by a separator. */
+class Digest {
+  private h1 = 0x811c9dc5;
+  private h2 = 0x01000193;
+  private length = 0;
+
+  add(value: unknown): void {
+    const piece = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : (JSON.stringify(value) ?? '');
+    let h1 = this.h1;
+    let h2 = this.h2;
+    for (let i = 0; i < piece.length; i++) {
+      const c = piece.charCodeAt(i);
+      h1 = Math.imul(h1 ^ c, 0x01000193);
+      h2 = Math.imul(h2 ^ c, 0x5bd1e995);
+    }
+    // So that text moved from one field to the next changes the digest.
+    this.h1 = Math.imul(h1 ^ 0x1f, 0x01000193);
+    this.h2 = Math.imul(h2 ^ 0x1f, 0x5bd1e995);
+    this.length += piece.length + 1;
+  }
+
+  value(): string {
+    return `${(this.h1 >>> 0).toString(36)}-${(this.h2 >>> 0).toString(36)}-${this.length.toString(36)}`;
+  }
+}
+
+/** Changes whenever the making of the search texts or their masks does, so that a copy made by an older rule is made again. */
+const SEARCH_TEXTS_VERSION = 'textes-1';
 
 /**
  * Per article, the names it is also searched by: its own sub-category's and

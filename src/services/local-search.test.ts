@@ -71,6 +71,7 @@ describe('searching the copy on the phone', () => {
     ['a reference, whatever its case', 'mc-77', [2]],
     ['a description, "œ" read as "oe"', 'oeillets', [5]],
     ['a word being typed', 'repa', [1]],
+    ['a word of one or two letters, found inside others', 'cv', [5]],
     ['every word must be found, in any of the texts', 'chaussures homme cuir', [2]],
     ['a word found nowhere lists nothing', 'chaussures rouges', []],
     ['typographic and plain apostrophes alike', 'lampe d’appoint', [6]],
@@ -108,6 +109,15 @@ describe('searching the copy on the phone', () => {
     expect(await s.ids('mocassins')).toEqual([]);
     // The dropped article can still be read by identifier.
     expect((await s.syncro.readArticle(2))?.nom).toBe('Mocassins cuir');
+
+    // The same catalogue again leaves the texts as they are; a renamed sub-category is searched by its new name.
+    await s.syncro.remplir(next);
+    expect(await s.ids('chaussures')).toEqual([5, 3]);
+    next.sousCategories[1]!.nom = 'Souliers homme';
+    await s.syncro.remplir(next);
+    expect(await s.ids('chaussures')).toEqual([]);
+    expect(await s.ids('souliers')).toEqual([5, 3]);
+    expect(s.logs).toEqual([]);
   });
 
   it.each([
@@ -118,7 +128,7 @@ describe('searching the copy on the phone', () => {
       'for a copy written before search texts were kept',
       async (s: ReturnType<typeof setup>) => {
         await s.syncro.remplir(shop());
-        s.sqlite.files.get(LOCAL_DB_FILE)!.exec('DELETE FROM article_recherche');
+        s.sqlite.files.get(LOCAL_DB_FILE)!.exec('DELETE FROM recherche_texte');
       },
     ],
   ])('says there is no copy to search %s', async (_when, arrange) => {

@@ -8,7 +8,7 @@
  * before its insert, and the read of one article, quick on a large catalogue.
  */
 
-import type { SqlQuery } from '../platform/sqlite.js';
+import type { SqlQuery, SqlValue } from '../platform/sqlite.js';
 
 export const LOCAL_DB_FILE = 'zanolilite.db';
 
@@ -69,22 +69,52 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS caracteristique_article ON caracteristique (article_id)',
 ] as const;
 
+/** Columns of the search table that hold an article's pairs of characters (`searchMask`), and bits used in each. */
+export const MASK_COLUMNS = 8;
+export const MASK_BITS = 30;
+const maskColumns = Array.from({ length: MASK_COLUMNS }, (_, i) => `m${i}`);
+
 /**
  * Our own table beside the eleven: the normalised texts each article of the
- * last fill is searched in (`searchTexts`), and its place in that snapshot,
- * so that the phone searches as the server does when the server cannot answer.
- * It mirrors the last fill alone: an article the catalogue has dropped is not
- * offered to search, though it can still be read by identifier.
+ * last fill is searched in (`searchTexts`), its place in that snapshot, and a
+ * mask of the pairs of characters of its texts, so that the phone searches as
+ * the server does when the server cannot answer, without reading the texts of
+ * the articles that cannot hold a word. It mirrors the last fill alone: an
+ * article the catalogue has dropped is not offered to search, though it can
+ * still be read by identifier; an article the snapshot lists twice is found
+ * twice, as on the server. (An earlier form of it, article_recherche, is dropped.)
  */
 export const CREATE_SEARCH = [
-  `CREATE TABLE IF NOT EXISTS article_recherche (
-    idarticle INTEGER PRIMARY KEY NOT NULL,
-    rang INTEGER NOT NULL,
+  'DROP TABLE IF EXISTS article_recherche',
+  `CREATE TABLE IF NOT EXISTS recherche_texte (
+    rang INTEGER PRIMARY KEY NOT NULL,
+    idarticle INTEGER NOT NULL,
     nom TEXT NOT NULL,
     sections TEXT NOT NULL,
-    reste TEXT NOT NULL)`,
-  'CREATE INDEX IF NOT EXISTS article_recherche_rang ON article_recherche (rang)',
+    reste TEXT NOT NULL,
+    ${maskColumns.map((c) => `${c} INTEGER NOT NULL`).join(', ')})`,
+  // The masks in the snapshot's order, apart from the texts: a search reads these narrow rows first.
+  `CREATE INDEX IF NOT EXISTS recherche_masque ON recherche_texte (rang, ${maskColumns.join(', ')})`,
+  // What the texts were made from (`searchFingerprint`): a fill of the same catalogue leaves them as they are.
+  'CREATE TABLE IF NOT EXISTS recherche_empreinte (valeur TEXT NOT NULL)',
 ] as const;
+
+/**
+ * The pairs of consecutive characters of `text`, each hashed to one bit of
+ * MASK_COLUMNS whole numbers of MASK_BITS bits. A word inside a text has its
+ * pairs among the text's, so its bits among the text's: an article whose mask
+ * lacks one of a word's bits cannot hold it.
+ */
+export function searchMask(text: string): number[] {
+  const mask = new Array<number>(MASK_COLUMNS).fill(0);
+  for (let i = 1; i < text.length; i++) {
+    // FNV-1a over the pair's two UTF-16 units: the same for the texts and the words typed.
+    const h = Math.imul(Math.imul(0x811c9dc5 ^ text.charCodeAt(i - 1), 0x01000193) ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    const bit = h % (MASK_COLUMNS * MASK_BITS);
+    mask[(bit / MASK_BITS) | 0]! |= 1 << bit % MASK_BITS;
+  }
+  return mask;
+}
 
 /** Declared references stay unchecked, whatever the engine's default. */
 export const NO_FOREIGN_KEYS = 'PRAGMA foreign_keys = OFF';
@@ -111,12 +141,15 @@ export const WRITE = {
     WHERE NOT EXISTS (SELECT 1 FROM article_rubrique WHERE article = ? AND rubrique = ?)`,
   articleSouscat: `INSERT INTO article_souscat (id_article, id_souscategorie) SELECT ?, ?
     WHERE NOT EXISTS (SELECT 1 FROM article_souscat WHERE id_article = ? AND id_souscategorie = ?)`,
-  searchClear: 'DELETE FROM article_recherche',
-  // An article listed twice keeps its first place, as the server lists it.
-  search: 'INSERT INTO article_recherche (idarticle, rang, nom, sections, reste) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  searchClear: 'DELETE FROM recherche_texte',
+  searchFingerprintClear: 'DELETE FROM recherche_empreinte',
+  searchFingerprint: 'INSERT INTO recherche_empreinte (valeur) VALUES (?)',
+  search: `INSERT INTO recherche_texte (rang, idarticle, nom, sections, reste, ${maskColumns.join(', ')})
+    VALUES (?, ?, ?, ?, ?, ${maskColumns.map(() => '?').join(', ')})`,
 } as const;
 
 export const READ = {
+  searchFingerprint: 'SELECT valeur FROM recherche_empreinte',
   article: 'SELECT idarticle, nom, montant, reference, descriptif, marque FROM article WHERE idarticle = ?',
   // Each picture once, in the order its first link was written.
   images: `SELECT images.idimage AS idimage FROM article_image JOIN images ON images.idimage = article_image.id_image
@@ -129,27 +162,45 @@ export const READ = {
 } as const;
 
 /** Whether a fill has written the texts search reads: without them the phone has no copy to search. */
-export const SEARCH_FILLED = 'SELECT EXISTS (SELECT 1 FROM article_recherche) AS filled';
+export const SEARCH_FILLED = 'SELECT EXISTS (SELECT 1 FROM recherche_texte) AS filled';
 
 /**
- * The search of the local copy for normalised `words`: articles holding every
- * word in their name with their sections, or in their reference and
- * description; those whose name holds them all first, then those found with
- * their sections' names, then the others, each group in the snapshot's order.
- * No word: the first articles. The words are bound, each once per place it
- * is looked for.
+ * The search of the local copy for normalised `words`, as one statement of
+ * three groups read one after the other: the articles whose name holds every
+ * word; then those whose name with its sections holds them all; then those
+ * holding each word there or in their reference and description. Each group
+ * is read in the snapshot's order and the reading stops once `limit` rows are
+ * had, so that a common word is answered from the first articles. No word:
+ * the first articles. Every value is bound.
  */
 export function searchQuery(words: readonly string[], limit: number): SqlQuery {
-  const select = `SELECT article.idarticle AS idarticle, article.nom AS nom, article.montant AS montant
-    FROM article_recherche r JOIN article ON article.idarticle = r.idarticle`;
-  const bounded = Math.max(0, Math.floor(limit));
-  if (words.length === 0) return { sql: `${select} ORDER BY r.rang LIMIT ${bounded}`, params: [] };
-  const holds = words.map(() => '(instr(r.sections, ?) > 0 OR instr(r.reste, ?) > 0)').join(' AND ');
-  const groups = words.map(() => 'CASE WHEN instr(r.nom, ?) > 0 THEN 0 WHEN instr(r.sections, ?) > 0 THEN 1 ELSE 2 END');
-  // max() of one argument would be the aggregate.
-  const group = groups.length === 1 ? groups[0] : `max(${groups.join(', ')})`;
+  const columns = 'article.idarticle AS idarticle, article.nom AS nom, article.montant AS montant';
+  if (words.length === 0) {
+    return { sql: `SELECT ${columns} FROM recherche_texte r JOIN article ON article.idarticle = r.idarticle ORDER BY r.rang LIMIT ?`, params: [limit] };
+  }
+  const select = `SELECT ${columns} FROM recherche_texte r INDEXED BY recherche_masque JOIN article ON article.idarticle = r.idarticle`;
+  // The bits every word needs, tested before any text is read.
+  const maskTests = mergedMask(words).flatMap((bits, i) => (bits ? [[`(r.m${i} & ?) = ?`, bits] as const] : []));
+  const mask = maskTests.map(([sql]) => sql);
+  const maskParams = maskTests.flatMap(([, bits]) => [bits, bits]);
+  const all = (column: string) => words.map(() => `instr(r.${column}, ?) > 0`).join(' AND ');
+  const everywhere = words.map(() => '(instr(r.sections, ?) > 0 OR instr(r.reste, ?) > 0)').join(' AND ');
+  const groups: [string, SqlValue[]][] = [
+    [all('nom'), [...words]],
+    [`${all('sections')} AND NOT (${all('nom')})`, [...words, ...words]],
+    [`${everywhere} AND NOT (${all('sections')})`, [...words.flatMap((w) => [w, w]), ...words]],
+  ];
   return {
-    sql: `${select} WHERE ${holds} ORDER BY ${group}, r.rang LIMIT ${bounded}`,
-    params: [...words.flatMap((w) => [w, w]), ...words.flatMap((w) => [w, w])],
+    sql:
+      groups.map(([where]) => `SELECT * FROM (${select} WHERE ${[...mask, where].join(' AND ')} ORDER BY r.rang LIMIT ?)`).join(' UNION ALL ') +
+      ' LIMIT ?',
+    params: [...groups.flatMap(([, params]) => [...maskParams, ...params, limit]), limit],
   };
+}
+
+/** The bits of every word's pairs of characters (the pairs across two words are no test). */
+function mergedMask(words: readonly string[]): number[] {
+  const merged = new Array<number>(MASK_COLUMNS).fill(0);
+  for (const w of words) searchMask(w).forEach((bits, i) => (merged[i]! |= bits));
+  return merged;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlStatement } from '../sqlite.js';
-import { PART_ROWS, parts } from './sqlite-client.js';
+import { PART_BYTES, PART_ROWS, parts } from './sqlite-client.js';
 import { isRowFailureCode } from './sqlite-protocol.js';
 
 const statementOf = (sql: string, rows: number): SqlStatement => ({ sql, rows: Array.from({ length: rows }, (_, i) => [i]) });
@@ -16,6 +16,15 @@ describe('a batch cut into messages for the database worker', () => {
   ])('$what', ({ sizes, parts: expected }) => {
     const batch = sizes.map((n, i) => statementOf(`s${i}`, n));
     expect([...parts(batch)].map((p) => p.statements.map((s) => s.rows.length))).toEqual(expected);
+  });
+
+  it('puts fewer rows of long texts in a message', () => {
+    const text = 'x'.repeat(1000);
+    const wide: SqlStatement = { sql: 'w', rows: Array.from({ length: 1000 }, () => [text, 1]) };
+    const sizes = [...parts([wide])].map((p) => p.statements[0]!.rows.length);
+    const perPart = Math.ceil(PART_BYTES / (2 * text.length + 8));
+    expect(sizes.slice(0, -1).every((n) => n === perPart)).toBe(true);
+    expect(sizes.reduce((a, b) => a + b, 0)).toBe(1000);
   });
 
   it('keeps every row once, in order, with its place in the batch, and no message over the limit', () => {

@@ -137,24 +137,35 @@ class WorkerDatabase implements SqliteDatabase {
   }
 }
 
-/** The batch cut into messages of at most PART_ROWS rows, statements and rows kept in order. */
+/** About this many bytes of values in one message, at most (and one row more): rows of long texts make fewer per message. */
+export const PART_BYTES = 256 * 1024;
+
+const rowBytes = (row: readonly SqlValue[]) => row.reduce<number>((n, v) => n + (typeof v === 'string' ? 2 * v.length : 8), 0);
+
+/** The batch cut into messages of at most PART_ROWS rows and about PART_BYTES bytes, statements and rows kept in order. */
 export function* parts(statements: readonly SqlStatement[]): Generator<BatchPart> {
   let part: BatchPart = { statements: [], indexes: [], rowOffsets: [] };
   let rows = 0;
+  let bytes = 0;
   for (const [index, s] of statements.entries()) {
     let offset = 0;
     while (offset < s.rows.length) {
-      if (rows === PART_ROWS) {
+      if (rows === PART_ROWS || bytes >= PART_BYTES) {
         yield part;
         part = { statements: [], indexes: [], rowOffsets: [] };
         rows = 0;
+        bytes = 0;
       }
-      const take = s.rows.slice(offset, offset + PART_ROWS - rows);
-      part.statements.push({ sql: s.sql, rows: take });
+      let end = offset;
+      while (end < s.rows.length && rows < PART_ROWS && bytes < PART_BYTES) {
+        bytes += rowBytes(s.rows[end]!);
+        rows++;
+        end++;
+      }
+      part.statements.push({ sql: s.sql, rows: s.rows.slice(offset, end) });
       part.indexes.push(index);
       part.rowOffsets.push(offset);
-      rows += take.length;
-      offset += take.length;
+      offset = end;
     }
   }
   if (part.statements.length) yield part;

@@ -1,0 +1,145 @@
+/* global performance, requestAnimationFrame, PerformanceObserver */
+// A search answered from the local copy of the catalogue while the server
+// refuses it: 20,000 articles, the quick search of the header bar, at 4× CPU
+// (and once unthrottled, to see how much of the slowdown reaches the
+// database's worker). The time is the copy's own, from the statement sent to
+// its rows received; the longest frame of the page is watched meanwhile.
+import { fmtMs, median, openPhonePage, row, startShop } from './lib.mjs';
+
+const ARTICLES = 20_000;
+const SEARCH_TARGET_MS = 30;
+const FRAME_TARGET_MS = 50;
+const ROUNDS = 3;
+/** Words a shopper types: found in names, in sections' names, in descriptions, in many articles, in none. */
+const QUERIES = ['chaussures', 'robe', 'smartph', 'sac cuir', 'montres homme', 'electromenager', 'a', 'noir 64', 'zzzz'];
+const LOAD_TIMEOUT_MS = 90_000;
+const FILL_TIMEOUT_MS = 180_000;
+const COPY_LINE = '.entete-resultats .resultats-origine';
+
+/** Runs in the page before its scripts: every frame's length and the long animation frames. */
+function watchFrames() {
+  /** @type {any} */
+  const w = window;
+  const f = { frames: /** @type {{ at: number, ms: number }[]} */ ([]), loafs: /** @type {{ start: number, duration: number }[]} */ ([]) };
+  w.__frames = f;
+  let last = performance.now();
+  const tick = (/** @type {number} */ now) => {
+    f.frames.push({ at: now, ms: now - last });
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  try {
+    new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries()) f.loafs.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // not in this browser: the frame lengths say it
+  }
+}
+
+/** Runs in the page: the longest frame (or long animation frame) between two moments. */
+function longestFrame(/** @type {[number, number]} */ [t0, t1]) {
+  /** @type {any} */
+  const f = /** @type {any} */ (window).__frames;
+  const frame = Math.max(0, ...f.frames.filter((/** @type {any} */ x) => x.at >= t0 && x.at - x.ms <= t1).map((/** @type {any} */ x) => x.ms));
+  const loaf = Math.max(0, ...f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= t0 && x.start <= t1).map((/** @type {any} */ x) => x.duration));
+  return Math.max(frame, loaf);
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ */
+async function homeShown(page) {
+  await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: LOAD_TIMEOUT_MS });
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
+  const welcome = page.locator('.modal-layer');
+  await welcome.waitFor({ state: 'attached', timeout: 10_000 }).catch(() => {});
+  if (await welcome.count()) {
+    await page.keyboard.press('Escape');
+    await welcome.waitFor({ state: 'detached' });
+  }
+}
+
+const searches = (/** @type {import('playwright-core').Page} */ page) => page.evaluate(() => performance.getEntriesByName('zanoli:local-search').length);
+
+/**
+ * The copy filled from a 20,000-article start, then each query typed into the
+ * quick search while the server refuses every search.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {boolean} cpu
+ * @param {(line: string) => void} log
+ */
+async function searchCopy(browser, url, cpu, log) {
+  const { page, close } = await openPhonePage(browser, { cpu, network: false });
+  try {
+    /** @type {string[]} */
+    const lines = [];
+    page.on('console', (m) => lines.push(m.text()));
+    page.on('pageerror', (e) => lines.push(String(e)));
+    await page.addInitScript(watchFrames);
+    await page.goto(`${url}/`, { timeout: LOAD_TIMEOUT_MS });
+    await homeShown(page);
+    await page.waitForFunction(() => performance.getEntriesByName('zanoli:local-db-filled').length > 0, null, { polling: 250, timeout: FILL_TIMEOUT_MS });
+    await page.route('**/api/Kolvane/recherche', (route) => route.abort('connectionrefused'));
+    const field = page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' });
+
+    /** @type {{ query: string, ms: number, rows: number }[]} */
+    const samples = [];
+    const start = await page.evaluate(() => performance.now());
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const query of QUERIES) {
+        const before = await searches(page);
+        // One input event: one search of the whole text.
+        await field.fill(query);
+        await page.waitForFunction((n) => performance.getEntriesByName('zanoli:local-search').length > n, before, { polling: 'raf', timeout: 20_000 });
+        await page.locator(COPY_LINE).waitFor({ timeout: 10_000 });
+        const ms = await page.evaluate(() => performance.getEntriesByName('zanoli:local-search').at(-1)?.duration ?? NaN);
+        samples.push({ query, ms, rows: await page.locator('.entete-resultats .resultat').count() });
+        await page.keyboard.press('Escape');
+        await page.locator(COPY_LINE).waitFor({ state: 'detached', timeout: 10_000 });
+      }
+    }
+    const end = await page.evaluate(() => performance.now());
+    const frame = await page.evaluate(longestFrame, /** @type {[number, number]} */ ([start, end]));
+    const problems = lines.filter((l) => l.startsWith('Base locale') || /error/i.test(l));
+    if (problems.length) log(`page said: ${problems.slice(0, 5).join(' | ')}`);
+    const perQuery = QUERIES.map((q) => {
+      const mine = samples.filter((s) => s.query === q);
+      return `"${q}" ${mine[0]?.rows ?? 0} rows ${mine.map((s) => fmtMs(s.ms)).join('/')}`;
+    });
+    log(`${cpu ? '4× CPU' : 'unthrottled'}: ${perQuery.join(', ')}; longest frame ${fmtMs(frame)}`);
+    return { samples, frame };
+  } finally {
+    await close();
+  }
+}
+
+/** @type {import('./lib.mjs').Benchmark} */
+export default {
+  id: 'local-search',
+  title: 'Search of the local copy, 20,000 articles, the server refusing',
+  async run({ browser, log }) {
+    const b = await browser();
+    const shop = await startShop({ articles: ARTICLES });
+    try {
+      const slow = await searchCopy(b, shop.url, true, log);
+      const fast = await searchCopy(b, shop.url, false, log);
+      const slowMedian = median(slow.samples.map((s) => s.ms));
+      const fastMedian = median(fast.samples.map((s) => s.ms));
+      log(`4× CPU against unthrottled, medians: ${(slowMedian / fastMedian).toFixed(2)}× (about 1× would mean the throttling does not reach the database's worker)`);
+      return {
+        rows: [
+          row({ metric: `local search at 4× CPU (median of ${slow.samples.length})`, value: slowMedian, unit: 'ms', reference: SEARCH_TARGET_MS, referenceLabel: 'target' }),
+          row({ metric: 'slowest local search at 4× CPU', value: Math.max(...slow.samples.map((s) => s.ms)), unit: 'ms' }),
+          row({ metric: 'longest frame during the searches', value: slow.frame, unit: 'ms', reference: FRAME_TARGET_MS, referenceLabel: 'target' }),
+          row({ metric: `local search unthrottled (median of ${fast.samples.length})`, value: fastMedian, unit: 'ms' }),
+        ],
+        details: { slow, fast },
+      };
+    } finally {
+      await shop.stop();
+    }
+  },
+};
