@@ -111,4 +111,24 @@ describe('a phone on the local network', () => {
     }
     await context.close();
   });
+
+  it('that only accepted the warning of an unknown certificate gets WebCrypto, but no service worker', async () => {
+    // Without the shop's authority: the browser ignores the certificate error as after "Continuer".
+    const untrusting = await launchChromium({ args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1`] });
+    try {
+      const context = await untrusting.newContext({ ignoreHTTPSErrors: true });
+      const page = await context.newPage();
+      await page.goto(`https://${HOST}:${httpsPort}/`);
+      const registration = await page.evaluate(() =>
+        navigator.serviceWorker.register('/sw.js').then(
+          () => 'enregistré',
+          (error: unknown) => String(error),
+        ),
+      );
+      expect(await securePowers(page)).toEqual({ secure: true, webCrypto: true, serviceWorker: true });
+      expect(registration).toMatch(/SSL certificate error/);
+    } finally {
+      await untrusting.close();
+    }
+  });
 });
