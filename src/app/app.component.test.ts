@@ -554,7 +554,7 @@ describe('offline state', () => {
     expect(shown(h)).toBe('du serveur');
   });
 
-  it('stays offline when the request made on the device\'s return fails, and sends one while a download is under way', async () => {
+  it('stays offline when the request made on the device\'s return fails, and sends none while a download is under way', async () => {
     const h = await AppHarness.start({ store: storeWith({ data: copyText, ...withUser }), script: downloads({ delayMs: 8000, status: 503, json: {} }, 'network-error') });
     await h.tick(3000);
     expect(offline(h)).toBe(true);
