@@ -8,6 +8,7 @@ function eagerPage<Ctx, P extends PageLifecycle>(def: PageDef<Ctx, P>): PageRef<
   return { name: def.name, load: () => loaded };
 }
 import { PageBase } from './page.js';
+import { Part } from './part.js';
 import type { Platform } from './platform.js';
 import { createTestPlatform, type TestPlatform } from './testing/index.js';
 
@@ -238,7 +239,50 @@ class Busy extends PageBase<Ctx> {
   later = this.whileAlive((what: string) => this.seen.push(what));
 }
 
+/** A part that starts what a page starts, and a dialog; it may place a part of its own. */
+class Placed extends Part<Ctx> {
+  readonly inner: Placed | undefined;
+  constructor(
+    ctx: Ctx,
+    owner: Part<Ctx>,
+    readonly seen: string[],
+    depth: number,
+  ) {
+    super(ctx, owner);
+    this.timeout(1000, () => seen.push(`timeout${depth}`));
+    this.interval(500, () => seen.push(`interval${depth}`));
+    this.own(ctx.events.subscribe('ping', () => seen.push(`ping${depth}`)));
+    this.registerBack(5, () => seen.push(`back${depth}`));
+    this.alert({ title: `Avis ${depth}`, buttons: [{ text: 'ok' }] });
+    if (depth > 0) this.inner = new Placed(ctx, this, seen, depth - 1);
+  }
+}
+
+class Host extends PageBase<Ctx> {
+  readonly seen: string[] = [];
+  readonly part = new Placed(this.ctx, this, this.seen, 1);
+}
+
 describe('what a page starts', () => {
+  it('ends with the page for the parts placed in it and the parts they place', async () => {
+    const s = setup();
+    const platform = s.platform as TestPlatform;
+    await s.stack.setRoot(s.ref('R'));
+    await s.stack.push(eagerPage<Ctx, Host>({ name: 'Host', create: (init) => new Host(init), view: () => null }));
+    const host = s.stack.active!.page as Host;
+    expect(platform.alerts.open.map((a) => a.options.title)).toEqual(['Avis 1', 'Avis 0']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(host.seen).toEqual(['interval1', 'interval0']);
+    await s.stack.pop();
+    await vi.advanceTimersByTimeAsync(5000);
+    s.ctx.events.publish('ping');
+    expect(platform.back.size).toBe(0);
+    expect(platform.alerts.open).toEqual([]);
+    expect(host.seen).toEqual(['interval1', 'interval0']);
+    expect([host.part.isDestroyed, host.part.inner?.isDestroyed]).toEqual([true, true]);
+  });
+
+
   async function withBusyPage() {
     const s = setup();
     await s.stack.setRoot(s.ref('R'));

@@ -1,15 +1,11 @@
 import type { AppContext } from '../../app/context.js';
-import { ownedTimeout } from '../../platform/clock.js';
-import { DisposableStore, type Disposer } from '../../platform/disposable.js';
+import type { Disposer } from '../../platform/disposable.js';
 import type { NavStack, PageRef } from '../../platform/nav.js';
-import { chercherCompte } from '../../services/compte-stocke.js';
+import { Part } from '../../platform/part.js';
+import type { Platform } from '../../platform/platform.js';
 import { offlineText } from '../../services/connectivity.js';
+import { AccountGate } from '../account-gate.js';
 import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from './search-results.js';
-
-/** The page that shows a bar: what the bar starts ends with it (`PageBase.adopt`). */
-export interface EnteteOwner {
-  adopt(dispose: Disposer): Disposer;
-}
 
 /**
  * The screens the bar opens, handed by its owner: the bar sits below the
@@ -46,12 +42,12 @@ export const PANEL_BACK_PRIORITY = 50;
  * search with its results panel. Its pushes go onto the stack of the page
  * or host that shows it.
  *
- * The page that shows a bar hands itself as `owner`, so that timers, pending
- * answers and the back-button handler end with it, and passes its
+ * The page that shows a bar places it (`owner`), so that timers, pending
+ * answers and the back-button handler end with the page, and passes its
  * `onEnter`/`onWillLeave` on to the bar, so that the panel's back handler
  * exists only while the bar is on screen.
  */
-export class MainEnteteComponent {
+export class MainEnteteComponent extends Part<AppContext> {
   readonly imageaccueil = 'assets/imgs/logo.png';
   /** The car and account hosts show the bar without the basket. */
   readonly withBasket: boolean = true;
@@ -65,12 +61,10 @@ export class MainEnteteComponent {
   /** Where `items` comes from: the server, the copy on this phone, or neither. */
   origine: SearchSource = 'serveur';
 
-  private readonly owned = new DisposableStore();
   private readonly latest = new LatestRequest();
   private onScreen = true;
-  /** The account is being read for the account control. */
-  private lectureCompte = false;
   private withdrawBack: Disposer | undefined;
+  private readonly compte: AccountGate;
 
   /** The band under the bar while the shop works without its server: the date of the catalogue shown. */
   get horsConnexion(): string | undefined {
@@ -79,12 +73,13 @@ export class MainEnteteComponent {
   }
 
   constructor(
-    protected readonly ctx: AppContext,
+    ctx: AppContext,
     protected readonly nav: NavStack<AppContext>,
-    owner: EnteteOwner,
+    owner: Part<{ platform: Platform }>,
     private readonly pages: EntetePages,
   ) {
-    owner.adopt(() => this.dispose());
+    super(ctx, owner);
+    this.compte = new AccountGate(this, pages.welcome);
   }
 
   get panelOpen(): boolean {
@@ -96,26 +91,15 @@ export class MainEnteteComponent {
   }
 
   toggleMenu(): void {
-    this.ctx.platform.menu.toggle();
+    this.platform.menu.toggle();
   }
 
   FLoadHome(): void {
     this.ctx.events.publish('com-appli');
   }
 
-  async FGoToParameter(): Promise<void> {
-    // A second tap while the account is read would open the account twice.
-    if (this.lectureCompte) return;
-    this.lectureCompte = true;
-    let compte;
-    try {
-      compte = await chercherCompte(this.ctx.platform.store);
-    } finally {
-      this.lectureCompte = false;
-    }
-    if (this.owned.isDisposed) return;
-    if (compte !== undefined) void this.nav.push(this.pages.account);
-    else void this.ctx.presentModal(this.pages.welcome);
+  FGoToParameter(): Promise<void> {
+    return this.compte.open(() => void this.nav.push(this.pages.account));
   }
 
   FGoToPanier(): void {
@@ -133,12 +117,12 @@ export class MainEnteteComponent {
     const search = this.ctx.services.article.rechercher(this.searchTerm ?? '');
     if (!this.searchTerm) this.searching = false;
     // An older request answering late would replace the list of the text now in the field.
-    followSearch(search, () => !this.owned.isDisposed && isLatest(), (shown) => {
+    followSearch(search, () => !this.isDestroyed && isLatest(), (shown) => {
       ({ items: this.items, origine: this.origine } = shown);
       if (this.items !== null) this.searching = true;
       this.followPanel();
       // The copy on the phone answers after the request's failure has been drawn.
-      this.ctx.platform.invalidate();
+      this.platform.invalidate();
     });
   }
 
@@ -172,23 +156,19 @@ export class MainEnteteComponent {
   }
 
   /** Ends timers, pending answers and the back handler (done by the owner when it goes). */
-  dispose(): void {
-    this.owned.dispose();
+  override dispose(): void {
+    super.dispose();
     this.withdrawBack = undefined;
   }
 
   /** The panel's back handler exists exactly while the panel is open on screen. */
   private followPanel(): void {
-    const wanted = this.panelOpen && this.onScreen && !this.owned.isDisposed;
+    const wanted = this.panelOpen && this.onScreen && !this.isDestroyed;
     if (wanted && !this.withdrawBack) {
-      this.withdrawBack = this.owned.add(this.ctx.platform.back.register(PANEL_BACK_PRIORITY, () => this.fermerResultats()));
+      this.withdrawBack = this.registerBack(PANEL_BACK_PRIORITY, () => this.fermerResultats());
     } else if (!wanted && this.withdrawBack) {
       this.withdrawBack();
       this.withdrawBack = undefined;
     }
-  }
-
-  private timeout(ms: number, fn: () => void): void {
-    ownedTimeout(this.ctx.platform.clock, (d) => this.owned.add(d), ms, fn);
   }
 }

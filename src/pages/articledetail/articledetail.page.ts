@@ -1,11 +1,11 @@
 import type { AppContext } from '../../app/context.js';
+import { AccountGate } from '../../components/account-gate.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import { articleADetailler, preparation } from '../../models/selection.js';
 import { isRecord } from '../../models/record.js';
 import { type Article, type Caracteristique } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { AlertHandle } from '../../platform/overlays.js';
-import { chercherCompte } from '../../services/compte-stocke.js';
 import { orderNotice } from '../ordering/notice.js';
 import { openOrderForm, type OrderFormOpener } from '../ordering/open-order-form.js';
 import type { OrderOutcome as CommandeOutcome } from '../ordering/order-form.js';
@@ -40,8 +40,7 @@ export class ArticledetailPage extends ShopPage {
   /** The page's own header bar, with its own search (inside the shop host, under the host's). */
   readonly entete: MainEnteteComponent;
   private readonly dialogs: { error?: AlertHandle; cusses?: AlertHandle } = {};
-  /** The account is being read for "commander". */
-  private lectureCompte = false;
+  private readonly compte = new AccountGate(this, AccueilPage);
 
   constructor(init: PageInit<AppContext>) {
     super(init);
@@ -54,23 +53,9 @@ export class ArticledetailPage extends ShopPage {
   }
 
   /** The order button: opens the order form when a user record can be read, else the welcome modal. */
-  async FCommande(article: Article): Promise<void> {
-    // A second tap while the account is read would open a second form above the first.
-    if (this.lectureCompte) return;
-    this.lectureCompte = true;
-    let compte;
-    try {
-      compte = await chercherCompte(this.platform.store);
-    } finally {
-      this.lectureCompte = false;
-    }
-    if (this.isDestroyed) return;
-    if (compte === undefined) {
-      void this.presentModal(AccueilPage);
-      return;
-    }
+  FCommande(article: Article): Promise<void> {
     const params: CommandeParams = { article };
-    void openOrderForm(this.ctx, CommandePage, { ...params }, this.formOpener);
+    return this.compte.open(() => void openOrderForm(this.ctx, CommandePage, { ...params }, this.formOpener));
   }
 
   /** The form's outcomes on this page: the banner, and the dialogs of its end. */

@@ -26,7 +26,7 @@ export class PagenondispovoiturePage extends ShopPage {
     this.listevoiture = { voitures: Array.isArray(variable) ? (variable as Voiture[]) : [] };
     // It stands for the car host's bar: what it opens goes on the main stack, as the host's would.
     this.entete = this.place(new MainEnteteComponent(this.ctx, this.ctx.main, this, entetePages));
-    this.liste = new VoiturelistePage(this.ctx, (d) => this.adopt(d), this.listevoiture);
+    this.liste = new VoiturelistePage(this.ctx, this, this.listevoiture);
     this.boollv = this.listevoiture.voitures.length > 0;
     this.subscribe('detailvoiturepere', (voiture) => {
       this.boollv = false;

@@ -1,12 +1,16 @@
 import type { AppContext } from '../../app/context.js';
 import type { Voiture } from '../../models/snapshot.js';
+import { Part } from '../../platform/part.js';
 
 /** A car card: a tap asks for the car's detail. */
-export class VoiturePage {
+export class VoiturePage extends Part<AppContext> {
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
+    owner: Part<AppContext>,
     readonly voiture: Voiture,
-  ) {}
+  ) {
+    super(ctx, owner);
+  }
 
   FshowDetail(): void {
     this.ctx.events.publish('detailvoiturefils', this.voiture);

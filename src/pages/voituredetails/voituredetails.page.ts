@@ -1,17 +1,11 @@
 import type { AppContext } from '../../app/context.js';
 import type { Voiture } from '../../models/snapshot.js';
-import type { Disposer } from '../../platform/disposable.js';
+import { AccountGate } from '../../components/account-gate.js';
 import type { AlertHandle } from '../../platform/overlays.js';
-import { chercherCompte } from '../../services/compte-stocke.js';
+import { Part } from '../../platform/part.js';
 import { orderNotice } from '../ordering/notice.js';
 import { openOrderForm, type OrderFormOpener } from '../ordering/open-order-form.js';
 import { AccueilPage, Commande2Page } from '../refs.js';
-
-/** The page the detail is placed in: what the detail starts ends with it. */
-export interface DetailOwner {
-  adopt(dispose: Disposer): Disposer;
-  readonly isDestroyed: boolean;
-}
 
 const NOTICES = {
   succes: { picture: 'assets/imgs/true.png', text: 'Nous vous contactons dans de bref délais.' },
@@ -19,16 +13,17 @@ const NOTICES = {
 } as const;
 
 /** One car in detail, with its "Reserver" button and the two notices of the reservation form. */
-export class VoituredetailsPage {
+export class VoituredetailsPage extends Part<AppContext> {
   private readonly notices: { -readonly [K in keyof typeof NOTICES]?: AlertHandle } = {};
-  /** The account is being read for "Reserver". */
-  private lecture = false;
+  private readonly compte = new AccountGate(this, AccueilPage);
 
   constructor(
-    private readonly ctx: AppContext,
-    private readonly owner: DetailOwner,
+    ctx: AppContext,
+    owner: Part<AppContext>,
     readonly voiture: Voiture | undefined,
-  ) {}
+  ) {
+    super(ctx, owner);
+  }
 
   /** Whether each notice is shown. */
   get succes(): boolean {
@@ -40,29 +35,15 @@ export class VoituredetailsPage {
   }
 
   /** "Reserver": the reservation form when an account can be read, else the welcome modal. */
-  async FCommande(voiture: Voiture): Promise<void> {
-    // A second tap while the account is read would open a second form above the first.
-    if (this.lecture) return;
-    this.lecture = true;
-    let compte;
-    try {
-      compte = await chercherCompte(this.ctx.platform.store);
-    } finally {
-      this.lecture = false;
-    }
-    if (this.owner.isDestroyed) return;
-    if (compte === undefined) {
-      void this.ctx.presentModal(AccueilPage);
-      return;
-    }
-    void openOrderForm(this.ctx, Commande2Page, { voiture }, this.formOpener);
+  FCommande(voiture: Voiture): Promise<void> {
+    return this.compte.open(() => void openOrderForm(this.ctx, Commande2Page, { voiture }, this.formOpener));
   }
 
   /** The notices of how the reservation form ended. */
   private readonly formOpener: OrderFormOpener = {
     accepted: () => this.openSucces(),
     wrongPassword: () => this.openMotDePasse(),
-    gone: () => this.owner.isDestroyed,
+    gone: () => this.isDestroyed,
   };
 
   openSucces(): void {
@@ -83,14 +64,8 @@ export class VoituredetailsPage {
 
   /** A notice stays until "Close"; the back button closes it before the detail. It ends with the section page. */
   private openNotice(kind: keyof typeof NOTICES): void {
-    if (this.owner.isDestroyed || this.notices[kind]?.isOpen) return;
+    if (this.isDestroyed || this.notices[kind]?.isOpen) return;
     const { picture, text } = NOTICES[kind];
-    let forget: Disposer = () => {};
-    const handle = this.ctx.platform.alerts.show(
-      orderNotice(picture, text),
-      () => forget(),
-    );
-    forget = this.owner.adopt(() => handle.dismiss());
-    this.notices[kind] = handle;
+    this.notices[kind] = this.alert(orderNotice(picture, text));
   }
 }
