@@ -33,6 +33,20 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'fetch', 'setTimeout', 'setInterval', 'indexedDB', 'localStorage', 'document'],
     },
   },
+  {
+    files: ['src/pages/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Render with lit-html templates.' },
+        {
+          selector: "MemberExpression[property.name='show'][object.property.name='alerts'], MemberExpression[property.name='show'][object.name='alerts']",
+          message: 'A page opens its dialogs with this.alert() (closed with the page) or this.lastingNotice() (outlives it).',
+        },
+      ],
+    },
+  },
   // Layers: the platform, models, services and components never reach up into the pages or
   // the app (a type may be named); the platform, models and services sit below the components.
   {

@@ -63,6 +63,14 @@ export abstract class Part<Ctx extends { platform: Platform }> {
     return handle;
   }
 
+  /**
+   * A notice that outlives this part: what happened as its page closes (an
+   * account kept, a password changed). Its button or the back button closes it.
+   */
+  protected lastingNotice(options: AlertOptions): AlertHandle {
+    return this.platform.alerts.show(options);
+  }
+
   /** A completion that arrives after this part has ended is dropped. */
   protected whileAlive<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     return (...args) => {

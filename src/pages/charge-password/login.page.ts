@@ -79,7 +79,7 @@ export class ChargePasswordComponent extends ComptePage {
   async confirmerCode(): Promise<void> {
     if (!this.utilisateur || this.enCours || this.codeEnvoye === undefined) return;
     if (!codeCorrect(this.code, this.codeEnvoye)) {
-      this.platform.alerts.show(ALERTE_CODE);
+      this.alert(ALERTE_CODE);
       return;
     }
     const reset = this.ctx.config.resetPassword;

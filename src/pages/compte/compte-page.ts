@@ -76,7 +76,7 @@ export abstract class ComptePage extends ShopPage {
 
   /** A notice with one "ok", closed by the back button too; it stays on screen when the page closes. */
   protected informer(title: string, subtitle: string): void {
-    this.platform.alerts.show({ title, subtitle, buttons: [{ text: 'ok' }], back: 'dismiss' });
+    this.lastingNotice({ title, subtitle, buttons: [{ text: 'ok' }], back: 'dismiss' });
   }
 
   /** Reads "user" once; undefined when it cannot be read (a console line says so). */

@@ -39,7 +39,7 @@ export class InitialConfigValidationComponent extends ComptePage {
     // A second submit before the page has closed: the account is already kept.
     if (this.confirme) return;
     if (!codeCorrect(this.code, this.generatedCode)) {
-      this.platform.alerts.show(ALERTE_CODE);
+      this.alert(ALERTE_CODE);
       return;
     }
     this.confirme = true;
