@@ -45,6 +45,18 @@ export default tseslint.config(
           message: 'A page opens its dialogs with this.alert() (closed with the page) or this.lastingNotice() (outlives it).',
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/models/password.js'],
+              importNames: ['hashPassword', 'verifyPassword'],
+              message: 'Pages hash and check passwords with ctx.services.motDePasse, whose completions redraw the screen.',
+            },
+          ],
+        },
+      ],
     },
   },
   // Layers: the platform, models, services and components never reach up into the pages or

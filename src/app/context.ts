@@ -9,6 +9,7 @@ import type { CodeValidationService } from '../services/code-validation.service.
 import type { CommandeService } from '../services/commande.service.js';
 import type { CommandesGardees } from '../services/commandes-gardees.js';
 import type { Connectivity } from '../services/connectivity.js';
+import type { MotDePasse } from '../services/mot-de-passe.js';
 import type { SyncroService } from '../services/syncro.service.js';
 import type { VoituresService } from '../services/voitures.service.js';
 import type { AppTopics } from './topics.js';
@@ -22,6 +23,8 @@ export interface Services {
   readonly codeValidation: CodeValidationService;
   readonly voitures: VoituresService;
   readonly syncro: SyncroService;
+  /** The password's hashing and checks, drawn again once each completes. */
+  readonly motDePasse: MotDePasse;
   /** Whether the shop works without its server now (the stored copy, a device offline). */
   readonly connectivity: Connectivity;
 }

@@ -11,6 +11,7 @@ import { CommandeService } from '../services/commande.service.js';
 import { CommandesGardees } from '../services/commandes-gardees.js';
 import { Connectivity } from '../services/connectivity.js';
 import type { ServerContext } from '../services/server.js';
+import { MotDePasse } from '../services/mot-de-passe.js';
 import { SyncroService } from '../services/syncro.service.js';
 import { VoituresService } from '../services/voitures.service.js';
 import type { AppContext } from './context.js';
@@ -61,6 +62,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       voitures: new VoituresService(server),
       syncro,
       connectivity,
+      motDePasse: new MotDePasse(() => platform.invalidate()),
     },
     get main() {
       return main;

@@ -1,3 +1,5 @@
+import { observeCompletions } from './observe.js';
+
 /**
  * The SQLite database on the device. Values always travel as bound
  * parameters, never inside the text of a statement.
@@ -63,6 +65,13 @@ export interface SqliteDatabase {
 export interface SqliteService {
   /** Opens the named file at the default location, creating it when absent. Rejects when it cannot. */
   open(name: string): Promise<SqliteDatabase>;
+}
+
+/** The same databases, `after` run once each of their requests (the opening included) has completed. */
+export function observeSqlite(sqlite: SqliteService, after: () => void): SqliteService {
+  return {
+    open: (name) => sqlite.open(name).then((db) => observeCompletions(db, after)).finally(after),
+  };
 }
 
 /** The database cannot be had on this device or in this tab. */

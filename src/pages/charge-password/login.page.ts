@@ -1,7 +1,6 @@
 import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import { telEnvoye } from '../../models/commande.js';
-import { verifyPassword } from '../../models/password.js';
 import { PWD_MIN, type Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import { ComptePage } from '../compte/compte-page.js';
@@ -45,7 +44,7 @@ export class ChargePasswordComponent extends ComptePage {
     this.enCours = true;
     let correct = false;
     try {
-      correct = ancien !== undefined && (await verifyPassword(u.pwd, ancien));
+      correct = ancien !== undefined && (await this.ctx.services.motDePasse.verifier(u.pwd, ancien));
     } catch (error) {
       this.platform.log('Vérification du mot de passe impossible', error);
     }

@@ -1,5 +1,4 @@
 import type { Disposer } from '../../platform/disposable.js';
-import { hashPassword } from '../../models/password.js';
 import type { Refus, Utilisateur, UtilisateurSaisi } from '../../models/utilisateur.js';
 import { enregistrerCompte, lireCompte, lirePhoto } from '../../services/compte-stocke.js';
 import { ShopPage } from '../shop-page.js';
@@ -44,7 +43,7 @@ export abstract class ComptePage extends ShopPage {
 
   /** The stored form of a password. */
   protected verifier(password: string): Promise<string> {
-    return hashPassword(password, this.ctx.config.passwordIterations);
+    return this.ctx.services.motDePasse.proteger(password, this.ctx.config.passwordIterations);
   }
 
   /**

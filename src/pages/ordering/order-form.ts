@@ -1,7 +1,6 @@
 import type { AppContext } from '../../app/context.js';
 import type { CommandeGardee } from '../../models/commande-gardee.js';
 import { cleIdempotence } from '../../models/idempotence.js';
-import { verifyPassword } from '../../models/password.js';
 import { Compteur } from '../../models/quantite.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
@@ -90,7 +89,6 @@ export abstract class OrderForm extends ShopPage {
       return;
     }
     this.envoi = true;
-    this.platform.invalidate();
     try {
       await this.send({ idempotencyKey: this.idempotencyKey });
     } catch (error) {
@@ -114,7 +112,7 @@ export abstract class OrderForm extends ShopPage {
 
   private async check(): Promise<boolean> {
     try {
-      return await verifyPassword(this.utilisateur.pwd, this.motdepasse);
+      return await this.ctx.services.motDePasse.verifier(this.utilisateur.pwd, this.motdepasse);
     } catch (error) {
       this.platform.log('Vérification du mot de passe impossible', error);
       return false;

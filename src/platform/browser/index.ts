@@ -6,6 +6,8 @@ import { FetchHttpClient } from './fetch-http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
 import { observeStore } from '../store.js';
+import { observeCompletions } from '../observe.js';
+import { observeSqlite } from '../sqlite.js';
 import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
 import type { PhotoPicker } from '../photo.js';
@@ -57,15 +59,15 @@ export function createBrowserPlatform(): BrowserPlatform {
       invalidate,
     ),
     network: browserNetwork(invalidate),
-    sqlite: lazySqlite(log),
+    sqlite: observeSqlite(lazySqlite(log), invalidate),
     alerts: new AlertController(invalidate, back),
     toasts: new ToastController(clock, invalidate),
     menu: new MenuController(invalidate, back),
     modals: new ModalController(invalidate, onError, back),
     back,
-    photo: lazyPhotoPicker(),
+    photo: observeCompletions(lazyPhotoPicker(), invalidate),
     push: createBrowserPush(),
-    share: lazyShare(windows),
+    share: observeCompletions(lazyShare(windows), invalidate),
     windows,
     splash: { hide: () => splash.hide(), progress: splashProgress() },
     statusBar: {
