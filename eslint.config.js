@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
@@ -45,6 +46,15 @@ export default tseslint.config(
           message: 'A page opens its dialogs with this.alert() (closed with the page) or this.lastingNotice() (outlives it).',
         },
       ],
+    },
+  },
+  // A screen's folder holds that screen: what several screens use lives in a shared folder,
+  // and no screen imports another's. The car section's parts are placed by its page.
+  ...screenFolders().map(({ screen, others }) => ({
+    files: [`src/pages/${screen}/**/*.ts`],
+    // Behaviour tests drive the whole app.
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
@@ -54,11 +64,14 @@ export default tseslint.config(
               importNames: ['hashPassword', 'verifyPassword'],
               message: 'Pages hash and check passwords with ctx.services.motDePasse, whose completions redraw the screen.',
             },
+            ...(others.length
+              ? [{ regex: `^(\\.\\./)+(pages/)?(${others.join('|')})/`, message: `The folder of a screen is that screen's own: put what ${screen} shares with it in a shared folder of src/pages/.` }]
+              : []),
           ],
         },
       ],
     },
-  },
+  })),
   // Layers: the platform, models, services and components never reach up into the pages or
   // the app (a type may be named); the platform, models and services sit below the components.
   {
@@ -101,3 +114,20 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', console: 'readonly' } },
   },
 );
+
+/**
+ * Each folder of src/pages/ with the screens' folders it may not import: every
+ * screen but itself, the shared folders and, for the car section, its parts.
+ */
+function screenFolders() {
+  const shared = ['ordering', 'compte', 'partage', 'nondispo', 'retour', 'catalogue'];
+  const carSection = ['pagenondispovoiture', 'voitureliste', 'voituredetails', 'voiture'];
+  const folders = readdirSync(new URL('./src/pages/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const screens = folders.filter((name) => !shared.includes(name));
+  return folders.map((screen) => ({
+    screen,
+    others: screens.filter((other) => other !== screen && !(carSection.includes(screen) && carSection.includes(other))),
+  }));
+}

@@ -3,7 +3,7 @@ import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { onSwipe } from '../../components/swipe/swipe.directive.js';
 import type { CategoriesModalPage } from './categories-modal.page.js';
-import './categories-modal.css';
+import '../catalogue/categories.css';
 
 export function categoriesModalView(page: CategoriesModalPage) {
   return html`<div class="content catalogue-rows" ${onSwipe((e) => page.FRecharge(e))}>

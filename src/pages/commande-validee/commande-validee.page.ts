@@ -1,4 +1,4 @@
-import { PartagePage } from '../reseauxsociaux/partage.js';
+import { PartagePage } from '../partage/partage.js';
 
 /** Recommends the shop's web site; the Facebook page opens in a new window without its address bar. */
 export class CommandeValideeComponent extends PartagePage {

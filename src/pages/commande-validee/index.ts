@@ -1,5 +1,5 @@
 import { definePage } from '../shop-page.js';
-import { partageView } from '../reseauxsociaux/partage.view.js';
+import { partageView } from '../partage/partage.view.js';
 import { CommandeValideeComponent } from './commande-validee.page.js';
 
 export default definePage('CommandeValideeComponent', CommandeValideeComponent, (page) => partageView(page, 'commande-validee'));

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { PageDef, PageInit } from '../../platform/nav.js';
-import type { Retournable } from '../retour.view.js';
+import type { Retournable } from '../retour/retour.view.js';
 import { ShopPage } from '../shop-page.js';
 
 /**

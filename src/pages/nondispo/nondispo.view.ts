@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
-import { retourView } from '../retour.view.js';
+import { retourView } from '../retour/retour.view.js';
 import type { PagenondispoPage } from './nondispo.page.js';
 import './nondispo.css';
 

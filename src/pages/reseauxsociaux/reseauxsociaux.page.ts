@@ -1,4 +1,4 @@
-import { PartagePage } from './partage.js';
+import { PartagePage } from '../partage/partage.js';
 
 /** Recommends the application (its store page) and opens the shop's Facebook page in the in-app browser. */
 export class ReseauxsociauxPage extends PartagePage {

@@ -7,7 +7,7 @@ import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import { markup } from '../../testing/markup.js';
 import { CommandeValideeComponent as CommandeValideeRef } from '../refs.js';
 import type { CommandeValideeComponent } from '../commande-validee/commande-validee.page.js';
-import type { PartagePage } from './partage.js';
+import type { PartagePage } from '../partage/partage.js';
 import type { ReseauxsociauxPage } from './reseauxsociaux.page.js';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,9 +1,9 @@
 import { html } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
-import { retourView } from '../retour.view.js';
+import { retourView } from '../retour/retour.view.js';
 import { definePage } from '../shop-page.js';
-import '../reseauxsociaux/partage.css';
+import '../partage/partage.css';
 import { ServiceclientPage } from './serviceclient.page.js';
 
 export default definePage(

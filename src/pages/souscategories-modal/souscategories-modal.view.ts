@@ -4,7 +4,7 @@ import { picture, PICTURES } from '../../components/picture/picture.js';
 import { barreCouleur } from '../../components/barre-couleur/barre-couleur.view.js';
 import type { SouscategoriesModalPage } from './souscategories-modal.page.js';
 import { onSwipe } from '../../components/swipe/swipe.directive.js';
-import '../categories-modal/categories-modal.css';
+import '../catalogue/categories.css';
 import './souscategories-modal.css';
 
 export function souscategoriesModalView(page: SouscategoriesModalPage) {

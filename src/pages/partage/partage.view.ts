@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
-import { retourView } from '../retour.view.js';
+import { retourView } from '../retour/retour.view.js';
 import type { PartagePage } from './partage.js';
 import './partage.css';
 

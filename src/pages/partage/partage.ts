@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { ShareNetwork } from '../../platform/share.js';
-import type { Retournable } from '../retour.view.js';
+import type { Retournable } from '../retour/retour.view.js';
 import { ShopPage } from '../shop-page.js';
 
 /** What a network's failure box says: the name is written "Whatsapp" there, unlike on its button. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConteneurComComponent } from '../app/conteneur-com/conteneur-com.component.js';
-import type { PageLifecycle } from '../platform/nav.js';
-import type { AppliPage } from './appli/appli.page.js';
-import { AppHarness, smallSnapshot } from '../testing/app-harness.js';
-import { pageMarkup } from '../testing/markup.js';
-import { CommandeValideeComponent } from './refs.js';
+import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
+import type { PageLifecycle } from '../../platform/nav.js';
+import type { AppliPage } from '../appli/appli.page.js';
+import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
+import { pageMarkup } from '../../testing/markup.js';
+import { CommandeValideeComponent } from '../refs.js';
 import type { Retournable } from './retour.view.js';
 
 beforeEach(() => vi.useFakeTimers());
