@@ -92,7 +92,7 @@ async function repeatStart(browser, shop) {
     await page
       .waitForFunction(() => /** @type {any} */ (window).__bench?.frame != null, null, { polling: 200, timeout: LOAD_TIMEOUT_MS })
       .catch(() => {
-        throw new Error(`the home page was not shown within ${LOAD_TIMEOUT_MS / 1000} s; page said: ${said.slice(0, 5).join(' | ') || 'nothing'}`);
+        throw new Error(`the home page was not shown within ${LOAD_TIMEOUT_MS / 1000} s; page said: ${said.slice(0, 12).join(' | ') || 'nothing'}`);
       });
     await page.waitForTimeout(AFTER_HOME_MS);
     counting = false;
