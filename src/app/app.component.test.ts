@@ -80,14 +80,6 @@ describe('start-up', () => {
     expect(h.platform.preloaded).toEqual([`${BASE}/api/image/42`]);
   });
 
-  it("asks for the welcome page's picture beside the banner's when no account is stored, and offers that page", async () => {
-    const h = await AppHarness.start({ script: downloads({ json: catalogue('du serveur') }) });
-    await h.tick(0);
-    expect(h.platform.preloaded).toEqual([`${BASE}/api/image/42`, 'assets/imgs/rappel-compte.png']);
-    await h.tick(100);
-    expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['AccueilPage']);
-  });
-
   it('downloads a second time when the first download failed and no copy is stored, and stores that answer', async () => {
     const second = catalogue('deuxième');
     const h = await AppHarness.start({ script: downloads({ delayMs: 1000, status: 503, json: {} }, { delayMs: 500, json: second }) });

@@ -1,4 +1,3 @@
-import { PICTURES } from '../components/picture/picture.js';
 import { safeImageUrl } from '../components/safe-url.js';
 import { premiereImageAccueil } from '../models/selection.js';
 import type { Snapshot } from '../models/snapshot.js';
@@ -43,8 +42,6 @@ export class AppComponent {
     { title: 'Rechercher', component: pages.RechercheModalPage, icon: 'search' },
   ];
 
-  /** No account is stored on the device: the welcome page will be offered. */
-  private firstVisit = false;
   private readonly owned = new DisposableStore();
   private pushRouting: Promise<PushRouting | undefined> | undefined;
   /** The catalogue as last downloaded, on the device. */
@@ -91,7 +88,6 @@ export class AppComponent {
       void this.synchronise();
       void lireCompte(this.platform).then((user) => {
         this.user = user ? { ...user, nom: premierMot(user.nom) } : undefined;
-        this.firstVisit = !user;
       });
       void lirePhoto(this.platform).then((pp) => {
         this.imageSrc = pp;
@@ -230,11 +226,6 @@ export class AppComponent {
     const first = this.bigTab && safeImageUrl(premiereImageAccueil(this.bigTab, this.ctx.image));
     // The largest picture of the home page starts downloading before the page is built.
     if (typeof first === 'string') this.platform.preloadPicture(first);
-    if (this.firstVisit) {
-      // Without an account the home page offers the welcome page at once: its code and picture come beside the banner's.
-      this.platform.preloadPicture(PICTURES.welcome);
-      pages.AccueilPage.load().catch(() => {});
-    }
     void this.nav.setRoot(ConteneurComComponent, { variable: this.bigTab });
     this.platform.whenIdle(() => void this.push().then((routing) => routing?.snapshotReady()));
     // The account view is one tap away on every screen: its code is fetched once the home page is up.
