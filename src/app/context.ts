@@ -50,5 +50,5 @@ export interface AppContext {
     quit: () => void;
   };
   /** Presents a page as a modal; resolves with its outcome. */
-  presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown>;
+  presentModal<P extends NavParams>(ref: PageRef<AppContext, P>, params?: NoInfer<P>): Promise<unknown>;
 }

@@ -1,8 +1,9 @@
 import { idValue } from '../models/selection.js';
 import type { Snapshot } from '../models/snapshot.js';
-import type { NavParams, NavStack } from '../platform/nav.js';
+import type { NavStack } from '../platform/nav.js';
 import { ArticledetailPage, ArticlesRubriquePage, ArticlesSouscategoriePage } from '../pages/refs.js';
 import type { AppContext } from './context.js';
+import type { ShopHostParams } from './refs.js';
 
 /** A key counts when its value exists and is neither null, nor empty text, nor the number 0. */
 export function isPresent(value: unknown): boolean {
@@ -16,7 +17,7 @@ export function isPresent(value: unknown): boolean {
  */
 export function openNotificationTarget(
   ctx: AppContext,
-  params: NavParams,
+  params: Partial<ShopHostParams>,
   donnees: Snapshot | undefined,
   shopStack: NavStack<AppContext>,
   isGone: () => boolean,

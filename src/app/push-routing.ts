@@ -1,11 +1,10 @@
 import { identifierValue } from '../models/identifier.js';
 import type { Snapshot } from '../models/snapshot.js';
-import type { NavParams } from '../platform/nav.js';
 import type { PushMessage } from '../platform/push.js';
 import { JSON_HEADERS } from '../services/server.js';
 import type { AppContext } from './context.js';
 import { isPresent } from './notification-target.js';
-import { ConteneurComComponent } from './refs.js';
+import { ConteneurComComponent, type ShopHostParams } from './refs.js';
 import { isRecord } from '../models/record.js';
 
 export { isPresent };
@@ -53,8 +52,8 @@ export function readNotificationData(raw: unknown, refused: (key: string, value:
 }
 
 /** The shop hosts a notification opens, one per target, in this order: article, rubric, sub-category. */
-export function hostParams(targets: NotificationTargets, snapshot: Snapshot | undefined): NavParams[] {
-  const params: NavParams[] = [];
+export function hostParams(targets: NotificationTargets, snapshot: Snapshot | undefined): ShopHostParams[] {
+  const params: ShopHostParams[] = [];
   if (targets.idarticle !== undefined) params.push({ variable: snapshot, articleid: targets.idarticle });
   if (targets.id !== undefined) params.push({ variable: snapshot, rubrique: targets.id });
   if (targets.idsouscategorie !== undefined) params.push({ variable: snapshot, souscategorie: targets.idsouscategorie });

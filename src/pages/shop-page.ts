@@ -31,7 +31,7 @@ export const entetePages: EntetePages = {
 type BarClass<B> = new (...args: ConstructorParameters<typeof MainEnteteComponent>) => B;
 
 /** Base of the shop's pages and hosts. */
-export abstract class ShopPage extends PageBase<AppContext> {
+export abstract class ShopPage<P extends NavParams = NavParams> extends PageBase<AppContext, P> {
   /** Subscribes for the life of the page. */
   protected subscribe<K extends keyof AppTopics>(topic: K, handler: (...args: AppTopics[K]) => void): Disposer {
     return this.own(this.ctx.events.subscribe(topic, handler));
@@ -61,7 +61,7 @@ export abstract class ShopPage extends PageBase<AppContext> {
     });
   }
 
-  protected presentModal(ref: PageRef<AppContext>, params?: NavParams): Promise<unknown> {
+  protected presentModal<M extends NavParams>(ref: PageRef<AppContext, M>, params?: NoInfer<M>): Promise<unknown> {
     return this.ctx.presentModal(ref, params);
   }
 
@@ -165,13 +165,14 @@ export abstract class ShopPage extends PageBase<AppContext> {
   }
 }
 
-type PageClass<P> = new (init: PageInit<AppContext>) => P;
+type PageClass<P, M extends NavParams> = new (init: PageInit<AppContext, M>) => P;
 
 /** A screen from its page class and its view. */
-export function definePage<P extends PageLifecycle>(
+export function definePage<P extends PageLifecycle, M extends NavParams>(
   name: string,
-  page: PageClass<P>,
+  page: PageClass<P, M>,
   view: (page: P) => unknown,
 ): PageDef<AppContext, P> {
-  return { name, create: (init) => new page(init), view };
+  // The stack hands on what the push was given, which the screen's reference typed.
+  return { name, create: (init) => new page(init as PageInit<AppContext, M>), view };
 }

@@ -19,10 +19,10 @@ export interface PageLifecycle {
   onDestroy?(): void;
 }
 
-export interface PageInit<Ctx> {
+export interface PageInit<Ctx, P extends NavParams = NavParams> {
   ctx: Ctx;
   nav: NavStack<Ctx>;
-  params: NavParams;
+  params: P;
   /** Set for a page presented as a modal: ends it with an outcome for the opener. */
   dismiss?: (outcome?: unknown) => void;
 }
@@ -36,14 +36,20 @@ export interface PageDef<Ctx, P extends PageLifecycle = PageLifecycle> {
   view(page: P): unknown;
 }
 
-/** A screen named before it is loaded (screens other than the first load on demand). */
-export interface PageRef<Ctx = unknown> {
+/**
+ * A screen named before it is loaded (screens other than the first load on
+ * demand), with the parameters it is opened with: a push with a key or a
+ * value the screen does not take does not compile.
+ */
+export interface PageRef<Ctx = unknown, P extends NavParams = NavParams> {
   readonly name: string;
   load(): Promise<PageDef<Ctx, PageLifecycle>>;
+  /** The screen's parameters, for the type checker only: never set. */
+  readonly opens?: { with(params: P): void };
 }
 
 /** A screen that loads on demand. */
-export function lazyPage<Ctx>(name: string, load: () => Promise<{ default: PageDef<Ctx, PageLifecycle> }>): PageRef<Ctx> {
+export function lazyPage<Ctx, P extends NavParams = NavParams>(name: string, load: () => Promise<{ default: PageDef<Ctx, PageLifecycle> }>): PageRef<Ctx, P> {
   let pending: Promise<PageDef<Ctx, PageLifecycle>> | undefined;
   return {
     name,
@@ -103,7 +109,7 @@ export class NavStack<Ctx> {
     return this.queue.then(() => undefined);
   }
 
-  push(ref: PageRef<Ctx>, params: NavParams = {}): Promise<boolean> {
+  push<P extends NavParams>(ref: PageRef<Ctx, P>, params: NoInfer<P> | Record<string, never> = {}): Promise<boolean> {
     return this.enqueue(async () => {
       const def = await ref.load();
       if (this.destroyed) return false;
@@ -152,7 +158,7 @@ export class NavStack<Ctx> {
   }
 
   /** Replaces every page of the stack by one new root page. */
-  setRoot(ref: PageRef<Ctx>, params: NavParams = {}): Promise<boolean> {
+  setRoot<P extends NavParams>(ref: PageRef<Ctx, P>, params: NoInfer<P> | Record<string, never> = {}): Promise<boolean> {
     return this.enqueue(async () => {
       const def = await ref.load();
       if (this.destroyed) return false;

@@ -7,12 +7,13 @@ import type { Platform } from './platform.js';
  * when it is destroyed, so nothing acts on a page or a stack that no longer
  * exists.
  */
-export abstract class PageBase<Ctx extends { platform: Platform }> extends Part<Ctx> implements PageLifecycle {
+export abstract class PageBase<Ctx extends { platform: Platform }, P extends NavParams = NavParams> extends Part<Ctx> implements PageLifecycle {
   readonly nav: NavStack<Ctx>;
-  readonly params: NavParams;
+  /** What the page was opened with, typed by its screen's reference. */
+  readonly params: Partial<P>;
   private readonly dismissFn: ((outcome?: unknown) => void) | undefined;
 
-  constructor(init: PageInit<Ctx>) {
+  constructor(init: PageInit<Ctx, P>) {
     super(init.ctx);
     this.nav = init.nav;
     this.params = init.params;

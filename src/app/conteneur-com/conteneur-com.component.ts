@@ -1,23 +1,24 @@
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { Snapshot } from '../../models/snapshot.js';
-import type { NavStack, PageRef } from '../../platform/nav.js';
+import type { NavStack, PageInit, PageRef } from '../../platform/nav.js';
 import { AppliPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
 import { ShopPage } from '../../pages/shop-page.js';
 import type { AppContext } from '../context.js';
+import type { ShopHostParams } from '../refs.js';
 import { openNotificationTarget } from '../notification-target.js';
 
 /** Menu pages that are handed the snapshot; every other page gets no parameter. */
 const WITH_SNAPSHOT: ReadonlySet<PageRef<AppContext>> = new Set([AppliPage, CategoriesModalPage, RubriquesModalPage]);
 
 /** The shop host: the header bar above the shop stack, whose root is the home page. */
-export class ConteneurComComponent extends ShopPage {
+export class ConteneurComComponent extends ShopPage<ShopHostParams> {
   readonly donnees: Snapshot | undefined;
   readonly shopStack: NavStack<AppContext>;
   readonly entete: MainEnteteComponent;
 
-  constructor(init: ConstructorParameters<typeof ShopPage>[0]) {
+  constructor(init: PageInit<AppContext, ShopHostParams>) {
     super(init);
-    this.donnees = this.params.variable as Snapshot | undefined;
+    this.donnees = this.params.variable;
     this.shopStack = this.ownStack('shop');
     this.entete = this.hostHeaderBar(this.shopStack);
     this.subscribe('menu', (page) => {

@@ -16,6 +16,7 @@ import {
   PagenondispohomePage,
   PagenondispomusicPage,
   SouscategoriesModalPage,
+  type CatalogueParams,
 } from '../refs.js';
 import { DETAIL_DELAY_MS, ShopPage } from '../shop-page.js';
 import { meilleuresVentes, propositions } from './sections.js';
@@ -26,7 +27,7 @@ export const CAR_PERIOD_MS = 3000;
 export const SPINNER_MS = 1000;
 
 /** The home page, built from the snapshot when it is created. */
-export class AppliPage extends ShopPage {
+export class AppliPage extends ShopPage<CatalogueParams> {
   readonly donnees: Snapshot | undefined;
   caroussel: Banner[] = [];
   cat: { categories: Categorie[] } = { categories: [] };
@@ -40,9 +41,9 @@ export class AppliPage extends ShopPage {
   readonly scrollTop = new ScrollTopControl();
   private carCycle: Disposer | undefined;
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, CatalogueParams>) {
     super(init);
-    this.donnees = this.params.variable as Snapshot | undefined;
+    this.donnees = this.params.variable;
     const donnees = this.donnees;
     void this.platform.ready().then(this.whileAlive(() => void this.verifierUtilisateur()));
     if (donnees) {

@@ -9,7 +9,7 @@ import type { AlertHandle } from '../../platform/overlays.js';
 import { orderNotice } from '../ordering/notice.js';
 import { openOrderForm, type OrderFormOpener } from '../ordering/open-order-form.js';
 import type { OrderOutcome as CommandeOutcome } from '../ordering/order-form.js';
-import { AccueilPage, CommandePage } from '../refs.js';
+import { AccueilPage, CommandePage, type ArticledetailParams } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
 
 /** What the order form is opened with: the article (and `isSubmit`, which the opening adds). */
@@ -31,7 +31,7 @@ const DIALOGS = {
 } as const;
 
 /** One article: its pictures, price, description and characteristics, and the order button. */
-export class ArticledetailPage extends ShopPage {
+export class ArticledetailPage extends ShopPage<ArticledetailParams> {
   art: Article | undefined;
   commandeSend = false;
   commandeSubmit = false;
@@ -42,11 +42,11 @@ export class ArticledetailPage extends ShopPage {
   private readonly dialogs: { error?: AlertHandle; cusses?: AlertHandle } = {};
   private readonly compte = new AccountGate(this, AccueilPage);
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, ArticledetailParams>) {
     super(init);
     this.entete = this.headerBar();
     const article = this.params.article;
-    if (isRecord(article)) this.art = article as unknown as Article;
+    if (isRecord(article)) this.art = article;
     else if (this.params.articleid !== undefined && this.params.articleid !== null) this.chercher(this.params.articleid);
     // Pushed on the main stack (from a header bar), nothing else would pop it.
     this.backWhileActive(8, () => void this.nav.pop());

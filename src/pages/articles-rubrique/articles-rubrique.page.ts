@@ -2,21 +2,21 @@ import type { AppContext } from '../../app/context.js';
 import { GrilleArticles } from '../../components/article-card/grille-articles.js';
 import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
 import { articlesRubrique, preparation } from '../../models/selection.js';
-import type { Article, RubriquePair } from '../../models/snapshot.js';
+import type { Article } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ArticledetailPage } from '../refs.js';
+import { ArticledetailPage, type ArticlesRubriqueParams } from '../refs.js';
 import { DETAIL_DELAY_MS, ShopPage } from '../shop-page.js';
 
 /** The articles of one rubric, built once when the page is created. */
-export class ArticlesRubriquePage extends ShopPage {
-  readonly donneesRecu: RubriquePair | undefined;
+export class ArticlesRubriquePage extends ShopPage<ArticlesRubriqueParams> {
+  readonly donneesRecu: ArticlesRubriqueParams['rubrique'] | undefined;
   art: { articles: Article[] } = { articles: [] };
   readonly grille: GrilleArticles<Article>;
   readonly controle = new ScrollTopControl();
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, ArticlesRubriqueParams>) {
     super(init);
-    this.donneesRecu = this.params.rubrique as RubriquePair | undefined;
+    this.donneesRecu = this.params.rubrique;
     this.artcreation();
     // Each article gets its picture addresses and characteristics when its row is first drawn.
     this.grille = new GrilleArticles(this.art.articles, preparation(this.donneesRecu?.donnees, this.ctx.image));

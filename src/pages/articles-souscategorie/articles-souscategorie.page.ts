@@ -2,22 +2,22 @@ import type { AppContext } from '../../app/context.js';
 import { GrilleArticles } from '../../components/article-card/grille-articles.js';
 import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
 import { articlesSousCategorie, preparation } from '../../models/selection.js';
-import type { Article, SousCategorie, SousCategoriePair } from '../../models/snapshot.js';
+import type { Article, SousCategorie } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ArticledetailPage } from '../refs.js';
+import { ArticledetailPage, type ArticlesSouscategorieParams } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
 
 /** The articles of one sub-category under a bar in its colour, built once when the page is created. */
-export class ArticlesSouscategoriePage extends ShopPage {
-  readonly donneesRecu: SousCategoriePair | undefined;
+export class ArticlesSouscategoriePage extends ShopPage<ArticlesSouscategorieParams> {
+  readonly donneesRecu: ArticlesSouscategorieParams['souscategorie'] | undefined;
   readonly souscategoriecourante: SousCategorie | undefined;
   art: { articles: Article[] } = { articles: [] };
   readonly grille: GrilleArticles<Article>;
   readonly controle = new ScrollTopControl();
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, ArticlesSouscategorieParams>) {
     super(init);
-    this.donneesRecu = this.params.souscategorie as SousCategoriePair | undefined;
+    this.donneesRecu = this.params.souscategorie;
     this.souscategoriecourante = this.donneesRecu?.id;
     this.artcreation();
     // Each article gets its picture addresses and characteristics when its row is first drawn.

@@ -1,3 +1,4 @@
+import type { NavParams } from '../../platform/nav.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { Refus, Utilisateur, UtilisateurSaisi } from '../../models/utilisateur.js';
 import { enregistrerCompte, lireCompte, lirePhoto } from '../../services/compte-stocke.js';
@@ -11,7 +12,7 @@ export const LECTURE_DIFFEREE_MS = 3000;
  * screen above another page of its stack; at the root of a host's stack it
  * leaves the button to the host, which then leaves the section.
  */
-export abstract class ComptePage extends ShopPage {
+export abstract class ComptePage<P extends NavParams = NavParams> extends ShopPage<P> {
   /** While the form's work runs (a password checked or protected, the record read again), its buttons wait. */
   enCours = false;
   private withdrawPop: Disposer | undefined;

@@ -2,12 +2,13 @@ import type { AppContext } from '../../app/context.js';
 import { lireTel, REFUS_TEL, type UtilisateurSaisi } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { DemandeCode } from '../../services/code-validation.service.js';
+import type { CodeValidationParams } from '../refs.js';
 import { ComptePage } from '../compte/compte-page.js';
 import { ALERTE_CODE, codeCorrect, tirerCode } from '../compte/code.js';
 import { SuiviCode } from '../compte/envoi-code.js';
 
 /** The number of a new account is confirmed by the code sent to it by SMS. */
-export class InitialConfigValidationComponent extends ComptePage {
+export class InitialConfigValidationComponent extends ComptePage<CodeValidationParams> {
   tel: string;
   /** The code sent, as a number: leading zeros carry no meaning. */
   generatedCode: number;
@@ -20,16 +21,16 @@ export class InitialConfigValidationComponent extends ComptePage {
   readonly envoi = new SuiviCode();
   private confirme = false;
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, CodeValidationParams>) {
     super(init);
     const p = this.params;
     this.tel = typeof p.tel === 'string' ? p.tel : String(p.tel ?? '');
     this.generatedCode = Number(p.generatedCode);
     this.nom = typeof p.nom === 'string' ? p.nom : String(p.nom ?? '');
-    this.utilisateur = (typeof p.user === 'object' && p.user !== null ? p.user : {}) as UtilisateurSaisi;
+    this.utilisateur = typeof p.user === 'object' && p.user !== null ? p.user : {};
     // The account form's request: the account is announced once the server has taken it.
     if (p.demande instanceof Promise) {
-      this.suivre(p.demande as Promise<DemandeCode>, () =>
+      this.suivre(p.demande, () =>
         this.informer('Compte enregistré', 'Vos paramètres ont bien été enregistrés. Un code de verification vous a été envoyé par SMS.'),
       );
     }

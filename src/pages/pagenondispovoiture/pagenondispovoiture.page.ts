@@ -3,12 +3,13 @@ import { MainEnteteComponent } from '../../components/main-entete/main-entete.co
 import type { Voiture } from '../../models/snapshot.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { PageInit } from '../../platform/nav.js';
+import type { VoituresParams } from '../refs.js';
 import { entetePages, ShopPage } from '../shop-page.js';
 import { VoituredetailsPage } from '../voituredetails/voituredetails.page.js';
 import { VoiturelistePage } from '../voitureliste/voitureliste.page.js';
 
 /** The car section: the car list, or one car's detail in its place. */
-export class PagenondispovoiturePage extends ShopPage {
+export class PagenondispovoiturePage extends ShopPage<VoituresParams> {
   readonly listevoiture: { voitures: Voiture[] };
   readonly liste: VoiturelistePage;
   /** The shop's header bar (the host leaves its own out while this one is on screen). */
@@ -20,10 +21,10 @@ export class PagenondispovoiturePage extends ShopPage {
   details: VoituredetailsPage | undefined;
   private readonly withdrawBack: Disposer;
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, VoituresParams>) {
     super(init);
     const variable = this.params.variable;
-    this.listevoiture = { voitures: Array.isArray(variable) ? (variable as Voiture[]) : [] };
+    this.listevoiture = { voitures: Array.isArray(variable) ? variable : [] };
     // It stands for the car host's bar: what it opens goes on the main stack, as the host's would.
     this.entete = this.place(new MainEnteteComponent(this.ctx, this.ctx.main, this, entetePages));
     this.liste = new VoiturelistePage(this.ctx, this, this.listevoiture);

@@ -1,19 +1,19 @@
 import type { AppContext } from '../../app/context.js';
 import { idValue } from '../../models/selection.js';
-import type { CategoriePair, SousCategorie } from '../../models/snapshot.js';
+import type { SousCategorie } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
-import { ArticlesSouscategoriePage } from '../refs.js';
+import { ArticlesSouscategoriePage, type SouscategoriesParams } from '../refs.js';
 import { ShopPage } from '../shop-page.js';
 
 /** The sub-categories of one category, under a bar in its colour. */
-export class SouscategoriesModalPage extends ShopPage {
-  readonly cat: CategoriePair | undefined;
+export class SouscategoriesModalPage extends ShopPage<SouscategoriesParams> {
+  readonly cat: SouscategoriesParams['categorie'] | undefined;
   readonly souscat: SousCategorie[] = [];
   readonly souscategories: { souscategories: SousCategorie[] };
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, SouscategoriesParams>) {
     super(init);
-    this.cat = this.params.categorie as CategoriePair | undefined;
+    this.cat = this.params.categorie;
     this.initialsouscat();
     this.souscategories = { souscategories: this.souscat };
     // The next screen's code arrives while the user reads the list, so the first tap opens at once.
