@@ -563,6 +563,39 @@ describe('offline state', () => {
     expect(offline(h)).toBe(true);
   });
 
+  it('asks again, less and less often, while the server refuses and the device has a network; stops once answered', async () => {
+    const h = await AppHarness.start({
+      store: storeWith({ data: copyText, ...withUser }),
+      script: downloads('network-error', 'network-error', { status: 503, json: {} }, { json: catalogue('revenu') }),
+    });
+    await h.tick();
+    expect(offline(h)).toBe(true);
+    // 30 s, then 60 s, then 120 s after each ask: no answer yet, still offline.
+    for (const [wait, asked] of [[29_999, 1], [1, 2], [59_999, 2], [1, 3], [120_000, 4]] as const) {
+      await h.tick(wait);
+      expect(syncroRequests(h)).toBe(asked);
+    }
+    expect(offline(h)).toBe(false);
+    expect(shown(h)).toBe('copie');
+    await h.tick(30 * 60_000);
+    expect(syncroRequests(h)).toBe(4);
+  });
+
+  it('asks nothing while the device says it is offline, and starts again from the shortest wait when it is back', async () => {
+    const h = await AppHarness.start({ store: storeWith({ data: copyText, ...withUser }), script: downloads('network-error') });
+    await h.tick(30_000 + 60_000);
+    expect(syncroRequests(h)).toBe(3);
+    h.platform.network.set(false);
+    await h.tick(30 * 60_000);
+    expect(syncroRequests(h)).toBe(3);
+    h.platform.network.set(true);
+    await h.tick();
+    expect(syncroRequests(h)).toBe(4);
+    await h.tick(30_000);
+    expect(syncroRequests(h)).toBe(5);
+    expect(offline(h)).toBe(true);
+  });
+
   it('starts offline when the device says so at start, until a request succeeds', async () => {
     const h = await AppHarness.start({ store: storeWith(withUser), snapshot: catalogue('du serveur'), online: false });
     expect(offline(h)).toBe(true);

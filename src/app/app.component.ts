@@ -24,6 +24,14 @@ export interface MenuEntry {
 export const SYNC_TIMEOUT_MS = 3000;
 /** How long the first download waits for what the device knows of its copy before it asks without it. */
 export const INFO_WAIT_MS = 300;
+/**
+ * While the shop shows its stored copy and the device says it has a network,
+ * the server is asked again after this delay, then after twice as long each
+ * time up to `RETRY_MAX_MS`: a server back after a refusal ends the offline
+ * state without the customer having to do anything that reaches it.
+ */
+export const RETRY_FIRST_MS = 30_000;
+export const RETRY_MAX_MS = 5 * 60_000;
 
 /**
  * The root component: obtains the catalogue snapshot, makes the shop host the
@@ -48,11 +56,17 @@ export class AppComponent {
   private readonly copy: CatalogueCopy;
   /** Catalogue downloads under way: never two at once on the link. */
   private downloads = 0;
+  /** The next request that would prove the server is back, while one is due. */
+  private retry: (() => void) | undefined;
+  private retryMs = RETRY_FIRST_MS;
 
   constructor(readonly ctx: AppContext) {
     ctx.leaveDialog.quit = () => this.quiterVraiVrai();
     this.copy = new CatalogueCopy(ctx.platform.store, (message, detail) => ctx.platform.log(message, detail));
     ctx.services.connectivity.whenBackOnline(() => this.refresh());
+    this.owned.add(ctx.services.connectivity.onChange(() => this.followConnectivity()));
+    this.owned.add(ctx.platform.network.onChange(() => this.followConnectivity()));
+    this.owned.add(() => this.cancelRetry());
     this.initializeApp();
     this.owned.add(ctx.events.subscribe('chargervoiture', () => this.pushCarHost()));
     this.owned.add(ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage)));
@@ -198,6 +212,30 @@ export class AppComponent {
       const download = await this.counted(this.ctx.services.syncro.download(known ? { known } : {}));
       if (download) this.keep(download);
     });
+  }
+
+  /** Asks the server again now and then while the shop is offline and the device has a network. */
+  private followConnectivity(): void {
+    if (!this.ctx.services.connectivity.offline) {
+      this.cancelRetry();
+      this.retryMs = RETRY_FIRST_MS;
+    } else if (!this.platform.network.online) {
+      // Nothing to ask until the device says it is back; that itself asks.
+      this.cancelRetry();
+      this.retryMs = RETRY_FIRST_MS;
+    } else if (!this.retry) {
+      this.retry = this.platform.clock.setTimeout(() => {
+        this.retry = undefined;
+        this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
+        this.refresh();
+        this.followConnectivity();
+      }, this.retryMs);
+    }
+  }
+
+  private cancelRetry(): void {
+    this.retry?.();
+    this.retry = undefined;
   }
 
   private useDownload(download: Download): void {
