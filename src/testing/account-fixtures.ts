@@ -1,6 +1,7 @@
 import type { AppContext } from '../app/context.js';
 import { MemoryStore } from '../platform/testing/index.js';
 import type { NavStack, PageLifecycle } from '../platform/nav.js';
+import type { CreecomptePage } from '../pages/creecompte/creecompte.page.js';
 import { AppHarness, smallSnapshot } from './app-harness.js';
 
 /** A low cost for the password verifiers made in tests; the stored count says how to check each. */
@@ -57,6 +58,19 @@ export function alertsShown(h: AppHarness): [string, string | undefined][] {
 /** Closes every open dialog with its "ok". */
 export async function pressOk(h: AppHarness): Promise<void> {
   while (h.platform.alerts.open.length) await h.press('ok');
+}
+
+/**
+ * From a shop with no account: the creation page opened and sent with a
+ * valid form, until the verification page is on top (its alert still open).
+ */
+export async function creationSent(h: AppHarness): Promise<void> {
+  h.ctx.events.publish('seConnecter');
+  await h.tick();
+  const creation = top<CreecomptePage>(h);
+  Object.assign(creation.utilisateur, { nom: 'Awa Ngono', tel: '650000000', ville: 'Douala', pwd: 'Kola1' });
+  void creation.logForm();
+  await until(h, () => h.names().length === 3, 'la page de vérification');
 }
 
 export function top<P extends PageLifecycle>(h: AppHarness, stack: NavStack<AppContext> = h.main): P {

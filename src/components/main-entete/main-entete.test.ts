@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
 import type { SectionHost } from '../../app/section-host.js';
 import type { PagenondispoPage } from '../../pages/nondispo/nondispo.page.js';
-import { MemorySqlite, MemoryStore } from '../../platform/testing/index.js';
+import { MemoryStore } from '../../platform/testing/index.js';
 import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
+import { casque, fer, offlineWithoutCopy, SEARCH, shopSearching, tecno, user } from '../../testing/search-fixtures.js';
 import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
 import { MainEnteteComponent, PANEL_BACK_PRIORITY } from './main-entete.component.js';
 import { hostBarView, mainEnteteView } from './main-entete.view.js';
@@ -15,28 +16,10 @@ import { ArticledetailPage as ArticledetailRef } from '../../pages/refs.js';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SEARCH = '/api/Kolvane/recherche';
-const tecno = { idarticle: 5, nom: 'Tecno Spark', montant: 85000 };
-const fer = { idarticle: 7, nom: 'Fer à repasser', montant: 12500 };
-const casque = { idarticle: 12, nom: 'Casque', montant: 9000 };
-const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'x', datecreation: '01/02/2024 10:00' };
-
 type Answers = Record<string, Scripted>;
 
 /** The shop on screen (with a user, so no welcome modal); the server answers each search text as `answers` says (a list of every article otherwise). */
-async function running(answers: Answers = {}, store = new MemoryStore({ user })) {
-  const h = await AppHarness.start({
-    snapshot: smallSnapshot(),
-    store,
-    script: (server) =>
-      server.on('POST', SEARCH, (request) => {
-        const { clef } = JSON.parse(request.body ?? '{}') as { clef: string };
-        return answers[clef] ?? { json: { articles: [tecno, fer, casque] } };
-      }),
-  });
-  await h.tick();
-  return h;
-}
+const running = (answers: Answers = {}, store?: MemoryStore) => shopSearching(answers, { json: { articles: [tecno, fer, casque] } }, store);
 
 const shopBar = (h: AppHarness) => h.page<ConteneurComComponent>(h.main, 0).entete;
 const clefs = (h: AppHarness) => h.platform.server.requestsTo(SEARCH).map((r) => (JSON.parse(r.body!) as { clef: string }).clef);
@@ -194,15 +177,7 @@ describe('when the server cannot answer', () => {
   });
 
   it('with no copy on the phone, the panel says that search needs a connection, and closes as any other', async () => {
-    const sqlite = new MemorySqlite();
-    sqlite.faults.openError = new Error('pas de stockage');
-    const h = await AppHarness.start({
-      snapshot: smallSnapshot(),
-      store: new MemoryStore({ user }),
-      sqlite,
-      script: (server) => server.on('POST', SEARCH, 'network-error'),
-    });
-    await h.tick();
+    const h = await offlineWithoutCopy();
     const bar = shopBar(h);
     bar.saisir('casque');
     await h.tick();

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../../models/password.js';
-import { codeRequests, pressOk, shopWith, TEST_ITERATIONS, top, until } from '../../testing/account-fixtures.js';
+import { codeRequests, creationSent, pressOk, shopWith, TEST_ITERATIONS, top, until } from '../../testing/account-fixtures.js';
 import type { AppHarness } from '../../testing/app-harness.js';
 import type { ChargePasswordComponent } from '../charge-password/login.page.js';
-import type { CreecomptePage } from '../creecompte/creecompte.page.js';
 import type { InitialConfigValidationComponent } from '../initial-config-validation/initial-config-validation.page.js';
 import type { ParametresGetPage } from '../parametres-get/parametres-get.page.js';
 import type { ParametresPage } from '../parametres/parametres.page.js';
@@ -73,12 +72,7 @@ const CASES: [string, Case][] = [
     {
       async open(h) {
         h.platform.store.data.delete('user');
-        h.ctx.events.publish('seConnecter');
-        await h.tick();
-        const creation = top<CreecomptePage>(h);
-        Object.assign(creation.utilisateur, { nom: 'Awa Ngono', tel: '650000000', ville: 'Douala', pwd: 'Kola1' });
-        void creation.logForm();
-        await until(h, () => h.names().length === 3, 'la page de vérification');
+        await creationSent(h);
         await pressOk(h);
         const page = top<InitialConfigValidationComponent>(h);
         page.code = codeRequests(h).at(-1)!.code;

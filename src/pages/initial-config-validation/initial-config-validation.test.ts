@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { verifyPassword } from '../../models/password.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
-import { alertsShown, codeRequests, logText, pressOk, shopWith, top, until } from '../../testing/account-fixtures.js';
+import { alertsShown, codeRequests, creationSent, logText, pressOk, shopWith, top } from '../../testing/account-fixtures.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import type { Scripted, ScriptedServer } from '../../platform/testing/scripted-fetch.js';
 import { markup, textOf } from '../../testing/markup.js';
-import type { CreecomptePage } from '../creecompte/creecompte.page.js';
 import type { InitialConfigValidationComponent } from './initial-config-validation.page.js';
 import { initialConfigValidationView } from './initial-config-validation.view.js';
 
@@ -23,12 +22,7 @@ async function verification(code: number, store = new MemoryStore()) {
     else if (array instanceof Uint8Array) array.fill(7);
     return array;
   });
-  h.ctx.events.publish('seConnecter');
-  await h.tick();
-  const creation = top<CreecomptePage>(h);
-  Object.assign(creation.utilisateur, { nom: 'Awa Ngono', tel: '650000000', ville: 'Douala', pwd: 'Kola1' });
-  void creation.logForm();
-  await until(h, () => h.names().length === 3, 'la page de vérification');
+  await creationSent(h);
   await pressOk(h);
   vi.restoreAllMocks();
   return { h, page: top<InitialConfigValidationComponent>(h) };
@@ -149,12 +143,7 @@ describe('code requests told as they are', () => {
   async function sentWith(answer: Parameters<ScriptedServer['on']>[2]) {
     const h = await shopWith();
     h.platform.server.on('GET', '/api/validercode/*', answer);
-    h.ctx.events.publish('seConnecter');
-    await h.tick();
-    const creation = top<CreecomptePage>(h);
-    Object.assign(creation.utilisateur, { nom: 'Awa Ngono', tel: '650000000', ville: 'Douala', pwd: 'Kola1' });
-    void creation.logForm();
-    await until(h, () => h.names().length === 3, 'la page de vérification');
+    await creationSent(h);
     return { h, page: top<InitialConfigValidationComponent>(h) };
   }
 

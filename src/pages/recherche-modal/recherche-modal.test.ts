@@ -1,32 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
-import { MemorySqlite, MemoryStore } from '../../platform/testing/index.js';
 import { pageMarkup, textOf } from '../../testing/markup.js';
 import { rechercheModalView } from './recherche-modal.view.js';
 import type { Scripted } from '../../platform/testing/scripted-fetch.js';
-import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
+import type { AppHarness } from '../../testing/app-harness.js';
+import { fer, offlineWithoutCopy, SEARCH, shopSearching, tecno } from '../../testing/search-fixtures.js';
 import type { RechercheModalPage } from './recherche-modal.page.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const SEARCH = '/api/Kolvane/recherche';
-const tecno = { idarticle: 5, nom: 'Tecno Spark', montant: 85000 };
-const fer = { idarticle: 7, nom: 'Fer à repasser', montant: 12500 };
-const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'x', datecreation: '01/02/2024 10:00' };
-
 /** The search page opened from the menu; the server answers each text as `answers` says (both articles otherwise). */
 async function searchPage(answers: Record<string, Scripted> = {}) {
-  const h = await AppHarness.start({
-    snapshot: smallSnapshot(),
-    store: new MemoryStore({ user }),
-    script: (server) =>
-      server.on('POST', SEARCH, (request) => {
-        const { clef } = JSON.parse(request.body ?? '{}') as { clef: string };
-        return answers[clef] ?? { json: { articles: [tecno, fer] } };
-      }),
-  });
-  await h.tick();
+  const h = await shopSearching(answers, { json: { articles: [tecno, fer] } });
   await h.tapMenu('Rechercher');
   const shop = h.page<ConteneurComComponent>(h.main, 0).shopStack;
   return { h, shop, page: h.page<RechercheModalPage>(shop) };
@@ -112,15 +98,7 @@ describe('search page', () => {
   });
 
   it('opened offline with no copy on the phone, says that search needs a connection instead of an empty page', async () => {
-    const sqlite = new MemorySqlite();
-    sqlite.faults.openError = new Error('pas de stockage');
-    const h = await AppHarness.start({
-      snapshot: smallSnapshot(),
-      store: new MemoryStore({ user }),
-      sqlite,
-      script: (server) => server.on('POST', SEARCH, 'network-error'),
-    });
-    await h.tick();
+    const h = await offlineWithoutCopy();
     await h.tapMenu('Rechercher');
     const page = h.page<RechercheModalPage>(h.page<ConteneurComComponent>(h.main, 0).shopStack);
     expect(page.origine).toBe('aucune');
