@@ -1,10 +1,10 @@
-/* global performance, requestAnimationFrame, PerformanceObserver, MutationObserver, fetch */
+/* global performance, requestAnimationFrame, MutationObserver, fetch */
 // The local copy of the catalogue on a throttled phone: the fill of a
 // 10,000-article snapshot (first fill, then the fill of the next start over a
 // full database) and the longest frame of the page meanwhile; the read of one
 // article from the copy; the bytes of the database engine on a first visit,
 // before and after the home page is shown.
-import { fmtKB, fmtMs, median, openPhonePage, row, startShop, wireBytes } from './lib.mjs';
+import { fmtKB, fmtMs, framesWithin, homeShown, median, openPhonePage, row, startShop, watchFrames, wireBytes } from './lib.mjs';
 
 const ARTICLES = 10_000;
 const FILL_TARGET_MS = 2000;
@@ -16,69 +16,24 @@ const FILL_TIMEOUT_MS = 120_000;
 /** What the engine's side is made of in a build: its client chunk, its worker and its wasm file. */
 const ENGINE_FILE = /\/assets\/(sqlite[^/]*\.(js|wasm))$/;
 
-/** Runs in the page before its scripts: notes every frame's length and the long animation frames. */
-function watchFrames() {
-  /** @type {any} */
-  const w = window;
-  const f = { frames: /** @type {{ at: number, ms: number }[]} */ ([]), loafs: /** @type {{ start: number, duration: number, scripts: string }[]} */ ([]) };
-  w.__frames = f;
-  let last = performance.now();
-  const tick = (/** @type {number} */ now) => {
-    f.frames.push({ at: now, ms: now - last });
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  try {
-    new PerformanceObserver((entries) => {
-      for (const e of /** @type {any[]} */ (entries.getEntries())) {
-        const scripts = (e.scripts ?? []).map((/** @type {any} */ x) => `${x.invoker} (${x.sourceFunctionName || '?'}) ${Math.round(x.duration)} ms`);
-        f.loafs.push({ start: e.startTime, duration: e.duration, scripts: scripts.join(', ') });
-      }
-    }).observe({ type: 'long-animation-frame', buffered: true });
-  } catch {
-    // not in this browser: the frame lengths say it
-  }
-}
-
-/** Runs in the page: the span of the last fill and the frames within it. */
-function fillFigures() {
+/** Runs in the page: the marks of the last fill and the long animation frames from its open to its end. */
+function fillMarks() {
   const last = (/** @type {string} */ name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
   const open = last('zanoli:local-db-open');
-  const start = last('zanoli:local-db-fill-start');
-  const planned = last('zanoli:local-db-planned');
   const end = last('zanoli:local-db-filled');
   /** @type {any} */
   const f = /** @type {any} */ (window).__frames;
-  const within = (/** @type {number} */ t0, /** @type {number} */ t1) => ({
-    frame: Math.max(0, ...f.frames.filter((/** @type {any} */ x) => x.at >= t0 && x.at - x.ms <= t1).map((/** @type {any} */ x) => x.ms)),
-    loaf: Math.max(0, ...f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= t0 && x.start <= t1).map((/** @type {any} */ x) => x.duration)),
-  });
   return {
-    openMs: start - open,
-    planMs: planned - start,
-    fillMs: end - start,
-    duringOpen: within(open, start),
-    duringFill: within(start, end),
+    open,
+    start: last('zanoli:local-db-fill-start'),
+    planned: last('zanoli:local-db-planned'),
+    end,
     longFrames: f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= open && x.start <= end).map((/** @type {any} */ x) => [Math.round(x.start - open), Math.round(x.duration), x.scripts]),
   };
 }
 
 /**
- * @param {import('playwright-core').Page} page
- */
-async function homeShown(page) {
-  await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: LOAD_TIMEOUT_MS });
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
-  const welcome = page.locator('.modal-layer');
-  await welcome.waitFor({ state: 'attached', timeout: 10_000 }).catch(() => {});
-  if (await welcome.count()) {
-    await page.keyboard.press('Escape');
-    await welcome.waitFor({ state: 'detached' });
-  }
-}
-
-/**
+ * The span of the last fill and the frames within it.
  * @param {import('playwright-core').Page} page
  */
 async function waitForFill(page) {
@@ -88,7 +43,15 @@ async function waitForFill(page) {
   });
   // Frames after the fill's end are those around it too.
   await page.waitForTimeout(300);
-  return page.evaluate(fillFigures);
+  const { open, start, planned, end, longFrames } = await page.evaluate(fillMarks);
+  return {
+    openMs: start - open,
+    planMs: planned - start,
+    fillMs: end - start,
+    duringOpen: await page.evaluate(framesWithin, /** @type {[number, number]} */ ([open, start])),
+    duringFill: await page.evaluate(framesWithin, /** @type {[number, number]} */ ([start, end])),
+    longFrames,
+  };
 }
 
 /**
@@ -109,7 +72,7 @@ async function fillAndRead(browser, log) {
     page.on('pageerror', (e) => lines.push(String(e)));
     await page.addInitScript(watchFrames);
     await page.goto(`${shop.url}/`, { timeout: LOAD_TIMEOUT_MS });
-    await homeShown(page);
+    await homeShown(page, LOAD_TIMEOUT_MS);
     const first = await waitForFill(page);
 
     const snapshot = await (await fetch(`${shop.url}/api/syncro`)).json();
@@ -119,7 +82,7 @@ async function fillAndRead(browser, log) {
     await page.route('**/api/syncro', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
     await page.route('**/api/Kolvane/article/*', (route) => route.abort('connectionrefused'));
     await page.reload({ timeout: LOAD_TIMEOUT_MS });
-    await homeShown(page);
+    await homeShown(page, LOAD_TIMEOUT_MS);
     const second = await waitForFill(page);
 
     /** @type {number[]} */
@@ -186,7 +149,7 @@ async function firstVisitBytes(browser, log) {
     });
     await page.addInitScript(watchHome);
     await page.goto(`${shop.url}/`, { timeout: LOAD_TIMEOUT_MS });
-    await homeShown(page);
+    await homeShown(page, LOAD_TIMEOUT_MS);
     await page
       .waitForFunction(() => performance.getEntriesByName('zanoli:local-db-filled').length > 0, null, { polling: 200, timeout: 30_000 })
       .catch(() => log('the fill had not ended 30 s after the home page'));

@@ -1,10 +1,10 @@
-/* global performance, requestAnimationFrame, PerformanceObserver */
+/* global performance */
 // A search answered from the local copy of the catalogue while the server
 // refuses it: 20,000 articles, the quick search of the header bar, at 4× CPU
 // (and once unthrottled, to see how much of the slowdown reaches the
 // database's worker). The time is the copy's own, from the statement sent to
 // its rows received; the longest frame of the page is watched meanwhile.
-import { fmtMs, median, openPhonePage, row, startShop } from './lib.mjs';
+import { fmtMs, framesWithin, homeShown, median, openPhonePage, row, startShop, watchFrames } from './lib.mjs';
 
 const ARTICLES = 20_000;
 const SEARCH_TARGET_MS = 30;
@@ -15,51 +15,6 @@ const QUERIES = ['chaussures', 'robe', 'smartph', 'sac cuir', 'montres homme', '
 const LOAD_TIMEOUT_MS = 90_000;
 const FILL_TIMEOUT_MS = 180_000;
 const COPY_LINE = '.entete-resultats .resultats-origine';
-
-/** Runs in the page before its scripts: every frame's length and the long animation frames. */
-function watchFrames() {
-  /** @type {any} */
-  const w = window;
-  const f = { frames: /** @type {{ at: number, ms: number }[]} */ ([]), loafs: /** @type {{ start: number, duration: number }[]} */ ([]) };
-  w.__frames = f;
-  let last = performance.now();
-  const tick = (/** @type {number} */ now) => {
-    f.frames.push({ at: now, ms: now - last });
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  try {
-    new PerformanceObserver((entries) => {
-      for (const e of entries.getEntries()) f.loafs.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'long-animation-frame', buffered: true });
-  } catch {
-    // not in this browser: the frame lengths say it
-  }
-}
-
-/** Runs in the page: the longest frame (or long animation frame) between two moments. */
-function longestFrame(/** @type {[number, number]} */ [t0, t1]) {
-  /** @type {any} */
-  const f = /** @type {any} */ (window).__frames;
-  const frame = Math.max(0, ...f.frames.filter((/** @type {any} */ x) => x.at >= t0 && x.at - x.ms <= t1).map((/** @type {any} */ x) => x.ms));
-  const loaf = Math.max(0, ...f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= t0 && x.start <= t1).map((/** @type {any} */ x) => x.duration));
-  return Math.max(frame, loaf);
-}
-
-/**
- * @param {import('playwright-core').Page} page
- */
-async function homeShown(page) {
-  await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: LOAD_TIMEOUT_MS });
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
-  const welcome = page.locator('.modal-layer');
-  await welcome.waitFor({ state: 'attached', timeout: 10_000 }).catch(() => {});
-  if (await welcome.count()) {
-    await page.keyboard.press('Escape');
-    await welcome.waitFor({ state: 'detached' });
-  }
-}
 
 const searches = (/** @type {import('playwright-core').Page} */ page) => page.evaluate(() => performance.getEntriesByName('zanoli:local-search').length);
 
@@ -80,7 +35,7 @@ async function searchCopy(browser, url, cpu, log) {
     page.on('pageerror', (e) => lines.push(String(e)));
     await page.addInitScript(watchFrames);
     await page.goto(`${url}/`, { timeout: LOAD_TIMEOUT_MS });
-    await homeShown(page);
+    await homeShown(page, LOAD_TIMEOUT_MS);
     await page.waitForFunction(() => performance.getEntriesByName('zanoli:local-db-filled').length > 0, null, { polling: 250, timeout: FILL_TIMEOUT_MS });
     await page.route('**/api/Kolvane/recherche', (route) => route.abort('connectionrefused'));
     const field = page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' });
@@ -102,7 +57,8 @@ async function searchCopy(browser, url, cpu, log) {
       }
     }
     const end = await page.evaluate(() => performance.now());
-    const frame = await page.evaluate(longestFrame, /** @type {[number, number]} */ ([start, end]));
+    const within = await page.evaluate(framesWithin, /** @type {[number, number]} */ ([start, end]));
+    const frame = Math.max(within.frame, within.loaf);
     const problems = lines.filter((l) => l.startsWith('Base locale') || /error/i.test(l));
     if (problems.length) log(`page said: ${problems.slice(0, 5).join(' | ')}`);
     const perQuery = QUERIES.map((q) => {

@@ -1,11 +1,11 @@
-/* global performance, MutationObserver, indexedDB, crypto, TextEncoder */
+/* global performance, MutationObserver, crypto, TextEncoder */
 // An order on a 4× throttled phone with the demo server on loopback: the time
 // from the tap on "Envoyer" to the success banner drawn, against 100 ms
 // beyond the password check. Two accounts: an older record whose password is
 // still text (no check to speak of), and a current one holding a PBKDF2
 // verifier, whose derivation is also timed alone in the same page and taken off.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { fmtMs, median, openPhonePage, row, startShop } from './lib.mjs';
+import { fmtMs, median, openPhonePage, row, startShop, storeOnPhone } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_ORDER_RUNS ?? 5);
 const TARGET_MS = 100;
@@ -62,20 +62,7 @@ async function order(browser, url, pwd) {
     await page.goto(`${url}/`, { timeout: TIMEOUT_MS });
     const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
     await welcome.waitFor({ timeout: TIMEOUT_MS });
-    await page.evaluate(
-      (record) =>
-        new Promise((resolve, reject) => {
-          const request = indexedDB.open('zanoli');
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const tx = request.result.transaction('keyval', 'readwrite');
-            tx.objectStore('keyval').put(record, 'user');
-            tx.oncomplete = () => resolve(undefined);
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd, datecreation: '01/02/2024 10:00' },
-    );
+    await storeOnPhone(page, { user: { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd, datecreation: '01/02/2024 10:00' } });
     await welcome.getByRole('button', { name: 'Fermer' }).click();
     await page.getByRole('searchbox', { name: 'Rechercher un article' }).first().fill('000004');
     await page.getByRole('region', { name: 'Résultats de la recherche' }).getByRole('button').first().click();

@@ -1,4 +1,4 @@
-/* global performance, MutationObserver, PerformanceObserver, indexedDB */
+/* global performance, MutationObserver, PerformanceObserver */
 // The account view with 200 kept orders under "Mes commandes", on a 4×
 // throttled phone with the demo server on loopback: the tap on the header
 // bar's account control to the view painted (its loading indicator), and
@@ -9,7 +9,7 @@
 // holds both figures above and the store's reads). The older
 // orders follow at idle moments: the longest frame until all 200 are drawn,
 // against 50 ms.
-import { fmtMs, median, openPhonePage, row, startShop } from './lib.mjs';
+import { fmtMs, median, openPhonePage, row, startShop, storeOnPhone } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_MES_COMMANDES_RUNS ?? 5);
 const KEPT = Number(process.env.BENCH_MES_COMMANDES_KEPT ?? 200);
@@ -86,20 +86,7 @@ async function openAccount(browser, url) {
     await page.goto(`${url}/`, { timeout: TIMEOUT_MS });
     const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
     await welcome.waitFor({ timeout: TIMEOUT_MS });
-    await page.evaluate(
-      (values) =>
-        new Promise((resolve, reject) => {
-          const request = indexedDB.open('zanoli');
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const tx = request.result.transaction('keyval', 'readwrite');
-            for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
-            tx.oncomplete = () => resolve(undefined);
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      { user: { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'Douala2024', datecreation: '01/02/2024 10:00' }, commandes: kept(KEPT) },
-    );
+    await storeOnPhone(page, { user: { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'Douala2024', datecreation: '01/02/2024 10:00' }, commandes: kept(KEPT) });
     await welcome.getByRole('button', { name: 'Fermer' }).click();
     // The home page's pictures and slides settle, as they have by the time a customer looks for the account.
     await page.waitForTimeout(1500);

@@ -1,11 +1,11 @@
-/* global performance, MutationObserver, indexedDB */
+/* global performance, MutationObserver */
 // The account pages on a 4× throttled phone, demo server on loopback: from the
 // tap that opens a page to the end of the frame that draws it, against 100 ms.
 // The account view, the edit page and the password page are opened for a
 // stored account (the first open of each fetches its code; the account view
 // is opened a second time once its code is there), the creation page from the
 // welcome page of a phone without an account.
-import { fmtMs, median, openPhonePage, row, startShop } from './lib.mjs';
+import { fmtMs, median, openPhonePage, row, startShop, storeOnPhone } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_ACCOUNT_RUNS ?? 5);
 const TARGET_MS = 100;
@@ -46,24 +46,6 @@ async function timeOpen(page, name, tap) {
 
 const shown = (page, name) => page.locator(`section.page[data-page="${name}"]:not([hidden])`);
 
-/** @param {import('playwright-core').Page} page */
-async function storeAccount(page) {
-  await page.evaluate(
-    (record) =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open('zanoli');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(record, 'user');
-          tx.oncomplete = () => resolve(undefined);
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    ACCOUNT,
-  );
-}
-
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
@@ -73,7 +55,7 @@ async function withAccount(browser, url) {
   try {
     await page.goto(`${url}/`, { timeout: TIMEOUT_MS });
     await page.getByRole('dialog', { name: 'Bienvenue' }).waitFor({ timeout: TIMEOUT_MS });
-    await storeAccount(page);
+    await storeOnPhone(page, { user: ACCOUNT });
     // A start with the account on the phone, as a customer's every start after the first.
     await page.reload({ timeout: TIMEOUT_MS });
     await page.waitForFunction(() => performance.getEntriesByName('zanoli:compte-present').length > 0, null, { timeout: TIMEOUT_MS });

@@ -1,5 +1,7 @@
+/* global performance, requestAnimationFrame, PerformanceObserver, indexedDB */
 // Shared pieces of the benchmarks: the phone profile, Chromium, the demo
-// server, byte counting and small statistics.
+// server, byte counting, small statistics, and steps and probes in the
+// shop's pages.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
@@ -285,4 +287,91 @@ export function row(fields) {
   const ratio = fields.value / fields.reference;
   const limit = fields.limit ?? 1;
   return { ...fields, ratio, ok: fields.better === 'higher' ? ratio >= limit : ratio <= limit };
+}
+
+// --- the shop's pages ----------------------------------------------------------------
+
+/**
+ * Runs in the page before its scripts (`page.addInitScript(watchFrames)`):
+ * notes every frame's length and the long animation frames, with the scripts
+ * each of those ran, in `window.__frames`.
+ */
+export function watchFrames() {
+  /** @type {any} */
+  const w = window;
+  const f = { frames: /** @type {{ at: number, ms: number }[]} */ ([]), loafs: /** @type {{ start: number, duration: number, scripts: string }[]} */ ([]) };
+  w.__frames = f;
+  let last = performance.now();
+  const tick = (/** @type {number} */ now) => {
+    f.frames.push({ at: now, ms: now - last });
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  try {
+    new PerformanceObserver((entries) => {
+      for (const e of /** @type {any[]} */ (entries.getEntries())) {
+        const scripts = (e.scripts ?? []).map((/** @type {any} */ x) => `${x.invoker} (${x.sourceFunctionName || '?'}) ${Math.round(x.duration)} ms`);
+        f.loafs.push({ start: e.startTime, duration: e.duration, scripts: scripts.join(', ') });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // not in this browser: the frame lengths say it
+  }
+}
+
+/**
+ * Runs in the page (`page.evaluate(framesWithin, [t0, t1])`) after watchFrames:
+ * the longest frame and the longest long animation frame between two moments.
+ * @param {[number, number]} span
+ * @returns {{ frame: number, loaf: number }}
+ */
+export function framesWithin([t0, t1]) {
+  /** @type {any} */
+  const f = /** @type {any} */ (window).__frames;
+  return {
+    frame: Math.max(0, ...f.frames.filter((/** @type {any} */ x) => x.at >= t0 && x.at - x.ms <= t1).map((/** @type {any} */ x) => x.ms)),
+    loaf: Math.max(0, ...f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= t0 && x.start <= t1).map((/** @type {any} */ x) => x.duration)),
+  };
+}
+
+/**
+ * Waits for the home page with the splash gone, and closes the welcome modal
+ * if one comes.
+ * @param {import('playwright-core').Page} page
+ * @param {number} timeout
+ */
+export async function homeShown(page, timeout) {
+  await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout });
+  await page.locator('#splash').waitFor({ state: 'detached', timeout });
+  const welcome = page.locator('.modal-layer');
+  await welcome.waitFor({ state: 'attached', timeout: 10_000 }).catch(() => {});
+  if (await welcome.count()) {
+    await page.keyboard.press('Escape');
+    await welcome.waitFor({ state: 'detached' });
+  }
+}
+
+/**
+ * Puts `values` (key -> value) in the app's key-value store on the phone, as
+ * the app itself keeps them (an account under `user`, orders under `commandes`).
+ * The page must have opened the store already (its welcome modal is shown by then).
+ * @param {import('playwright-core').Page} page
+ * @param {Record<string, unknown>} values
+ */
+export function storeOnPhone(page, values) {
+  return page.evaluate(
+    (entries) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('zanoli');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('keyval', 'readwrite');
+          for (const [key, value] of Object.entries(entries)) tx.objectStore('keyval').put(value, key);
+          tx.oncomplete = () => resolve(undefined);
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    values,
+  );
 }
