@@ -81,6 +81,8 @@ describe('customer account', () => {
     await verification.getByRole('button', { name: 'Vérification' }).click();
     await answerAlert(page, 'SUCCES');
     await expect.poll(() => page.locator('section.page[data-page="CreecomptePage"]').count()).toBe(0);
+    // The menu greets the new account at once, not only after the next start.
+    await expect.poll(() => page.locator('#menu .menu-title').textContent()).toContain('Awa');
 
     const user = (await readOnDevice(page, 'user')) as Record<string, unknown>;
     expect(user).toMatchObject({ nom: 'Awa Ngono', tel: TEL, ville: 'Yaounde' });

@@ -367,6 +367,17 @@ describe('menu header', () => {
     expect(h.platform.store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['data', 'data-info']);
   });
 
+  it('greets an account just confirmed by its first name, without a restart', async () => {
+    const h = await AppHarness.start({ store: storeWith({}), snapshot: smallSnapshot() });
+    await h.tick();
+    expect(h.app.salutation).toBe('Invité');
+    // The verification page writes the record after the event.
+    h.ctx.events.publish('fermeToi');
+    void h.platform.store.set('user', user);
+    await h.tick();
+    expect(h.app.salutation).toBe('Awa');
+  });
+
   it('falls back on the guest form when the store cannot be read', async () => {
     const store = storeWith({ user, pp: picture });
     store.breakReads('user');

@@ -70,6 +70,9 @@ export class AppComponent {
     this.initializeApp();
     this.owned.add(ctx.events.subscribe('chargervoiture', () => this.pushCarHost()));
     this.owned.add(ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage)));
+    // An account just confirmed: the menu greets it by its name at once, not at the next start.
+    // Read once the device is idle, so that the record's write, issued after the event, comes first.
+    this.owned.add(ctx.events.subscribe('fermeToi', () => this.platform.whenIdle(() => void this.lireUtilisateur())));
   }
 
   /** Ends the root component: its subscriptions, and every page of the main stack with what they own. */
@@ -100,12 +103,17 @@ export class AppComponent {
     void this.platform.ready().then(() => {
       this.platform.statusBar.styleDefault();
       void this.synchronise();
-      void lireCompte(this.platform).then((user) => {
-        this.user = user ? { ...user, nom: premierMot(user.nom) } : undefined;
-      });
+      void this.lireUtilisateur();
       void lirePhoto(this.platform).then((pp) => {
         this.imageSrc = pp;
       });
+    });
+  }
+
+  /** Reads the account for the menu's header: its first name, or the guest form. */
+  private lireUtilisateur(): Promise<void> {
+    return lireCompte(this.platform).then((user) => {
+      this.user = user ? { ...user, nom: premierMot(user.nom) } : undefined;
     });
   }
 

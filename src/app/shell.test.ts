@@ -269,6 +269,8 @@ describe('application events', () => {
     // No account yet: with one, the creation page would close itself.
     const h = await running({});
     for (const modal of [...h.platform.modals.open]) modal.dismiss();
+    // The root component listens too (the menu's greeting); the page's own listener is what must end with it.
+    const listenersBefore = h.ctx.events.count('fermeToi');
     h.ctx.events.publish('seConnecter');
     await h.tick();
     expect(h.names()).toEqual(['ConteneurComComponent', 'CreecomptePage']);
@@ -281,7 +283,7 @@ describe('application events', () => {
     await h.tick();
     await h.back();
     expect(h.names()).toEqual(['ConteneurComComponent']);
-    expect(h.ctx.events.count('fermeToi')).toBe(0);
+    expect(h.ctx.events.count('fermeToi')).toBe(listenersBefore);
   });
 
   it('"detailvoiturefils" from a car card is relayed by the car list as "detailvoiturepere" with the same car', async () => {
