@@ -4,6 +4,7 @@ import type { UtilisateurSaisi } from '../models/utilisateur.js';
 import { lazyPage, type PageRef } from '../platform/nav.js';
 import type { DemandeCode } from '../services/code-validation.service.js';
 import appli from './appli/index.js';
+import type { OrderOutcome } from './ordering/order-form.js';
 
 /*
  * Every screen by name. Each loads when it is first opened but the home page
@@ -26,6 +27,9 @@ export type ArticlesRubriqueParams = { rubrique: DansCatalogue<unknown> };
 /** An article of a list, or the identifier of one (a search result, a notification). */
 export type ArticledetailParams = { article?: Article; articleid?: unknown };
 export type VoituresParams = { variable: Voiture[] };
+/** An order or reservation form: what it is for, and the report of each send (added by the opening). */
+export type CommandeFormParams = { article: Article; isSubmit: (outcome: OrderOutcome) => void };
+export type ReservationFormParams = { voiture: Voiture | undefined; isSubmit: (outcome: OrderOutcome) => void };
 /** The account being created, its number and the code sent to it. */
 export type CodeValidationParams = {
   tel: string;
@@ -58,6 +62,6 @@ export const InitialConfigValidationComponent: Ref<CodeValidationParams> = lazyP
 export const ParametresPage: Ref = lazyPage('ParametresPage', () => import('./parametres/index.js'));
 export const ChargePasswordComponent: Ref = lazyPage('ChargePasswordComponent', () => import('./charge-password/index.js'));
 export const AccueilPage: Ref = lazyPage('AccueilPage', () => import('./accueil/index.js'));
-export const CommandePage: Ref = lazyPage('CommandePage', () => import('./commande/index.js'));
-export const Commande2Page: Ref = lazyPage('Commande2Page', () => import('./commande2/index.js'));
+export const CommandePage: Ref<CommandeFormParams> = lazyPage('CommandePage', () => import('./commande/index.js'));
+export const Commande2Page: Ref<ReservationFormParams> = lazyPage('Commande2Page', () => import('./commande2/index.js'));
 

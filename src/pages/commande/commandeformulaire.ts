@@ -7,18 +7,19 @@ import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { SendOptions } from '../../services/commande.service.js';
 import { OrderForm } from '../ordering/order-form.js';
+import type { CommandeFormParams } from '../refs.js';
 
 /** The order form of one article, over its detail page. */
-export class CommandePage extends OrderForm {
+export class CommandePage extends OrderForm<CommandeFormParams> {
   readonly article: Article | undefined;
   readonly model = new CommandeModel();
   readonly echecTexte =
     "Votre commande n'a pas pu être envoyée. Vérifiez votre connexion puis appuyez de nouveau sur « Envoyer ».";
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, CommandeFormParams>) {
     super(init);
     const article = this.params.article;
-    this.article = isRecord(article) ? (article as unknown as Article) : undefined;
+    this.article = isRecord(article) ? article : undefined;
   }
 
   /** The quantity the form will send. */

@@ -6,9 +6,10 @@ import { type Voiture } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { SendOptions } from '../../services/commande.service.js';
 import { OrderForm } from '../ordering/order-form.js';
+import type { ReservationFormParams } from '../refs.js';
 
 /** The reservation form of one car, over its detail. */
-export class Commande2Page extends OrderForm {
+export class Commande2Page extends OrderForm<ReservationFormParams> {
   readonly voiture: Voiture | undefined;
   /** Absent until something is typed; the empty text once typed and erased. */
   commentaire: string | undefined;
@@ -17,10 +18,10 @@ export class Commande2Page extends OrderForm {
   readonly echecTexte =
     "Votre réservation n'a pas pu être envoyée. Vérifiez votre connexion puis appuyez de nouveau sur « Envoyer ».";
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, ReservationFormParams>) {
     super(init);
     const voiture = this.params.voiture;
-    this.voiture = isRecord(voiture) ? (voiture as unknown as Voiture) : undefined;
+    this.voiture = isRecord(voiture) ? voiture : undefined;
   }
 
   /** The number of days the form will send. */

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context.js';
-import type { NavParams, PageRef } from '../../platform/nav.js';
+import type { PageRef } from '../../platform/nav.js';
 import type { OrderEnd, OrderOutcome } from './order-form.js';
 
 /** What the page below an order or reservation form does with its outcomes. */
@@ -15,23 +15,29 @@ export interface OrderFormOpener {
 }
 
 /** What the opening adds to a form's parameters: the report of each send. */
-export interface OrderFormParams {
+export type OrderFormParams = {
   isSubmit: (outcome: OrderOutcome) => void;
-}
+};
 
 /**
  * Presents an order or reservation form and maps how it ends to the opener's
  * notices. A record accepted after the customer closed the form still gets
  * its success notice: the shop will call.
  */
-export async function openOrderForm(ctx: AppContext, form: PageRef<AppContext>, params: NavParams, opener: OrderFormOpener): Promise<void> {
+export async function openOrderForm<P extends OrderFormParams>(
+  ctx: AppContext,
+  form: PageRef<AppContext, P>,
+  params: Omit<NoInfer<P>, 'isSubmit'>,
+  opener: OrderFormOpener,
+): Promise<void> {
   let ended = false;
   const isSubmit: OrderFormParams['isSubmit'] = (outcome) => {
     if (opener.gone()) return;
     opener.submitted?.(outcome);
     if (outcome.value && ended) opener.accepted();
   };
-  const end = (await ctx.presentModal(form, { ...params, isSubmit })) as OrderEnd | undefined;
+  // The form's own parameters and the report: together, what the form's reference takes.
+  const end = (await ctx.presentModal(form, { ...params, isSubmit } as NoInfer<P>)) as OrderEnd | undefined;
   ended = true;
   if (opener.gone()) return;
   if (end === 'accepted') opener.accepted();

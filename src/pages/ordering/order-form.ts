@@ -4,6 +4,7 @@ import { cleIdempotence } from '../../models/idempotence.js';
 import { Compteur } from '../../models/quantite.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
+import type { CommandeFormParams, ReservationFormParams } from '../refs.js';
 import { lireCompte } from '../../services/compte-stocke.js';
 import type { SendOptions } from '../../services/commande.service.js';
 import { ShopPage } from '../shop-page.js';
@@ -28,7 +29,7 @@ export const ACTIVATION_MS = 2000;
  * account read when the form opens, the quantity control, the password
  * check, one request at a time, and a failure told inside the form.
  */
-export abstract class OrderForm extends ShopPage {
+export abstract class OrderForm<P extends CommandeFormParams | ReservationFormParams = CommandeFormParams | ReservationFormParams> extends ShopPage<P> {
   /** The account the order is sent for: empty until "user" has been read. */
   utilisateur: Partial<Utilisateur> = {};
   readonly compteur = new Compteur();
@@ -46,10 +47,9 @@ export abstract class OrderForm extends ShopPage {
   private readonly lecture: Promise<boolean>;
   private readonly report: (outcome: OrderOutcome) => void;
 
-  constructor(init: PageInit<AppContext>) {
+  constructor(init: PageInit<AppContext, P>) {
     super(init);
-    const isSubmit = this.params.isSubmit;
-    this.report = typeof isSubmit === 'function' ? (isSubmit as (o: OrderOutcome) => void) : () => {};
+    this.report = this.params.isSubmit ?? (() => {});
     this.lecture = lireCompte(this.platform).then((user) => {
       if (user === undefined || this.isDestroyed) return false;
       this.utilisateur = user;
