@@ -13,6 +13,8 @@ const READ_TARGET_MS = 20;
 const READS = 9;
 const LOAD_TIMEOUT_MS = 90_000;
 const FILL_TIMEOUT_MS = 120_000;
+/** A build without search texts never marks them: it is waited for that long after its fill. */
+const SEARCH_TIMEOUT_MS = 30_000;
 /** What the engine's side is made of in a build: its client chunk, its worker and its wasm file. */
 const ENGINE_FILE = /\/assets\/(sqlite[^/]*\.(js|wasm))$/;
 
@@ -21,6 +23,9 @@ function fillMarks() {
   const last = (/** @type {string} */ name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
   const open = last('zanoli:local-db-open');
   const end = last('zanoli:local-db-filled');
+  // The search texts, written after the catalogue (in builds that have them).
+  const search = performance.getEntriesByName('zanoli:local-search-filled').at(-1);
+  const searchEnd = search ? search.startTime + search.duration : NaN;
   /** @type {any} */
   const f = /** @type {any} */ (window).__frames;
   return {
@@ -28,7 +33,8 @@ function fillMarks() {
     start: last('zanoli:local-db-fill-start'),
     planned: last('zanoli:local-db-planned'),
     end,
-    longFrames: f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= open && x.start <= end).map((/** @type {any} */ x) => [Math.round(x.start - open), Math.round(x.duration), x.scripts]),
+    search: search ? { start: search.startTime, end: searchEnd, ms: search.duration } : undefined,
+    longFrames: f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= open && x.start <= (search ? searchEnd : end)).map((/** @type {any} */ x) => [Math.round(x.start - open), Math.round(x.duration), x.scripts]),
   };
 }
 
@@ -41,15 +47,20 @@ async function waitForFill(page) {
     polling: 200,
     timeout: FILL_TIMEOUT_MS,
   });
+  await page
+    .waitForFunction(() => performance.getEntriesByName('zanoli:local-search-filled').length > 0, null, { polling: 200, timeout: SEARCH_TIMEOUT_MS })
+    .catch(() => undefined);
   // Frames after the fill's end are those around it too.
   await page.waitForTimeout(300);
-  const { open, start, planned, end, longFrames } = await page.evaluate(fillMarks);
+  const { open, start, planned, end, search, longFrames } = await page.evaluate(fillMarks);
   return {
     openMs: start - open,
     planMs: planned - start,
     fillMs: end - start,
+    searchMs: search ? search.ms : NaN,
     duringOpen: await page.evaluate(framesWithin, /** @type {[number, number]} */ ([open, start])),
     duringFill: await page.evaluate(framesWithin, /** @type {[number, number]} */ ([start, end])),
+    duringSearch: search ? await page.evaluate(framesWithin, /** @type {[number, number]} */ ([end, search.end])) : { frame: NaN, loaf: NaN },
     longFrames,
   };
 }
@@ -107,7 +118,8 @@ async function fillAndRead(browser, log) {
     for (const [what, f] of /** @type {const} */ ([['first fill', first], ['fill over a full copy', second]])) {
       log(
         `${what}: engine opened in ${fmtMs(f.openMs)} (longest frame ${fmtMs(f.duringOpen.frame)}), statements made in ${fmtMs(f.planMs)}, filled in ${fmtMs(f.fillMs)} ` +
-          `(longest frame ${fmtMs(f.duringFill.frame)}, longest animation frame reported ${fmtMs(f.duringFill.loaf)})`,
+          `(longest frame ${fmtMs(f.duringFill.frame)}, longest animation frame reported ${fmtMs(f.duringFill.loaf)}); ` +
+          `then search texts in ${fmtMs(f.searchMs)} (longest frame ${fmtMs(f.duringSearch.frame)}, longest animation frame reported ${fmtMs(f.duringSearch.loaf)})`,
       );
     }
     log(`long animation frames while the engine opened and filled (ms after the open, ms): ${JSON.stringify([first.longFrames, second.longFrames])}`);
@@ -182,12 +194,16 @@ export default {
     const fill = await fillAndRead(b, log);
     const bytes = await firstVisitBytes(b, log);
     const frame = (/** @type {{ duringFill: { frame: number, loaf: number } }} */ f) => Math.max(f.duringFill.frame, f.duringFill.loaf);
+    const searchFrame = (/** @type {{ duringSearch: { frame: number, loaf: number } }} */ f) => Math.max(f.duringSearch.frame, f.duringSearch.loaf);
     return {
       rows: [
         row({ metric: 'first fill (one transaction)', value: fill.first.fillMs, unit: 'ms', reference: FILL_TARGET_MS, referenceLabel: 'target' }),
         row({ metric: 'longest frame during the first fill', value: frame(fill.first), unit: 'ms', reference: FRAME_TARGET_MS, referenceLabel: 'target' }),
         row({ metric: 'fill over a full copy', value: fill.second.fillMs, unit: 'ms', reference: FILL_TARGET_MS, referenceLabel: 'target' }),
         row({ metric: 'longest frame during that fill', value: frame(fill.second), unit: 'ms', reference: FRAME_TARGET_MS, referenceLabel: 'target' }),
+        row({ metric: 'search texts after the first fill', value: fill.first.searchMs, unit: 'ms', note: 'own transaction, information' }),
+        row({ metric: 'search texts after the fill over a full copy', value: fill.second.searchMs, unit: 'ms', note: 'own transaction, information' }),
+        row({ metric: 'longest frame while search texts are written', value: Math.max(searchFrame(fill.first), searchFrame(fill.second)), unit: 'ms', reference: FRAME_TARGET_MS, referenceLabel: 'target' }),
         row({ metric: `local article read (median of ${fill.reads.length})`, value: median(fill.reads), unit: 'ms', reference: READ_TARGET_MS, referenceLabel: 'target' }),
         { ...row({ metric: 'engine bytes before the home page', value: bytes.before, unit: 'bytes', note: 'target: none' }), ok: bytes.before === 0 },
         row({ metric: 'engine bytes after the home page', value: bytes.after, unit: 'bytes' }),

@@ -13,6 +13,8 @@ const ROUNDS = 3;
 /** Words a shopper types: found in names, in sections' names, in descriptions, in many articles, in none. */
 const QUERIES = ['chaussures', 'robe', 'smartph', 'sac cuir', 'montres homme', 'electromenager', 'a', 'noir 64', 'zzzz'];
 const LOAD_TIMEOUT_MS = 90_000;
+/** A build that writes its search texts with the catalogue never marks them: it is waited for that long. */
+const SEARCH_TIMEOUT_MS = 30_000;
 const FILL_TIMEOUT_MS = 180_000;
 const COPY_LINE = '.entete-resultats .resultats-origine';
 
@@ -37,6 +39,10 @@ async function searchCopy(browser, url, cpu, log) {
     await page.goto(`${url}/`, { timeout: LOAD_TIMEOUT_MS });
     await homeShown(page, LOAD_TIMEOUT_MS);
     await page.waitForFunction(() => performance.getEntriesByName('zanoli:local-db-filled').length > 0, null, { polling: 250, timeout: FILL_TIMEOUT_MS });
+    // The search texts follow the catalogue in their own transaction (builds that write them with it never mark them).
+    await page
+      .waitForFunction(() => performance.getEntriesByName('zanoli:local-search-filled').length > 0, null, { polling: 250, timeout: SEARCH_TIMEOUT_MS })
+      .catch(() => undefined);
     await page.route('**/api/Kolvane/recherche', (route) => route.abort('connectionrefused'));
     const field = page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' });
 

@@ -17,7 +17,8 @@ async function serverFinds(clef: string): Promise<string[]> {
   return ((await res.json()) as { articles: { nom: string }[] }).articles.map((a) => a.nom);
 }
 
-const filled = (page: Page) => page.evaluate(() => performance.getEntriesByName('zanoli:local-db-filled').length);
+// The search texts are written after the catalogue, in a step of their own.
+const searchFilled = (page: Page) => page.evaluate(() => performance.getEntriesByName('zanoli:local-search-filled').length);
 const quickSearch = (page: Page) => page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' });
 const panel = (page: Page) => page.getByRole('region', { name: 'Résultats de la recherche' });
 const rowNames = (scope: ReturnType<Page['locator']>) => scope.locator('.resultat-nom').allTextContents();
@@ -31,7 +32,7 @@ describe('search without the server', () => {
       const page = await context.newPage();
       const seen = watchConsole(page);
       await openShop(page, env.shop.url);
-      await expect.poll(() => filled(page), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => searchFilled(page), { timeout: 20_000 }).toBe(1);
       // The next start is served by the service worker, as the installed app is, so that screens still load offline.
       await page.evaluate(() => navigator.serviceWorker.ready);
       await openShop(page, env.shop.url);

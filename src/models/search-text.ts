@@ -77,3 +77,56 @@ export function searchGroup(texts: SearchTexts, words: readonly string[]): numbe
   }
   return group;
 }
+
+/** Columns of the search table that hold an article's pairs of characters (`searchMask`), and bits used in each. */
+export const MASK_COLUMNS = 8;
+export const MASK_BITS = 30;
+
+/**
+ * The pairs of consecutive characters of `text`, each hashed to one bit of
+ * MASK_COLUMNS whole numbers of MASK_BITS bits. A word inside a text has its
+ * pairs among the text's, so its bits among the text's: an article whose mask
+ * lacks one of a word's bits cannot hold it.
+ */
+export function searchMask(text: string): number[] {
+  const mask = new Array<number>(MASK_COLUMNS).fill(0);
+  for (let i = 1; i < text.length; i++) {
+    // FNV-1a over the pair's two UTF-16 units: the same for the texts and the words typed.
+    const h = Math.imul(Math.imul(0x811c9dc5 ^ text.charCodeAt(i - 1), 0x01000193) ^ text.charCodeAt(i), 0x01000193) >>> 0;
+    const bit = h % (MASK_COLUMNS * MASK_BITS);
+    mask[(bit / MASK_BITS) | 0]! |= 1 << bit % MASK_BITS;
+  }
+  return mask;
+}
+
+/**
+ * The SQL function the local copy's engine makes an article's search columns
+ * with, where the rows are written (off the page's thread): `(column, nom,
+ * reference, descriptif, sections)`, sections being the section names one a
+ * line; column 0 is the name, 1 the sections, 2 the rest, 3 onwards the mask.
+ */
+export const SEARCH_COLUMN_FUNCTION = 'recherche_colonne';
+
+type Cell = string | number | null;
+
+/** A value of the snapshot as the search texts read it: text or a finite number, else nothing. */
+export function searchInput(value: unknown): string | number | null {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+}
+
+/**
+ * The body of SEARCH_COLUMN_FUNCTION. An article's columns are asked for one
+ * after the other with the same values: the last article's are kept, so that
+ * its texts are normalised once.
+ */
+export function searchColumnFunction(): (column: unknown, nom: unknown, reference: unknown, descriptif: unknown, sections: unknown) => Cell {
+  let last: { key: readonly unknown[]; columns: Cell[] } | undefined;
+  return (column, nom, reference, descriptif, sections) => {
+    const key = [nom, reference, descriptif, sections];
+    if (!last || last.key.some((v, i) => v !== key[i])) {
+      const texts = searchTexts({ nom, reference, descriptif }, [asText(sections)]);
+      last = { key, columns: [texts.name, texts.sections, texts.rest, ...searchMask(`${texts.sections}\n${texts.rest}`)] };
+    }
+    return last.columns[Number(column)] ?? null;
+  };
+}

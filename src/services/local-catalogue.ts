@@ -2,14 +2,15 @@ import { identifierValue } from '../models/identifier.js';
 import { isRecord } from '../models/record.js';
 import { type Article, type ImageAddress, type Snapshot } from '../models/snapshot.js';
 import { SqliteDamagedError, type SqlFailure, type SqliteDatabase, type SqliteService, type SqlStatement, type SqlValue } from '../platform/sqlite.js';
-import { FIRST_PAGE, MAX_QUERY_LENGTH, MAX_RESULTS, searchTexts, searchWords } from '../models/search-text.js';
-import { CREATE, CREATE_INDEXES, CREATE_SEARCH, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, SEARCH_FILLED, searchMask, searchQuery, WRITE } from './localdb.sql.js';
+import { FIRST_PAGE, MAX_QUERY_LENGTH, MAX_RESULTS, searchInput, searchWords } from '../models/search-text.js';
+import { CREATE, CREATE_INDEXES, CREATE_SEARCH, LOCAL_DB_FILE, NO_FOREIGN_KEYS, READ, SEARCH_FILLED, SEARCH_REPLACE, searchQuery, WRITE } from './localdb.sql.js';
 
 /**
  * The local copy of the catalogue: a cache of the last start-up snapshot, so
  * that an article can still be shown when the server does not answer. It is
  * written only from a snapshot, in one transaction per fill (a fill cut short
- * by a reload leaves the copy as it was), and read back one article at a time.
+ * by a reload leaves the copy as it was), then its search texts in one more,
+ * and read back one article at a time.
  */
 
 export interface LocalDatabaseDeps {
@@ -40,8 +41,6 @@ export const LOCAL_NAME_LENGTH = 24;
 
 /** Records of a list a fill step takes at a time; the screen gets the thread back once a slice has run past the budget. */
 const SLICE = 250;
-/** Articles are taken fewer at a time: each one's search texts are made from its own. */
-const ARTICLE_SLICE = 80;
 const BUDGET_MS = 8;
 
 /** At most this many failed rows are logged one by one in a fill; the rest are counted. */
@@ -59,12 +58,6 @@ export class LocalCatalogue {
   /** The part of one list of `bigTab` the fill step at work takes. */
   private slice: { member: keyof Snapshot; records: Record<string, unknown>[] } | undefined;
   private skipped = new Map<string, number>();
-  /** Per article of `bigTab`, the names of its own sub-category and category; made once per fill. */
-  private sections: Map<number, string[]> | undefined;
-  /** Place, among the articles of `bigTab` that are written, of the next one. */
-  private rang = 0;
-  /** Whether this fill writes the search texts (the catalogue they were made from has changed). */
-  private searchChanged = true;
 
   constructor(
     private readonly local: LocalDatabaseDeps,
@@ -93,7 +86,7 @@ export class LocalCatalogue {
       if (!db) return;
       this.bigTab = snapshot;
       this.note('zanoli:local-db-fill-start');
-      const statements = await this.plan(await this.searchFingerprintChange(db, snapshot));
+      const statements = await this.plan();
       this.note('zanoli:local-db-planned');
       try {
         const outcome = await db.batch(statements);
@@ -101,10 +94,34 @@ export class LocalCatalogue {
         this.logFailures(statements, outcome.failures);
       } catch (error) {
         if (!(await this.setAsideIfDamaged(error))) this.log("Base locale : le catalogue n'a pas pu être enregistré, la copie précédente est gardée", error);
+        return;
       }
+      await this.fillSearch(db, snapshot);
     };
     this.fills = this.fills.then(run, run);
     return this.fills;
+  }
+
+  /**
+   * The search texts of `snapshot`, in a transaction of their own once the
+   * catalogue is written: the catalogue's own is kept short, and a start cut
+   * short here keeps the whole catalogue with the texts of the last catalogue
+   * (or none yet: search then says it cannot answer), made again next time.
+   * Nothing is written when the texts would be the same.
+   */
+  private async fillSearch(db: SqliteDatabase, snapshot: Snapshot): Promise<void> {
+    const start = this.steadyNow();
+    try {
+      const fingerprint = await this.searchFingerprintChange(db, snapshot);
+      if (fingerprint !== undefined) {
+        const statements = await this.planSearch(fingerprint);
+        const outcome = await db.batch(statements);
+        this.logFailures(statements, outcome.failures);
+      }
+      this.note('zanoli:local-search-filled', start);
+    } catch (error) {
+      if (!(await this.setAsideIfDamaged(error))) this.log("Base locale : les textes de recherche n'ont pas pu être enregistrés, la recherche sur le téléphone garde les précédents", error);
+    }
   }
 
   /** Opens the database (once) with its tables; undefined when it cannot be had, tried again next time. */
@@ -205,18 +222,9 @@ export class LocalCatalogue {
    * are taken a slice at a time, the page's thread given back between slices,
    * so that the screen never waits on a fill.
    */
-  private async plan(fingerprint: string | undefined): Promise<FillStatement[]> {
+  private async plan(): Promise<FillStatement[]> {
     this.lot = [];
     this.skipped.clear();
-    this.sections = undefined;
-    this.rang = 0;
-    // The search texts mirror this snapshot alone; they are made again only when it differs from the last one's.
-    this.searchChanged = fingerprint !== undefined;
-    if (fingerprint !== undefined) {
-      this.statement('recherche_texte', WRITE.searchClear).push([]);
-      this.statement('recherche_empreinte', WRITE.searchFingerprintClear).push([]);
-      this.statement('recherche_empreinte', WRITE.searchFingerprint).push([fingerprint]);
-    }
     const steps: [keyof Snapshot, () => void][] = [
       ['marques', () => this.remplissagemarque()],
       ['rubriques', () => this.remplissagerubrique()],
@@ -230,9 +238,8 @@ export class LocalCatalogue {
     let since = this.steadyNow();
     for (const [member, step] of steps) {
       const all = this.records(member);
-      const size = member === 'articles' ? ARTICLE_SLICE : SLICE;
-      for (let from = 0; from < all.length; from += size) {
-        this.slice = { member, records: all.slice(from, from + size) };
+      for (let from = 0; from < all.length; from += SLICE) {
+        this.slice = { member, records: all.slice(from, from + SLICE) };
         step();
         if (this.steadyNow() - since > BUDGET_MS) {
           await new Promise<void>((resolve) => this.local.whenIdle(resolve));
@@ -299,17 +306,11 @@ export class LocalCatalogue {
     const pictures = this.statement('images', WRITE.image);
     const links = this.statement('article_image', WRITE.articleImage);
     const caracteristiques = this.statement('caracteristique', WRITE.caracteristique);
-    const search = this.statement('recherche_texte', WRITE.search);
-    if (this.searchChanged) this.sections ??= sectionNames(this.bigTab);
     for (const a of this.list('articles')) {
       const id = this.idOf(a.idarticle, 'article(s)');
       if (id === undefined) continue;
       const marque = isRecord(a.marque) ? a.marque.id : a.marque;
       rows.push([id, text(a.nom), text(a.montant), text(a.reference), text(a.descriptif), idOrNull(marque)]);
-      if (this.sections) {
-        const texts = searchTexts(a, this.sections.get(id) ?? []);
-        search.push([this.rang++, id, texts.name, texts.sections, texts.rest, ...searchMask(`${texts.sections}\n${texts.rest}`)]);
-      }
       if (Array.isArray(a.images)) {
         for (const p of (a.images as unknown[]).map(pictureOf)) {
           if (!p) continue;
@@ -343,6 +344,41 @@ export class LocalCatalogue {
       const souscat = article === undefined ? undefined : this.idOf(l.id_souscategorie, 'lien(s) article-sous-catégorie');
       if (article !== undefined && souscat !== undefined) rows.push([article, souscat, article, souscat]);
     }
+  }
+
+  /**
+   * The statements that replace the search texts with those of `bigTab`: per
+   * article written (in the snapshot's order), its place, identifier, the
+   * fields its texts are made of and its section names; the engine makes the
+   * texts. Made a slice at a time, the screen given the thread between.
+   */
+  private async planSearch(fingerprint: string): Promise<FillStatement[]> {
+    const search: FillStatement = { table: 'recherche_texte', sql: WRITE.search, rows: [] };
+    const idle = () => new Promise<void>((resolve) => this.local.whenIdle(resolve));
+    await idle();
+    const sections = sectionNames(this.bigTab);
+    const articles = this.records('articles');
+    await idle();
+    let since = this.steadyNow();
+    for (let from = 0; from < articles.length; from += SLICE) {
+      for (const a of articles.slice(from, from + SLICE)) {
+        const id = identifierValue(a.idarticle);
+        if (id === undefined) continue;
+        search.rows.push([search.rows.length, id, searchInput(a.nom), searchInput(a.reference), searchInput(a.descriptif), (sections.get(id) ?? []).join('\n')]);
+      }
+      if (this.steadyNow() - since > BUDGET_MS) {
+        await idle();
+        since = this.steadyNow();
+      }
+    }
+    const step = (sql: string): FillStatement => ({ table: 'recherche_texte', sql, rows: [[]] });
+    return [
+      ...SEARCH_REPLACE.fresh.map(step),
+      search,
+      ...SEARCH_REPLACE.swap.map(step),
+      { table: 'recherche_empreinte', sql: WRITE.searchFingerprintClear, rows: [[]] },
+      { table: 'recherche_empreinte', sql: WRITE.searchFingerprint, rows: [[fingerprint]] },
+    ].filter((s) => s.rows.length > 0);
   }
 
   /**

@@ -120,6 +120,33 @@ describe('searching the copy on the phone', () => {
     expect(s.logs).toEqual([]);
   });
 
+  it('keeps the whole catalogue when the search texts are cut short, and writes them at the next fill', async () => {
+    const sqlite = new MemorySqlite();
+    const s = setup(sqlite);
+    sqlite.faults.interruptAt = 'INSERT INTO recherche_neuf';
+    await s.syncro.remplir(shop());
+    // No texts yet: search says it cannot answer; the articles are all there.
+    expect(await s.syncro.searchArticles('sac')).toBeUndefined();
+    expect((await s.syncro.readArticle(4))?.nom).toBe('Sac à dos');
+    expect(s.logs).toEqual([expect.stringMatching(/^Base locale : les textes de recherche n'ont pas pu être enregistrés/)]);
+
+    sqlite.faults.interruptAt = undefined;
+    await s.syncro.remplir(shop());
+    expect(await s.ids('sac')).toEqual([4]);
+
+    // Cut short over texts already written: the catalogue is the new one, search keeps the texts it had.
+    const next = shop();
+    next.articles[3]!.nom = 'Cartable';
+    sqlite.faults.interruptAt = 'ALTER TABLE recherche_neuf';
+    await s.syncro.remplir(next);
+    expect((await s.syncro.readArticle(4))?.nom).toBe('Cartable');
+    expect(await s.ids('sac')).toEqual([4]);
+    sqlite.faults.interruptAt = undefined;
+    await setup(sqlite).syncro.remplir(next);
+    expect(await s.ids('sac')).toEqual([]);
+    expect(await s.ids('cartable')).toEqual([4]);
+  });
+
   it.each([
     ['before any fill', async () => {}],
     ['when the database cannot be opened', async (s: ReturnType<typeof setup>) => void (s.sqlite.faults.openError = new Error('fichier illisible'))],

@@ -9,6 +9,9 @@
  */
 
 import type { SqlQuery, SqlValue } from '../platform/sqlite.js';
+import { MASK_COLUMNS, SEARCH_COLUMN_FUNCTION, searchMask } from '../models/search-text.js';
+
+export { MASK_BITS, MASK_COLUMNS, searchMask } from '../models/search-text.js';
 
 export const LOCAL_DB_FILE = 'zanolilite.db';
 
@@ -69,9 +72,6 @@ export const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS caracteristique_article ON caracteristique (article_id)',
 ] as const;
 
-/** Columns of the search table that hold an article's pairs of characters (`searchMask`), and bits used in each. */
-export const MASK_COLUMNS = 8;
-export const MASK_BITS = 30;
 const maskColumns = Array.from({ length: MASK_COLUMNS }, (_, i) => `m${i}`);
 
 /**
@@ -84,37 +84,37 @@ const maskColumns = Array.from({ length: MASK_COLUMNS }, (_, i) => `m${i}`);
  * still be read by identifier; an article the snapshot lists twice is found
  * twice, as on the server. (An earlier form of it, article_recherche, is dropped.)
  */
-export const CREATE_SEARCH = [
-  'DROP TABLE IF EXISTS article_recherche',
-  `CREATE TABLE IF NOT EXISTS recherche_texte (
+const searchTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
     rang INTEGER PRIMARY KEY NOT NULL,
     idarticle INTEGER NOT NULL,
     nom TEXT NOT NULL,
     sections TEXT NOT NULL,
     reste TEXT NOT NULL,
-    ${maskColumns.map((c) => `${c} INTEGER NOT NULL`).join(', ')})`,
-  // The masks in the snapshot's order, apart from the texts: a search reads these narrow rows first.
-  `CREATE INDEX IF NOT EXISTS recherche_masque ON recherche_texte (rang, ${maskColumns.join(', ')})`,
+    ${maskColumns.map((c) => `${c} INTEGER NOT NULL`).join(', ')})`;
+
+// The masks in the snapshot's order, apart from the texts: a search reads these narrow rows first.
+const SEARCH_INDEX = `CREATE INDEX IF NOT EXISTS recherche_masque ON recherche_texte (rang, ${maskColumns.join(', ')})`;
+
+export const CREATE_SEARCH = [
+  'DROP TABLE IF EXISTS article_recherche',
+  searchTable('recherche_texte'),
+  SEARCH_INDEX,
   // What the texts were made from (`searchFingerprint`): a fill of the same catalogue leaves them as they are.
   'CREATE TABLE IF NOT EXISTS recherche_empreinte (valeur TEXT NOT NULL)',
 ] as const;
 
 /**
- * The pairs of consecutive characters of `text`, each hashed to one bit of
- * MASK_COLUMNS whole numbers of MASK_BITS bits. A word inside a text has its
- * pairs among the text's, so its bits among the text's: an article whose mask
- * lacks one of a word's bits cannot hold it.
+ * New search texts are written to a table of their own, which then takes the
+ * place of the old one, in one transaction. Emptying the old table and writing
+ * it again in one transaction makes the engine read and journal every page it
+ * frees before writing it again; a table dropped in an earlier fill leaves
+ * pages that are taken as they are.
  */
-export function searchMask(text: string): number[] {
-  const mask = new Array<number>(MASK_COLUMNS).fill(0);
-  for (let i = 1; i < text.length; i++) {
-    // FNV-1a over the pair's two UTF-16 units: the same for the texts and the words typed.
-    const h = Math.imul(Math.imul(0x811c9dc5 ^ text.charCodeAt(i - 1), 0x01000193) ^ text.charCodeAt(i), 0x01000193) >>> 0;
-    const bit = h % (MASK_COLUMNS * MASK_BITS);
-    mask[(bit / MASK_BITS) | 0]! |= 1 << bit % MASK_BITS;
-  }
-  return mask;
-}
+export const SEARCH_REPLACE = {
+  fresh: ['DROP TABLE IF EXISTS recherche_neuf', searchTable('recherche_neuf')],
+  // The index is made once the rows are in, in one pass.
+  swap: ['DROP TABLE IF EXISTS recherche_texte', 'ALTER TABLE recherche_neuf RENAME TO recherche_texte', SEARCH_INDEX],
+} as const;
 
 /** Declared references stay unchecked, whatever the engine's default. */
 export const NO_FOREIGN_KEYS = 'PRAGMA foreign_keys = OFF';
@@ -141,11 +141,12 @@ export const WRITE = {
     WHERE NOT EXISTS (SELECT 1 FROM article_rubrique WHERE article = ? AND rubrique = ?)`,
   articleSouscat: `INSERT INTO article_souscat (id_article, id_souscategorie) SELECT ?, ?
     WHERE NOT EXISTS (SELECT 1 FROM article_souscat WHERE id_article = ? AND id_souscategorie = ?)`,
-  searchClear: 'DELETE FROM recherche_texte',
   searchFingerprintClear: 'DELETE FROM recherche_empreinte',
   searchFingerprint: 'INSERT INTO recherche_empreinte (valeur) VALUES (?)',
-  search: `INSERT INTO recherche_texte (rang, idarticle, nom, sections, reste, ${maskColumns.join(', ')})
-    VALUES (?, ?, ?, ?, ?, ${maskColumns.map(() => '?').join(', ')})`,
+  // Parameters: place, identifier, name, reference, description, section names one a line; the engine makes the texts and masks.
+  search: `INSERT INTO recherche_neuf (rang, idarticle, nom, sections, reste, ${maskColumns.join(', ')})
+    SELECT r, i, ${[0, 1, 2, ...maskColumns.map((_, c) => c + 3)].map((c) => `${SEARCH_COLUMN_FUNCTION}(${c}, n, f, d, s)`).join(', ')}
+    FROM (SELECT ? AS r, ? AS i, ? AS n, ? AS f, ? AS d, ? AS s)`,
 } as const;
 
 export const READ = {

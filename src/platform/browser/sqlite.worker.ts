@@ -8,6 +8,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlFailure, SqlValue } from '../sqlite.js';
+import { SEARCH_COLUMN_FUNCTION, searchColumnFunction } from '../../models/search-text.js';
 import { isDamagedCode, isRowFailureCode, type OpenInfo, type SqliteAnswer, type SqliteRequest } from './sqlite-protocol.js';
 
 /** A reload frees the lock a moment after the new page asks for it: wait that long, not forever. */
@@ -88,11 +89,24 @@ function replace(current: Database): void {
   db = undefined;
   if (stored) {
     stored.pool.unlink(stored.path);
-    db = new stored.pool.OpfsSAHPoolDb(stored.path);
+    db = withFunctions(new stored.pool.OpfsSAHPoolDb(stored.path));
     setCache(db);
   } else {
-    db = new sqlite3!.oo1.DB(':memory:', 'c');
+    db = withFunctions(new sqlite3!.oo1.DB(':memory:', 'c'));
   }
+}
+
+/** The functions every statement of the page may use, in a file or in memory. */
+function withFunctions(database: Database): Database {
+  // The search texts are made here, where they are written, not on the page's thread.
+  const column = searchColumnFunction();
+  database.createFunction({
+    name: SEARCH_COLUMN_FUNCTION,
+    arity: 5,
+    deterministic: true,
+    xFunc: (_context: number, ...args: unknown[]) => column(args[0], args[1], args[2], args[3], args[4]),
+  });
+  return database;
 }
 
 function setCache(database: Database): void {
@@ -111,13 +125,13 @@ async function open(name: string): Promise<OpenInfo> {
   sqlite3 ??= await sqlite3InitModule();
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    db = new pool.OpfsSAHPoolDb(`/${name}`);
+    db = withFunctions(new pool.OpfsSAHPoolDb(`/${name}`));
     stored = { pool, path: `/${name}` };
     setCache(db);
     return { persistent: true };
   } catch (error) {
     stored = undefined;
-    db = new sqlite3.oo1.DB(':memory:', 'c');
+    db = withFunctions(new sqlite3.oo1.DB(':memory:', 'c'));
     return { persistent: false, why: errorText(error) };
   }
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { SEARCH_COLUMN_FUNCTION, searchColumnFunction } from '../../models/search-text.js';
 import {
   SqliteDamagedError,
   SqliteUnavailableError,
@@ -20,6 +21,8 @@ export interface SqliteFaults {
   heldElsewhere?: boolean;
   /** The page goes away after this many statement runs of a batch (a reload in the middle of a fill). */
   interruptAfterRuns?: number;
+  /** The page goes away when a batch comes to a statement whose text holds this. */
+  interruptAt?: string;
 }
 
 /** Thrown where the page would have gone away. */
@@ -46,7 +49,7 @@ export class MemorySqlite implements SqliteService {
     if (this.faults.heldElsewhere) return Promise.reject(new SqliteUnavailableError('base locale ouverte dans un autre onglet'));
     let db = this.files.get(name);
     if (!db) {
-      db = new Database(':memory:');
+      db = withFunctions(new Database(':memory:'));
       this.files.set(name, db);
     }
     return Promise.resolve(new MemoryDatabase(db, this.faults, (fresh) => this.files.set(name, fresh)));
@@ -54,7 +57,7 @@ export class MemorySqlite implements SqliteService {
 
   /** Makes a file of bytes that are no database, as a file damaged on the device is. */
   damage(name: string): void {
-    this.files.set(name, new Database(Buffer.from('ceci n’est pas une base de données '.repeat(200))));
+    this.files.set(name, withFunctions(new Database(Buffer.from('ceci n’est pas une base de données '.repeat(200)))));
   }
 
   /** Direct access to a file, for looking at what was written. */
@@ -70,6 +73,12 @@ export class MemorySqlite implements SqliteService {
   }
 }
 
+/** The functions the device's engine has (the worker registers the same ones). */
+function withFunctions(db: Database.Database): Database.Database {
+  db.function(SEARCH_COLUMN_FUNCTION, { deterministic: true }, searchColumnFunction());
+  return db;
+}
+
 class MemoryDatabase implements SqliteDatabase {
   readonly persistent = true;
 
@@ -82,7 +91,7 @@ class MemoryDatabase implements SqliteDatabase {
   replace(): Promise<void> {
     return this.later(() => {
       this.db.close();
-      this.db = new Database(':memory:');
+      this.db = withFunctions(new Database(':memory:'));
       this.stored(this.db);
     });
   }
@@ -106,6 +115,7 @@ class MemoryDatabase implements SqliteDatabase {
       this.db.exec('BEGIN');
       try {
         statements.forEach((s, index) => {
+          if (this.faults.interruptAt !== undefined && s.sql.includes(this.faults.interruptAt)) throw new Interrupted();
           const prepared = this.db.prepare(s.sql);
           s.rows.forEach((params, row) => {
             if (this.faults.interruptAfterRuns !== undefined && runs >= this.faults.interruptAfterRuns) throw new Interrupted();
