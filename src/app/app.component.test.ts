@@ -434,6 +434,22 @@ describe('a repeat start: the stored copy asked after, not downloaded again', ()
     expect(h.platform.store.data.get('data-info')).toEqual({ ...info, storedAt: confirmedAt });
   });
 
+  it('asks with the validators of the request started with the page when the record is read late', async () => {
+    // The record takes longer than the app waits for it; the page's own request had read it in time.
+    class LateRecord extends MemoryStore {
+      override get<T = unknown>(key: string): Promise<T> {
+        const value = super.get<T>(key);
+        return key === 'data-info' ? value.then((v) => new Promise<T>((resolve) => setTimeout(() => resolve(v), 1000))) : value;
+      }
+    }
+    const store = new LateRecord({ data: copyText, 'data-info': info, ...withUser });
+    const h = await AppHarness.start({ store, earlyValidators: { etag: ETAG }, script: versioned({ delayMs: 40_000, json: catalogue('entier') }) });
+    await h.tick(1500);
+    expect(h.platform.server.requestsTo('/api/syncro').map((r) => r.headers['if-none-match'])).toEqual([ETAG]);
+    expect(shown(h)).toBe('copie');
+    expect(h.ctx.services.connectivity.offline).toBe(false);
+  });
+
   it('keeps the validators of a download and asks with them at the next start', async () => {
     const store = storeWith(withUser);
     const first = await AppHarness.start({ store, script: versioned({ json: catalogue('v1') }) });

@@ -6,7 +6,7 @@ import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
 import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
-import { CatalogueCopy, validatorsOf, type CopyInfo } from '../services/catalogue-copy.js';
+import { CatalogueCopy, validatorsOf, type CopyInfo, type Validators } from '../services/catalogue-copy.js';
 import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
 import type { Download, DownloadOptions, KnownCopy } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
@@ -151,7 +151,11 @@ export class AppComponent {
     const info = this.copy.info();
     const onProgress: DownloadOptions['onProgress'] = (received, total) => this.platform.splash.progress(received, total);
     // The validators are waited for briefly: a store that does not answer must not hold the download back.
-    const known = this.knownCopy(info, await this.within(info, INFO_WAIT_MS));
+    const read = await this.within(info, INFO_WAIT_MS);
+    // A record read late is known to the request the page started: its validators are those the store gave it,
+    // and asking without them would break off that request and download the whole catalogue again.
+    const validators = validatorsOf(read) ?? (read === undefined ? await this.platform.earlyCatalogueValidators?.() : undefined);
+    const known = this.knownCopy(info, validators);
     const first = await this.counted(syncro.downloadWithin(SYNC_TIMEOUT_MS, { ...(known && { known }), onProgress }));
     if (first.download) return this.useDownload(first.download);
 
@@ -181,8 +185,7 @@ export class AppComponent {
   }
 
   /** The stored copy as a download asks after it, when the server gave it validators. */
-  private knownCopy(info: Promise<CopyInfo | undefined>, known: CopyInfo | undefined): KnownCopy | undefined {
-    const validators = validatorsOf(known);
+  private knownCopy(info: Promise<CopyInfo | undefined>, validators: Validators | undefined): KnownCopy | undefined {
     if (!validators) return undefined;
     return {
       validators,
@@ -216,7 +219,7 @@ export class AppComponent {
     if (this.downloads > 0 || !this.bigTab) return;
     void this.copy.info().then(async (info) => {
       if (this.downloads > 0) return;
-      const known = this.knownCopy(Promise.resolve(info), info);
+      const known = this.knownCopy(Promise.resolve(info), validatorsOf(info));
       const download = await this.counted(this.ctx.services.syncro.download(known ? { known } : {}));
       if (download) this.keep(download);
     });

@@ -19,6 +19,12 @@ export interface Platform {
   readonly clock: Clock;
   readonly store: KeyValueStore;
   readonly http: HttpClient;
+  /**
+   * The validators the catalogue request started with the page was sent with
+   * (read from the device before the app's code arrived); undefined without
+   * such a request or when it carried none.
+   */
+  readonly earlyCatalogueValidators?: () => Promise<{ etag?: string; lastModified?: string } | undefined>;
   /** What the device says of its link. */
   readonly network: DeviceNetwork;
   /** The SQLite database on the device (the local copy of the catalogue). */

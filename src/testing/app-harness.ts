@@ -49,6 +49,8 @@ export interface HarnessOptions {
   saveData?: boolean;
   /** Whether the device says it is online at start (it does unless told). */
   online?: boolean;
+  /** The validators the catalogue request started with the page carried. */
+  earlyValidators?: { etag?: string; lastModified?: string };
 }
 
 /**
@@ -85,6 +87,7 @@ export class AppHarness {
       ...(options.sqlite && { sqlite: options.sqlite }),
       ...(options.saveData && { saveData: true }),
       ...(options.online !== undefined && { online: options.online }),
+      ...(options.earlyValidators && { earlyValidators: options.earlyValidators }),
     });
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.

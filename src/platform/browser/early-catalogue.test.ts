@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withEarlyCatalogue, type EarlyCatalogue } from './early-catalogue.js';
+import { earlyValidators, withEarlyCatalogue, type EarlyCatalogue } from './early-catalogue.js';
 
 const ORIGIN = 'https://boutique.test';
 
@@ -56,5 +56,16 @@ describe('the catalogue request started with the page', () => {
     expect(state.aborted).toBe(false);
     abort.abort();
     expect(state.aborted).toBe(true);
+  });
+});
+
+describe('the validators the page request was sent with', () => {
+  it.each<[string, Record<string, string> | undefined, unknown]>([
+    ['an ETag and a date', { 'If-None-Match': 'W/"v1"', 'If-Modified-Since': 'Wed, 23 Dec 2026 20:45:00 GMT' }, { etag: 'W/"v1"', lastModified: 'Wed, 23 Dec 2026 20:45:00 GMT' }],
+    ['a date alone', { 'If-Modified-Since': 'Wed, 23 Dec 2026 20:45:00 GMT' }, { lastModified: 'Wed, 23 Dec 2026 20:45:00 GMT' }],
+    ['none (no record on the device)', {}, undefined],
+    ['no request started with the page', undefined, undefined],
+  ])('are read from the request it sent: %s', async (_, headers, validators) => {
+    expect(await earlyValidators(headers && early(headers).started)).toEqual(validators);
   });
 });

@@ -37,6 +37,21 @@ export function withEarlyCatalogue(fetchFn: FetchFn, early: EarlyCatalogue | und
   };
 }
 
+/** The validators the early request was sent with; undefined when it carried none or there is none. */
+export function earlyValidators(early: EarlyCatalogue | undefined): Promise<{ etag?: string; lastModified?: string } | undefined> {
+  if (!early) return Promise.resolve(undefined);
+  return early.ready.then(
+    ({ headers }) => {
+      const sent = new Headers(headers);
+      const etag = sent.get('If-None-Match') ?? undefined;
+      const lastModified = sent.get('If-Modified-Since') ?? undefined;
+      if (etag === undefined && lastModified === undefined) return undefined;
+      return { ...(etag !== undefined && { etag }), ...(lastModified !== undefined && { lastModified }) };
+    },
+    () => undefined,
+  );
+}
+
 function sameHeaders(sent: HeadersInit | undefined, early: Record<string, string>): boolean {
   const a = new Headers(sent);
   const b = new Headers(early);

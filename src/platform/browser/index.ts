@@ -18,7 +18,7 @@ import { lazySqlite } from './sqlite-lazy.js';
 import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
 import { browserNetwork } from './network.js';
 import { splashProgress } from './splash.js';
-import { withEarlyCatalogue, type EarlyCatalogue } from './early-catalogue.js';
+import { earlyValidators, withEarlyCatalogue, type EarlyCatalogue } from './early-catalogue.js';
 import { overlaysView } from './overlays.view.js';
 import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
@@ -42,6 +42,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   const clock = createClock(invalidate, onError);
   const back = new BackButtonRegistry(onError);
   const windows = browserWindows();
+  const early = (globalThis as { zanoliSyncro?: EarlyCatalogue }).zanoliSyncro;
 
   const platform: BrowserPlatform = {
     ready: () => Promise.resolve(),
@@ -50,14 +51,11 @@ export function createBrowserPlatform(): BrowserPlatform {
     http: observeHttp(
       new FetchHttpClient(
         clock,
-        withEarlyCatalogue(
-          (input, init) => fetch(input, init),
-          (globalThis as { zanoliSyncro?: EarlyCatalogue }).zanoliSyncro,
-          location.origin,
-        ),
+        withEarlyCatalogue((input, init) => fetch(input, init), early, location.origin),
       ),
       invalidate,
     ),
+    earlyCatalogueValidators: () => earlyValidators(early),
     network: browserNetwork(invalidate),
     sqlite: observeSqlite(lazySqlite(log), invalidate),
     alerts: new AlertController(invalidate, back),

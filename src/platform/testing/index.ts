@@ -51,7 +51,15 @@ export interface TestPlatform extends Platform {
 }
 
 export function createTestPlatform(
-  options: { store?: MemoryStore; sqlite?: MemorySqlite; manualReady?: boolean; saveData?: boolean; online?: boolean } = {},
+  options: {
+    store?: MemoryStore;
+    sqlite?: MemorySqlite;
+    manualReady?: boolean;
+    saveData?: boolean;
+    online?: boolean;
+    /** The validators a catalogue request started with the page carried. */
+    earlyValidators?: { etag?: string; lastModified?: string };
+  } = {},
 ): TestPlatform {
   const state: TestPlatform['state'] = {
     ready: false,
@@ -81,6 +89,7 @@ export function createTestPlatform(
     store: options.store ?? new MemoryStore(),
     sqlite: options.sqlite ?? new MemorySqlite(),
     http: new FetchHttpClient(clock, server.fetch),
+    ...(options.earlyValidators && { earlyCatalogueValidators: () => Promise.resolve(options.earlyValidators) }),
     network: new ScriptedNetwork(options.online ?? true),
     server,
     alerts: new AlertController(() => {}, back),
