@@ -1,7 +1,9 @@
 import type { AppContext } from '../app/context.js';
 import { MemoryStore } from '../platform/testing/index.js';
 import type { NavStack, PageLifecycle } from '../platform/nav.js';
+import type { ChargePasswordComponent } from '../pages/charge-password/login.page.js';
 import type { CreecomptePage } from '../pages/creecompte/creecompte.page.js';
+import { ChargePasswordComponent as PasswordRef, ParametresGetPage as AccountViewRef } from '../pages/refs.js';
 import { AppHarness, smallSnapshot } from './app-harness.js';
 
 /** A low cost for the password verifiers made in tests; the stored count says how to check each. */
@@ -71,6 +73,15 @@ export async function creationSent(h: AppHarness): Promise<void> {
   Object.assign(creation.utilisateur, { nom: 'Awa Ngono', tel: '650000000', ville: 'Douala', pwd: 'Kola1' });
   void creation.logForm();
   await until(h, () => h.names().length === 3, 'la page de vérification');
+}
+
+/** The password page pushed above the account view, once the view has read its record. */
+export async function passwordAboveAccount(h: AppHarness): Promise<ChargePasswordComponent> {
+  void h.main.push(AccountViewRef);
+  await h.tick(3000);
+  void h.main.push(PasswordRef);
+  await h.tick();
+  return top<ChargePasswordComponent>(h);
 }
 
 export function top<P extends PageLifecycle>(h: AppHarness, stack: NavStack<AppContext> = h.main): P {

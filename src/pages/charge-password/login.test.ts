@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../../models/password.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import { MemoryStore } from '../../platform/testing/index.js';
-import { alertsShown, codeRequests, logText, pressOk, shopWith, TEST_ITERATIONS, top, until } from '../../testing/account-fixtures.js';
+import { alertsShown, codeRequests, logText, passwordAboveAccount, pressOk, shopWith, TEST_ITERATIONS, top, until } from '../../testing/account-fixtures.js';
 import type { AppHarness } from '../../testing/app-harness.js';
 import { ChargePasswordComponent as PasswordRef, ParametresGetPage as AccountViewRef } from '../refs.js';
 import type { ChargePasswordComponent } from './login.page.js';
@@ -27,12 +27,7 @@ const record = async (pwd: unknown): Promise<Utilisateur> => ({
 /** The password page above the account view, its record read. */
 async function passwordPage(values: Record<string, unknown>, store?: MemoryStore) {
   const h = await shopWith(values, store);
-  void h.main.push(AccountViewRef);
-  await h.tick(3000);
-  void h.main.push(PasswordRef);
-  await h.tick();
-  const page = top<ChargePasswordComponent>(h);
-  return { h, page };
+  return { h, page: await passwordAboveAccount(h) };
 }
 
 async function change(h: AppHarness, page: ChargePasswordComponent, oldpwd: string | undefined, newpwd: string) {

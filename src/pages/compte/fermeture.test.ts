@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../../models/password.js';
-import { codeRequests, creationSent, pressOk, shopWith, TEST_ITERATIONS, top, until } from '../../testing/account-fixtures.js';
+import { codeRequests, creationSent, passwordAboveAccount, pressOk, shopWith, TEST_ITERATIONS, top, until } from '../../testing/account-fixtures.js';
 import type { AppHarness } from '../../testing/app-harness.js';
 import type { ChargePasswordComponent } from '../charge-password/login.page.js';
 import type { InitialConfigValidationComponent } from '../initial-config-validation/initial-config-validation.page.js';
 import type { ParametresGetPage } from '../parametres-get/parametres-get.page.js';
 import type { ParametresPage } from '../parametres/parametres.page.js';
-import { ChargePasswordComponent as PasswordRef, ParametresGetPage as AccountViewRef } from '../refs.js';
+import { ParametresGetPage as AccountViewRef } from '../refs.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,11 +38,7 @@ const CASES: [string, Case][] = [
     'the password page, after the derivations of a change',
     {
       async open(h) {
-        void h.main.push(AccountViewRef);
-        await h.tick(3000);
-        void h.main.push(PasswordRef);
-        await h.tick();
-        const page = top<ChargePasswordComponent>(h);
+        const page = await passwordAboveAccount(h);
         page.oldpwd = 'Kola';
         page.newpwd = 'Mboa2026';
       },
