@@ -4,7 +4,7 @@
 // full database) and the longest frame of the page meanwhile; the read of one
 // article from the copy; the bytes of the database engine on a first visit,
 // before and after the home page is shown.
-import { fmtKB, fmtMs, framesWithin, homeShown, median, openPhonePage, row, startShop, watchFrames, wireBytes } from './lib.mjs';
+import { fmtKB, fmtMs, framesWithin, homeShown, median, openPhonePage, pageSays, row, startShop, watchFrames, wireBytes } from './lib.mjs';
 
 const ARTICLES = 10_000;
 const FILL_TARGET_MS = 2000;
@@ -77,10 +77,7 @@ async function fillAndRead(browser, log) {
   const shop = await startShop({ articles: ARTICLES });
   const { page, close } = await openPhonePage(browser, { network: false });
   try {
-    /** @type {string[]} */
-    const lines = [];
-    page.on('console', (m) => lines.push(m.text()));
-    page.on('pageerror', (e) => lines.push(String(e)));
+    const lines = pageSays(page);
     await page.addInitScript(watchFrames);
     await page.goto(`${shop.url}/`, { timeout: LOAD_TIMEOUT_MS });
     await homeShown(page, LOAD_TIMEOUT_MS);

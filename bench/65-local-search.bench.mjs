@@ -4,7 +4,7 @@
 // (and once unthrottled, to see how much of the slowdown reaches the
 // database's worker). The time is the copy's own, from the statement sent to
 // its rows received; the longest frame of the page is watched meanwhile.
-import { fmtMs, framesWithin, homeShown, median, openPhonePage, row, startShop, watchFrames } from './lib.mjs';
+import { fmtMs, framesWithin, homeShown, median, openPhonePage, pageSays, row, startShop, watchFrames } from './lib.mjs';
 
 const ARTICLES = 20_000;
 const SEARCH_TARGET_MS = 30;
@@ -31,10 +31,7 @@ const searches = (/** @type {import('playwright-core').Page} */ page) => page.ev
 async function searchCopy(browser, url, cpu, log) {
   const { page, close } = await openPhonePage(browser, { cpu, network: false });
   try {
-    /** @type {string[]} */
-    const lines = [];
-    page.on('console', (m) => lines.push(m.text()));
-    page.on('pageerror', (e) => lines.push(String(e)));
+    const lines = pageSays(page);
     await page.addInitScript(watchFrames);
     await page.goto(`${url}/`, { timeout: LOAD_TIMEOUT_MS });
     await homeShown(page, LOAD_TIMEOUT_MS);

@@ -336,6 +336,19 @@ export function framesWithin([t0, t1]) {
 }
 
 /**
+ * The page's console lines and uncaught errors, as they come.
+ * @param {import('playwright-core').Page} page
+ * @returns {string[]}
+ */
+export function pageSays(page) {
+  /** @type {string[]} */
+  const lines = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(String(e)));
+  return lines;
+}
+
+/**
  * Waits for the home page with the splash gone, and closes the welcome modal
  * if one comes.
  * @param {import('playwright-core').Page} page
