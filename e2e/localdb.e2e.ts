@@ -28,6 +28,8 @@ async function homeShown(page: Page): Promise<void> {
 }
 
 const filled = (page: Page) => page.evaluate(() => performance.getEntriesByName('zanoli:local-db-filled').length);
+// The search texts follow the catalogue in a step of their own.
+const searchFilled = (page: Page) => page.evaluate(() => performance.getEntriesByName('zanoli:local-search-filled').length);
 
 async function openShop(context: BrowserContext) {
   const page = await context.newPage();
@@ -141,6 +143,7 @@ describe('a damaged copy', () => {
 
       const next = await openShop(context);
       await expect.poll(() => filled(next.page), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => searchFilled(next.page), { timeout: 20_000 }).toBe(1);
       expect(next.seen.lines.filter((l) => l.startsWith('Base locale'))).toEqual([
         'Base locale endommagée (SQLITE_NOTADB: sqlite3 result code 26: file is not a database) : fichier mis de côté, la copie sera refaite avec le prochain catalogue téléchargé',
       ]);
@@ -149,7 +152,7 @@ describe('a damaged copy', () => {
       // The copy built again answers the following start's searches, and nothing more is said of it.
       await next.page.reload();
       await homeShown(next.page);
-      await expect.poll(() => filled(next.page), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => searchFilled(next.page), { timeout: 20_000 }).toBe(1);
       await context.setOffline(true);
       await next.page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' }).fill('chaussures');
       const panel = next.page.getByRole('region', { name: 'Résultats de la recherche' });
