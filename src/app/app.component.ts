@@ -4,7 +4,6 @@ import type { Snapshot } from '../models/snapshot.js';
 import { premierMot } from '../models/nom.js';
 import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
-import type { PageRef } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
 import { CatalogueCopy, validatorsOf, type CopyInfo, type Validators } from '../services/catalogue-copy.js';
 import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
@@ -12,11 +11,12 @@ import type { Download, DownloadOptions, KnownCopy } from '../services/syncro.se
 import type { AppContext } from './context.js';
 import type { PushRouting } from './push-routing.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
+import type { MenuPage } from './topics.js';
 
 /** An entry of the side menu. */
 export interface MenuEntry {
   title: string;
-  component: PageRef<AppContext>;
+  component: MenuPage;
   icon: string;
 }
 

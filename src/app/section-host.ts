@@ -1,5 +1,5 @@
 import { MainEnteteVoitureComponent } from '../components/main-entete/main-entete-voiture.component.js';
-import type { NavStack, PageRef } from '../platform/nav.js';
+import type { NavStack, PageInit, PageRef } from '../platform/nav.js';
 import { ShopPage } from '../pages/shop-page.js';
 import type { AppContext } from './context.js';
 
@@ -8,13 +8,17 @@ import type { AppContext } from './context.js';
  * without the basket above a stack; the back button walks the stack, then
  * leaves the section.
  */
-export abstract class SectionHost extends ShopPage {
-  readonly donnees: unknown;
+/** What a section is opened with: `variable` is handed on to its stack's root. */
+export type SectionParams = { variable?: unknown };
+
+export abstract class SectionHost<P extends SectionParams = SectionParams> extends ShopPage<P> {
+  readonly donnees: P['variable'] | undefined;
   readonly stack: NavStack<AppContext>;
   readonly entete: MainEnteteVoitureComponent;
-  protected abstract readonly root: PageRef<AppContext>;
+  /** Opened with what the section was given, which may be absent. */
+  protected abstract readonly root: PageRef<AppContext, { variable: P['variable'] | undefined }>;
 
-  constructor(init: ConstructorParameters<typeof ShopPage>[0]) {
+  constructor(init: PageInit<AppContext, P>) {
     super(init);
     this.donnees = this.params.variable;
     this.stack = this.ownStack('section');

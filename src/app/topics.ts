@@ -1,11 +1,15 @@
 import type { PageRef } from '../platform/nav.js';
 import type { Voiture } from '../models/snapshot.js';
+import type { CatalogueParams } from '../pages/refs.js';
 import type { AppContext } from './context.js';
+
+/** What a side menu entry opens: a page handed the snapshot shown, or one opened with nothing. */
+export type MenuPage = PageRef<AppContext, CatalogueParams> | PageRef<AppContext, Record<string, never>>;
 
 /** The application events: topic -> the arguments of a publication. */
 export type AppTopics = {
   /** A side menu entry: the shop host pushes its page. */
-  menu: [page: PageRef<AppContext>];
+  menu: [page: MenuPage];
   /** The header bar's logo: back to a new home page. */
   'com-appli': [];
   /** The home page's car carousel: open the car section. */

@@ -1,14 +1,17 @@
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
 import type { Snapshot } from '../../models/snapshot.js';
 import type { NavStack, PageInit, PageRef } from '../../platform/nav.js';
-import { AppliPage, CategoriesModalPage, RubriquesModalPage } from '../../pages/refs.js';
+import { AppliPage, CategoriesModalPage, RubriquesModalPage, type CatalogueParams } from '../../pages/refs.js';
 import { ShopPage } from '../../pages/shop-page.js';
 import type { AppContext } from '../context.js';
 import type { ShopHostParams } from '../refs.js';
+import type { MenuPage } from '../topics.js';
 import { openNotificationTarget } from '../notification-target.js';
 
 /** Menu pages that are handed the snapshot; every other page gets no parameter. */
-const WITH_SNAPSHOT: ReadonlySet<PageRef<AppContext>> = new Set([AppliPage, CategoriesModalPage, RubriquesModalPage]);
+const WITH_SNAPSHOT: ReadonlySet<MenuPage> = new Set([AppliPage, CategoriesModalPage, RubriquesModalPage]);
+
+const takesSnapshot = (page: MenuPage): page is PageRef<AppContext, CatalogueParams> => WITH_SNAPSHOT.has(page);
 
 /** The shop host: the header bar above the shop stack, whose root is the home page. */
 export class ConteneurComComponent extends ShopPage<ShopHostParams> {
@@ -22,7 +25,8 @@ export class ConteneurComComponent extends ShopPage<ShopHostParams> {
     this.shopStack = this.ownStack('shop');
     this.entete = this.hostHeaderBar(this.shopStack);
     this.subscribe('menu', (page) => {
-      void this.shopStack.push(page, WITH_SNAPSHOT.has(page) ? { variable: this.donnees } : {});
+      if (takesSnapshot(page)) void this.shopStack.push(page, { variable: this.donnees });
+      else void this.shopStack.push(page);
     });
     this.subscribe('com-appli', () => {
       void this.nav.popToRoot();

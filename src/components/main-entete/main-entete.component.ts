@@ -13,7 +13,7 @@ import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type
  */
 export interface EntetePages {
   /** A search result, opened with `articleid`. */
-  readonly detail: PageRef<AppContext>;
+  readonly detail: PageRef<AppContext, { articleid?: unknown }>;
   /** The account view, when a user record is read. */
   readonly account: PageRef<AppContext>;
   readonly basket: PageRef<AppContext>;
