@@ -45,6 +45,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       image,
       mark: (name, since) => platform.mark(name, since),
       now: () => platform.now(),
+      codeSettled: () => platform.invalidate(),
     },
   );
   const ctx: AppContext = {

@@ -26,6 +26,12 @@ export interface LocalDatabaseDeps {
   readonly mark?: (name: string, since?: number) => void;
   /** Milliseconds on a steady clock. */
   readonly now?: () => number;
+  /**
+   * Runs once each load of the copy's code has settled: a search that cannot
+   * have the code answers without a database request, which would have
+   * drawn the screen again.
+   */
+  readonly codeSettled?: () => void;
 }
 
 type Log = (message: string, detail?: unknown) => void;

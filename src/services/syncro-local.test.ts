@@ -45,4 +45,30 @@ describe('the local copy when its code cannot be loaded', () => {
     expect(sqlite.opens).toBe(1);
     expect(syncro.db).toBeDefined();
   });
+
+  it('says each time its code has loaded or failed to, before the caller goes on', async () => {
+    let available = false;
+    vi.doMock('./local-catalogue.js', async (original) => {
+      if (!available) throw new Error('Failed to fetch dynamically imported module');
+      return original();
+    });
+    const { SyncroService } = await import('./syncro.service.js');
+    const context: ServerContext = {
+      http: new FetchHttpClient(createClock(), new ScriptedServer().fetch),
+      baseUrl: () => 'https://boutique.test',
+      log: () => undefined,
+    };
+    const seen: string[] = [];
+    const syncro = new SyncroService(context, () => ({ limitMs: 1000, maxBytes: 1000 }), {
+      sqlite: new MemorySqlite(),
+      whenIdle: (fn) => queueMicrotask(fn),
+      image: String,
+      codeSettled: () => seen.push('settled'),
+    });
+
+    await syncro.local().then((copy) => seen.push(copy ? 'copy' : 'none'));
+    available = true;
+    await syncro.local().then((copy) => seen.push(copy ? 'copy' : 'none'));
+    expect(seen).toEqual(['settled', 'none', 'settled', 'copy']);
+  });
 });

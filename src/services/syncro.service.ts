@@ -92,7 +92,8 @@ export class SyncroService implements LocalArticleSource, LocalSearchSource {
         return undefined;
       },
     );
-    return this.loading;
+    const settled = this.localDeps.codeSettled;
+    return settled ? this.loading.finally(settled) : this.loading;
   }
 
   /**

@@ -121,8 +121,6 @@ export class MainEnteteComponent extends Part<AppContext> {
       ({ items: this.items, origine: this.origine } = shown);
       if (this.items !== null) this.searching = true;
       this.followPanel();
-      // The copy on the phone answers after the request's failure has been drawn.
-      this.platform.invalidate();
     });
   }
 
