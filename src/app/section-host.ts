@@ -3,14 +3,14 @@ import type { NavStack, PageInit, PageRef } from '../platform/nav.js';
 import { ShopPage } from '../pages/shop-page.js';
 import type { AppContext } from './context.js';
 
+/** What a section is opened with: `variable` is handed on to its stack's root. */
+export type SectionParams = { variable?: unknown };
+
 /**
  * A section of its own above the shop (the car rental, the account): the bar
  * without the basket above a stack; the back button walks the stack, then
  * leaves the section.
  */
-/** What a section is opened with: `variable` is handed on to its stack's root. */
-export type SectionParams = { variable?: unknown };
-
 export abstract class SectionHost<P extends SectionParams = SectionParams> extends ShopPage<P> {
   readonly donnees: P['variable'] | undefined;
   readonly stack: NavStack<AppContext>;
