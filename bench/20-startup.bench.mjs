@@ -18,6 +18,24 @@ const LIMIT = 1.3;
 const LOAD_TIMEOUT_MS = 45_000;
 
 /**
+ * Opens the shop with `instrument` in the page and waits for the frame that
+ * shows the home page; `failure` says what the page said when it never comes.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {number} timeout
+ * @param {() => string} failure
+ */
+export async function loadUntilShown(page, url, timeout, failure) {
+  await page.addInitScript(instrument, { shown: SHOWN, splash: SPLASH });
+  await page.goto(`${url}/`, { waitUntil: 'commit', timeout });
+  await page
+    .waitForFunction(() => /** @type {any} */ (window).__bench?.frame != null, null, { polling: 200, timeout })
+    .catch(() => {
+      throw new Error(failure());
+    });
+}
+
+/**
  * Runs in the page before its own scripts: notes when the first element
  * matching `shown` enters the DOM and when it is painted, and when the
  * splash starts to fade and leaves. Times are ms from navigation start.
@@ -128,14 +146,9 @@ async function loadHome(browser, shop) {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/syncro') browserSyncroRequests++;
     });
-    await page.addInitScript(instrument, { shown: SHOWN, splash: SPLASH });
     shop.resetHits();
-    await page.goto(`${shop.url}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page
-      .waitForFunction(() => /** @type {any} */ (window).__bench?.frame != null, null, { polling: 200, timeout: LOAD_TIMEOUT_MS })
-      .catch(() => {
-        throw new Error(`the home page did not show "${SHOWN}" within ${LOAD_TIMEOUT_MS / 1000} s${errors.length ? `; page said: ${errors.slice(0, 3).join(' | ')}` : ''}`);
-      });
+    await loadUntilShown(page, shop.url, LOAD_TIMEOUT_MS, () =>
+      `the home page did not show "${SHOWN}" within ${LOAD_TIMEOUT_MS / 1000} s${errors.length ? `; page said: ${errors.slice(0, 3).join(' | ')}` : ''}`);
     // The splash fades after the catalogue is there; note when it has gone, and let late paint entries arrive.
     await page.waitForFunction(() => /** @type {any} */ (window).__bench.splashGone != null, null, { polling: 200, timeout: 5000 }).catch(() => {});
     await page.waitForTimeout(300);

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialAssets } from './10-initial-bytes.bench.mjs';
-import { collect, instrument, SHOWN, SPLASH } from './20-startup.bench.mjs';
+import { collect, loadUntilShown } from './20-startup.bench.mjs';
 import { CLIENT_DIR, fmtKB, fmtMs, median, openPhonePage, PROFILE, row, startShop, wireBytes } from './lib.mjs';
 
 const SIZES = (process.env.BENCH_REPEAT_SIZES ?? '1000,20000').split(',').map(Number).filter((n) => n > 0);
@@ -86,14 +86,9 @@ async function repeatStart(browser, shop) {
     const said = [];
     page.on('console', (m) => said.push(m.text()));
     page.on('pageerror', (e) => said.push(String(e)));
-    await page.addInitScript(instrument, { shown: SHOWN, splash: SPLASH });
     shop.resetHits();
-    await page.goto(`${shop.url}/`, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page
-      .waitForFunction(() => /** @type {any} */ (window).__bench?.frame != null, null, { polling: 200, timeout: LOAD_TIMEOUT_MS })
-      .catch(() => {
-        throw new Error(`the home page was not shown within ${LOAD_TIMEOUT_MS / 1000} s; page said: ${said.slice(0, 12).join(' | ') || 'nothing'}`);
-      });
+    await loadUntilShown(page, shop.url, LOAD_TIMEOUT_MS, () =>
+      `the home page was not shown within ${LOAD_TIMEOUT_MS / 1000} s; page said: ${said.slice(0, 12).join(' | ') || 'nothing'}`);
     await page.waitForTimeout(AFTER_HOME_MS);
     counting = false;
     const seen = await page.evaluate(collect);
