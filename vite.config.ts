@@ -123,7 +123,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,gif,svg,webmanifest,wasm}'],
+        globPatterns: ['**/*.{js,css,html,png,gif,svg,webp,webmanifest,wasm}'],
         // The worker runs as a classic script: every browser that has service workers starts it.
         rollupFormat: 'iife',
       },

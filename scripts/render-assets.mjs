@@ -20,7 +20,8 @@ const SRC = path.join(ROOT, 'src/assets/svg');
 const IMGS = 'public/assets/imgs';
 const ICONS = 'public/icons';
 
-// w × h is the CSS size; scale is the pixel ratio the PNG is drawn at.
+// w × h is the CSS size; scale is the pixel ratio the PNG is drawn at; `shown`, the height kept
+// (from the top) of a picture whose page shows only its upper part; a `.webp` file is lossless WebP.
 const PICTURES = [
   { svg: 'logo', out: `${IMGS}/logo.png`, w: 120, h: 40, scale: 3 },
   { svg: 'user', out: `${IMGS}/user.png`, w: 64, h: 64, scale: 3 },
@@ -39,7 +40,8 @@ const PICTURES = [
   },
   { svg: 'true', out: `${IMGS}/true.png`, w: 96, h: 96, scale: 3 },
   { svg: 'false', out: `${IMGS}/false.png`, w: 96, h: 96, scale: 3 },
-  { svg: 'rappel-compte', out: `${IMGS}/rappel-compte.png`, w: 300, h: 360, scale: 2 },
+  // The welcome page shows the phone only, cropped above its caption: the file holds that part alone.
+  { svg: 'rappel-compte', out: `${IMGS}/rappel-compte.webp`, w: 300, h: 360, shown: 235, scale: 2 },
   { svg: 'menu-home', out: `${IMGS}/menu-home.png`, w: 24, h: 24, scale: 3 },
   { svg: 'menu-music', out: `${IMGS}/menu-music.png`, w: 24, h: 24, scale: 3 },
   { svg: 'menu-car', out: `${IMGS}/menu-car.png`, w: 24, h: 24, scale: 3 },
@@ -133,6 +135,14 @@ function encodePng(shot) {
 }
 
 /**
+ * A flat-colour picture as lossless WebP of its palette PNG's colours: smaller than that PNG, and every
+ * current browser reads it.
+ */
+async function encodeWebp(shot) {
+  return sharp(await encodePng(shot)).webp({ lossless: true, effort: 6 }).toBuffer();
+}
+
+/**
  * The loader's frames as one looping GIF. GIF has no partial transparency: the
  * edges are blended against the matte, and almost clear pixels become clear.
  */
@@ -194,14 +204,14 @@ async function main() {
       const shot = await withPage(browser, pic.w, pic.h, pic.scale, async (page) => {
         await page.setContent(pageHtml(sizedSvg(text, pic.w, pic.h)));
         await page.evaluate(() => document.fonts.ready);
-        return shoot(page, pic.w, pic.h);
+        return shoot(page, pic.w, pic.shown ?? pic.h);
       });
       const { width, height } = await sharp(shot).metadata();
-      const want = [pic.w * pic.scale, pic.h * pic.scale];
+      const want = [pic.w * pic.scale, (pic.shown ?? pic.h) * pic.scale];
       if (width !== want[0] || height !== want[1]) {
         throw new Error(`${pic.out}: got ${width}×${height}, expected ${want.join('×')}`);
       }
-      await save(pic.out, await encodePng(shot));
+      await save(pic.out, await (pic.out.endsWith('.webp') ? encodeWebp(shot) : encodePng(shot)));
     }
     await save(LOADER.out, await renderLoader(browser, LOADER));
   } finally {

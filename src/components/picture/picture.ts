@@ -8,7 +8,7 @@ export const PICTURES = {
   noNetworkBanner: 'assets/imgs/nonetwork-banner.png',
   loading: 'assets/imgs/Eclipse.gif',
   /** The welcome page's picture, the largest of a first visit. */
-  welcome: 'assets/imgs/rappel-compte.png',
+  welcome: 'assets/imgs/rappel-compte.webp',
 } as const;
 
 /** Replaces a picture that failed to load by the fallback it names (`data-substitut`), once. */
