@@ -29,6 +29,9 @@ describe('home page', () => {
     await page.goto(env.shop.url);
     const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
     await welcome.waitFor();
+    // No account on a new device: the page asked for the welcome picture itself, before the app's code.
+    expect(await page.locator('head link[rel="preload"][as="image"][href="assets/imgs/rappel-compte.webp"]').count()).toBe(1);
+    await expect.poll(() => welcome.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('créer un compte');
     await page.screenshot({ path: screenshot('home-welcome-360') });

@@ -104,6 +104,10 @@ export class AppComponent {
       this.platform.statusBar.styleDefault();
       void this.synchronise();
       void this.lireUtilisateur();
+      // A device without an account opens the welcome page with the home page: its code comes beside the catalogue.
+      void this.platform.earlyAccountAbsent?.().then((absent) => {
+        if (absent) pages.AccueilPage.load().catch(() => undefined);
+      });
       void lirePhoto(this.platform).then((pp) => {
         this.imageSrc = pp;
       });

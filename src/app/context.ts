@@ -8,6 +8,7 @@ import type { ArticledetailService } from '../services/articledetail.service.js'
 import type { CodeValidationService } from '../services/code-validation.service.js';
 import type { CommandeService } from '../services/commande.service.js';
 import type { CommandesGardees } from '../services/commandes-gardees.js';
+import type { CompteAuDemarrage } from '../services/compte-stocke.js';
 import type { Connectivity } from '../services/connectivity.js';
 import type { MotDePasse } from '../services/mot-de-passe.js';
 import type { SyncroService } from '../services/syncro.service.js';
@@ -27,6 +28,8 @@ export interface Services {
   readonly motDePasse: MotDePasse;
   /** Whether the shop works without its server now (the stored copy, a device offline). */
   readonly connectivity: Connectivity;
+  /** Whether the device held no account at start, for the first account check. */
+  readonly compteAuDemarrage: CompteAuDemarrage;
 }
 
 /** What every page and component is handed: created once, shared by all. */

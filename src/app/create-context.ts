@@ -9,6 +9,7 @@ import { ArticledetailService, type LocalArticleSource } from '../services/artic
 import { CodeValidationService } from '../services/code-validation.service.js';
 import { CommandeService } from '../services/commande.service.js';
 import { CommandesGardees } from '../services/commandes-gardees.js';
+import { CompteAuDemarrage } from '../services/compte-stocke.js';
 import { Connectivity } from '../services/connectivity.js';
 import type { ServerContext } from '../services/server.js';
 import { MotDePasse } from '../services/mot-de-passe.js';
@@ -64,6 +65,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       syncro,
       connectivity,
       motDePasse: new MotDePasse(() => platform.invalidate()),
+      compteAuDemarrage: new CompteAuDemarrage(platform.earlyAccountAbsent?.bind(platform)),
     },
     get main() {
       return main;

@@ -25,6 +25,11 @@ export interface Platform {
    * such a request or when it carried none.
    */
   readonly earlyCatalogueValidators?: () => Promise<{ etag?: string; lastModified?: string } | undefined>;
+  /**
+   * Whether the device held no account when the page started: the record under "user" read with the
+   * catalogue's validators before the app's code arrived. False when it held one or could not say.
+   */
+  readonly earlyAccountAbsent?: () => Promise<boolean>;
   /** What the device says of its link. */
   readonly network: DeviceNetwork;
   /** The SQLite database on the device (the local copy of the catalogue). */

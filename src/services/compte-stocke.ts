@@ -49,6 +49,24 @@ export async function chercherCompte(store: KeyValueStore, attempts = 4): Promis
   return undefined;
 }
 
+/**
+ * What the page read of "user" before the app's code arrived, given to the
+ * first account check of a start only (the first home page's): when the
+ * device held no account then, the welcome page opens with that page instead
+ * of four store reads later, behind the catalogue's own work. Every later
+ * check reads the store, since an account may have been created meanwhile.
+ */
+export class CompteAuDemarrage {
+  constructor(private early: (() => Promise<boolean>) | undefined) {}
+
+  /** True when the device held no account at start and no check has asked before. */
+  absent(): Promise<boolean> {
+    const early = this.early;
+    this.early = undefined;
+    return early ? early().catch(() => false) : Promise.resolve(false);
+  }
+}
+
 /** Writes the whole record without waiting: a failure is only logged, never the record itself. */
 export function enregistrerCompte(appareil: Appareil, record: UtilisateurSaisi): void {
   appareil.store.set(CLE_COMPTE, record).catch((error: unknown) => {

@@ -51,6 +51,8 @@ export interface HarnessOptions {
   online?: boolean;
   /** The validators the catalogue request started with the page carried. */
   earlyValidators?: { etag?: string; lastModified?: string };
+  /** Whether the page found no account on the device before the app started. */
+  earlyAccountAbsent?: boolean;
 }
 
 /**
@@ -88,6 +90,7 @@ export class AppHarness {
       ...(options.saveData && { saveData: true }),
       ...(options.online !== undefined && { online: options.online }),
       ...(options.earlyValidators && { earlyValidators: options.earlyValidators }),
+      ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: options.earlyAccountAbsent }),
     });
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.

@@ -11,7 +11,7 @@ const focusOnOpen = ref((el) => {
 
 export function accueilView(page: AccueilPage) {
   return html`<div class="accueil">
-    <img class="accueil-rappel" src=${PICTURES.welcome} alt="Créez votre compte Zanoli" width="600" height="720" />
+    <img class="accueil-rappel" src=${PICTURES.welcome} alt="Créez votre compte Zanoli" width="600" height="470" fetchpriority="high" decoding="sync" />
     <div class="accueil-actions">
       <button class="accueil-creer" type="button" ${focusOnOpen} @click=${() => page.FOpenCreeCompte()}>créer un compte</button>
       <button class="accueil-fermer" type="button" @click=${() => page.FOpenAppli()}>Fermer</button>

@@ -159,7 +159,9 @@ export class AppliPage extends ShopPage<CatalogueParams> {
 
   /** With no user record on the device, offers the welcome page. */
   private async verifierUtilisateur(): Promise<void> {
-    const compte = await chercherCompte(this.platform.store);
+    // The first check of a start may already know: then the welcome page is drawn with this page.
+    const absent = await this.ctx.services.compteAuDemarrage.absent();
+    const compte = absent ? undefined : await chercherCompte(this.platform.store);
     if (compte === undefined && !this.isDestroyed) void this.presentModal(AccueilPage);
     // What the journeys wait for before saying whether a welcome page was due.
     this.platform.mark(compte !== undefined ? 'zanoli:compte-present' : 'zanoli:compte-absent');

@@ -263,6 +263,30 @@ describe('user check', () => {
     await h.tapMenu('Accueil');
     expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['AccueilPage']);
   });
+
+  it("takes, on the first home page only, the page's own finding that the device held no account", async () => {
+    const h = await AppHarness.start({ snapshot: catalogue(), store: new MemoryStore({}), earlyAccountAbsent: true });
+    await h.tick();
+    expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['AccueilPage']);
+    // The menu's read alone: the welcome page came with the home page, without four reads first.
+    expect(userReads(h.platform.store)).toBe(1);
+    // An account may have been created since: a later home page reads the store again.
+    h.platform.modals.open[0]!.dismiss();
+    await h.tapMenu('Accueil');
+    expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(['AccueilPage']);
+    expect(userReads(h.platform.store)).toBe(5);
+  });
+
+  it.each([
+    { early: false, stored: { user }, welcome: [], reads: 2 },
+    { early: false, stored: {}, welcome: ['AccueilPage'], reads: 5 },
+    { early: undefined, stored: {}, welcome: ['AccueilPage'], reads: 5 },
+  ])('reads the store as before when the page did not find the device without an account (early $early)', async ({ early, stored, welcome, reads }) => {
+    const h = await AppHarness.start({ snapshot: catalogue(), store: new MemoryStore(stored), ...(early !== undefined && { earlyAccountAbsent: early }) });
+    await h.tick(5000);
+    expect(h.platform.modals.open.map((m) => m.def.name)).toEqual(welcome);
+    expect(userReads(h.platform.store)).toBe(reads);
+  });
 });
 
 describe('pull at the top', () => {

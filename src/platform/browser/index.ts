@@ -43,6 +43,10 @@ export function createBrowserPlatform(): BrowserPlatform {
   const back = new BackButtonRegistry(onError);
   const windows = browserWindows();
   const early = (globalThis as { zanoliSyncro?: EarlyCatalogue }).zanoliSyncro;
+  const earlyAccount = (globalThis as { zanoliCompte?: { absent: Promise<boolean> } }).zanoliCompte?.absent.then(
+    (absent) => absent === true,
+    () => false,
+  );
 
   const platform: BrowserPlatform = {
     ready: () => Promise.resolve(),
@@ -56,6 +60,7 @@ export function createBrowserPlatform(): BrowserPlatform {
       invalidate,
     ),
     earlyCatalogueValidators: () => earlyValidators(early),
+    earlyAccountAbsent: () => earlyAccount ?? Promise.resolve(false),
     network: browserNetwork(invalidate),
     sqlite: observeSqlite(lazySqlite(log), invalidate),
     alerts: new AlertController(invalidate, back),

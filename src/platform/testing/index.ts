@@ -59,6 +59,8 @@ export function createTestPlatform(
     online?: boolean;
     /** The validators a catalogue request started with the page carried. */
     earlyValidators?: { etag?: string; lastModified?: string };
+    /** Whether the page found no account on the device before the app started. */
+    earlyAccountAbsent?: boolean;
   } = {},
 ): TestPlatform {
   const state: TestPlatform['state'] = {
@@ -90,6 +92,7 @@ export function createTestPlatform(
     sqlite: options.sqlite ?? new MemorySqlite(),
     http: new FetchHttpClient(clock, server.fetch),
     ...(options.earlyValidators && { earlyCatalogueValidators: () => Promise.resolve(options.earlyValidators) }),
+    ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: () => Promise.resolve(options.earlyAccountAbsent === true) }),
     network: new ScriptedNetwork(options.online ?? true),
     server,
     alerts: new AlertController(() => {}, back),
