@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialAssets } from './10-initial-bytes.bench.mjs';
 import { collect, loadUntilShown } from './20-startup.bench.mjs';
-import { CLIENT_DIR, fmtKB, fmtMs, median, openPhonePage, PROFILE, row, startShop, wireBytes } from './lib.mjs';
+import { CLIENT_DIR, fmtKB, fmtMs, median, openPhonePage, pollPage, PROFILE, row, startShop, wireBytes } from './lib.mjs';
 
 const SIZES = (process.env.BENCH_REPEAT_SIZES ?? '1000,20000').split(',').map(Number).filter((n) => n > 0);
 const RUNS = 3;
@@ -55,9 +55,12 @@ async function repeatStart(browser, shop) {
   const { page, cdp, close } = await openPhonePage(browser, { cpu: false, network: false });
   try {
     await page.goto(`${shop.url}/`, { timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(copyStored, null, { polling: 200, timeout: LOAD_TIMEOUT_MS });
+    // Without its copy the next start would be a first start (the whole catalogue over the slow link).
+    if (!(await pollPage(page, copyStored, 'data', { interval: 200, timeout: LOAD_TIMEOUT_MS }))) {
+      throw new Error(`the first visit kept no copy of the catalogue within ${LOAD_TIMEOUT_MS / 1000} s`);
+    }
     // The copy's validators are written just after it; a build that keeps none goes on after the wait.
-    await page.waitForFunction(copyStored, 'data-info', { polling: 100, timeout: 3000 }).catch(() => {});
+    await pollPage(page, copyStored, 'data-info', { interval: 100, timeout: 3000 });
 
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
@@ -73,8 +76,13 @@ async function repeatStart(browser, shop) {
     const statuses = [];
     let catalogueBytes = 0;
     let counting = true;
+    /** @type {string[]} how each catalogue request asked: with the copy's validators or plainly */
+    const asked = [];
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (new URL(e.request.url).pathname === '/api/syncro') catalogue.add(e.requestId);
+      if (new URL(e.request.url).pathname !== '/api/syncro') return;
+      catalogue.add(e.requestId);
+      const names = Object.keys(e.request.headers).map((name) => name.toLowerCase());
+      asked.push(names.includes('if-none-match') || names.includes('if-modified-since') ? 'conditional' : 'plain');
     });
     cdp.on('Network.responseReceived', (e) => {
       if (catalogue.has(e.requestId)) statuses.push(e.response.status);
@@ -88,7 +96,8 @@ async function repeatStart(browser, shop) {
     page.on('pageerror', (e) => said.push(String(e)));
     shop.resetHits();
     await loadUntilShown(page, shop.url, LOAD_TIMEOUT_MS, () =>
-      `the home page was not shown within ${LOAD_TIMEOUT_MS / 1000} s; page said: ${said.slice(0, 12).join(' | ') || 'nothing'}`);
+      `the home page was not shown within ${LOAD_TIMEOUT_MS / 1000} s; catalogue asked ${asked.join(', ') || 'never'}; ` +
+      `page said: ${said.slice(0, 12).join(' | ') || 'nothing'}`);
     await page.waitForTimeout(AFTER_HOME_MS);
     counting = false;
     const seen = await page.evaluate(collect);
@@ -97,6 +106,7 @@ async function repeatStart(browser, shop) {
       shownMs: element ? element.renderTime : seen.frame,
       catalogueBytes,
       statuses,
+      asked,
       catalogueRequests: shop.hitsOf('/api/syncro'),
     };
   } finally {
@@ -126,7 +136,7 @@ export default {
           const run = await repeatStart(browser, shop);
           runs.push(run);
           log(`${articles} articles, run ${i + 1}: shown ${fmtMs(run.shownMs)}, catalogue ${fmtKB(run.catalogueBytes)} received by then ` +
-            `(status ${run.statuses.join(', ') || 'none yet'}; ${run.catalogueRequests} request(s) to the server)`);
+            `(asked ${run.asked.join(', ')}, status ${run.statuses.join(', ') || 'none yet'}; ${run.catalogueRequests} request(s) to the server)`);
         }
         log(`floor ${fmtMs(floor)} = ${fmtKB(pageBytes)} of the page at 250 kbit/s + ${ROUND_TRIPS} × ${LINK.roundTripMs} ms; ` +
           `the whole catalogue would be ${fmtKB(catalogueSent)} gzip`);

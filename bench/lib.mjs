@@ -349,6 +349,27 @@ export function pageSays(page) {
 }
 
 /**
+ * Waits until `probe`, run in the page, resolves to a truthy value, asking
+ * again every `interval` ms; resolves false after `timeout` ms. Playwright's
+ * `waitForFunction` does not await a promise: a probe that returns one (an
+ * IndexedDB read) passes at its first call, whatever it finds.
+ * @template A
+ * @param {import('playwright-core').Page} page
+ * @param {(arg: A) => Promise<unknown>} probe
+ * @param {A} arg
+ * @param {{ interval?: number, timeout: number }} options
+ * @returns {Promise<boolean>}
+ */
+export async function pollPage(page, probe, arg, { interval = 100, timeout }) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await page.evaluate(probe, arg)) return true;
+    if (Date.now() >= end) return false;
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
  * Waits for the home page with the splash gone, and closes the welcome modal
  * if one comes.
  * @param {import('playwright-core').Page} page
