@@ -512,6 +512,60 @@ describe('a repeat start: the stored copy asked after, not downloaded again', ()
     expect(shown(h)).toBe('sans attendre');
   });
 
+  /** A device whose read of the copy ends only when the test lets it (a large copy on a slow phone, or a stuck store). */
+  class SlowCopy extends MemoryStore {
+    release: () => void = () => {};
+    private readonly held = new Promise<void>((resolve) => (this.release = resolve));
+    override get<T = unknown>(key: string): Promise<T> {
+      const value = super.get<T>(key);
+      return key === 'data' ? this.held.then(() => value) : value;
+    }
+  }
+  const copyReads = (h: AppHarness) => h.platform.store.calls.filter((c) => c.op === 'get' && c.key === 'data').length;
+
+  it.each<[string, number | undefined]>([
+    ['the copy is read a moment later', 4000],
+    ['the copy is never read', undefined],
+  ])('shows an answer that arrives after 3 s while the copy is still being read, and keeps it on screen when %s', async (_, releaseAt) => {
+    const store = new SlowCopy({ data: copyText, 'data-info': info, ...withUser });
+    const h = await AppHarness.start({ store, script: versioned({ delayMs: 3500, json: catalogue('v2') }, 'W/"v2"') });
+    await h.tick(3499);
+    expect(h.names()).toEqual([]);
+    await h.tick(1);
+    expect(shown(h)).toBe('v2');
+    expect(h.ctx.services.connectivity.offline).toBe(false);
+    const host = h.page<ConteneurComComponent>();
+    if (releaseAt !== undefined) {
+      await h.tick(releaseAt - 3500);
+      store.release();
+    }
+    await h.tick(5000);
+    expect(h.page<ConteneurComComponent>()).toBe(host);
+    expect(shown(h)).toBe('v2');
+    expect(h.platform.alerts.open).toEqual([]);
+    expect(syncroRequests(h)).toBe(1);
+  });
+
+  it('reads the copy once when a 304 comes after 3 s, during its read, and shows it as confirmed by the server', async () => {
+    const store = new SlowCopy({ data: copyText, 'data-info': info, ...withUser });
+    const h = await AppHarness.start({
+      store,
+      script: (server) => server.on('GET', '/api/syncro', () => ({ delayMs: 3200, status: 304, headers: { etag: ETAG } })),
+    });
+    await h.tick(4000);
+    expect(h.names()).toEqual([]);
+    const confirmedAt = Date.now();
+    store.release();
+    await h.tick();
+    expect(shown(h)).toBe('copie');
+    expect(copyReads(h)).toBe(1);
+    expect(h.ctx.services.connectivity.offline).toBe(false);
+    await h.tick(1000);
+    expect(h.ctx.services.connectivity.catalogueDate).toBe(confirmedAt);
+    expect(h.platform.store.data.get('data-info')).toEqual({ ...info, storedAt: confirmedAt });
+    expect(syncroRequests(h)).toBe(1);
+  });
+
   it('stores a changed catalogue that the server sends in full, with its new validator', async () => {
     const h = await AppHarness.start({
       store: storeWith({ data: copyText, 'data-info': info, ...withUser }),

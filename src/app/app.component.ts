@@ -5,7 +5,7 @@ import { premierMot } from '../models/nom.js';
 import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
 import * as pages from '../pages/refs.js';
-import { CatalogueCopy, validatorsOf, type CopyInfo, type Validators } from '../services/catalogue-copy.js';
+import { CatalogueCopy, validatorsOf, type StoredCopy, type Validators } from '../services/catalogue-copy.js';
 import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
 import type { Download, DownloadOptions, KnownCopy } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
@@ -145,13 +145,14 @@ export class AppComponent {
   /**
    * The synchronisation chain: download, else the stored copy, else a second
    * download, else the dialog. A first download still under way at 3 s goes
-   * on: with a stored copy, its answer is kept for the next start; without one,
-   * it is the second download. Two downloads of the catalogue never share the link.
+   * on and races the read of the stored copy: the first to give a catalogue is
+   * shown, and that answer, when it comes second, is kept for the next start;
+   * without a copy, it is the second download. Two downloads of the catalogue never share the link.
    * The first download asks whether the stored copy changed: a 304 is a
    * download whose answer is that copy, without its bytes.
    */
   private async synchronise(): Promise<void> {
-    const { syncro, connectivity } = this.ctx.services;
+    const { syncro } = this.ctx.services;
     const info = this.copy.info();
     const onProgress: DownloadOptions['onProgress'] = (received, total) => this.platform.splash.progress(received, total);
     // The validators are waited for briefly: a store that does not answer must not hold the download back.
@@ -159,24 +160,48 @@ export class AppComponent {
     // A record read late is known to the request the page started: its validators are those the store gave it,
     // and asking without them would break off that request and download the whole catalogue again.
     const validators = validatorsOf(read) ?? (read === undefined ? await this.platform.earlyCatalogueValidators?.() : undefined);
-    const known = this.knownCopy(info, validators);
+    // One read of the copy serves the 304 and the fallback alike: its text is read and parsed once.
+    let reading: Promise<StoredCopy | undefined> | undefined;
+    const storedCopy = () => (reading ??= this.copy.read(info));
+    const known = this.knownCopy(storedCopy, validators);
     const first = await this.counted(syncro.downloadWithin(SYNC_TIMEOUT_MS, { ...(known && { known }), onProgress }));
     if (first.download) return this.useDownload(first.download);
 
-    const stored = await this.copy.read(info);
-    if (stored) {
-      this.platform.splash.hide();
-      this.bigTab = stored.snapshot;
-      connectivity.showingStoredCopy(stored.info?.storedAt);
-      this.SeConnecter();
-      void (first.late && this.counted(first.late).then((late) => late && this.keep(late)));
-      return;
+    if (!first.late) {
+      const stored = await storedCopy();
+      if (stored) return this.useStoredCopy(stored);
+      // No copy: the first download's validators were of none, a 304 cannot answer this one.
+      const second = await this.counted(syncro.download({ onProgress }));
+      return second ? this.useDownload(second) : this.offlineDialog();
     }
 
-    // No copy: the first download's validators were of none, a 304 cannot answer this one.
-    const second = await this.counted(first.late ?? syncro.download({ onProgress }));
-    if (second) return this.useDownload(second);
+    // The first download goes on past the wait: the stored copy and its answer race, and the first of them
+    // to give a catalogue is shown. Without a copy, that answer is the second download.
+    const late = this.counted(first.late);
+    const shown = await firstGiven<Shown>(
+      storedCopy().then((stored) => stored && { stored }),
+      late.then((download) => download && { download }),
+    );
+    if (!shown) return this.offlineDialog();
+    if (shown.download) return this.useDownload(shown.download);
+    this.useStoredCopy(shown.stored);
+    void late.then((download) => {
+      if (!download) return;
+      this.keep(download);
+      // Its success may have come while the copy was being read, before the copy was shown as offline.
+      if (download.notModified) this.ctx.services.connectivity.showingDownload(this.platform.clock.now());
+      this.ctx.services.connectivity.requestSucceeded();
+    });
+  }
 
+  private useStoredCopy(stored: StoredCopy): void {
+    this.platform.splash.hide();
+    this.bigTab = stored.snapshot;
+    this.ctx.services.connectivity.showingStoredCopy(stored.info?.storedAt);
+    this.SeConnecter();
+  }
+
+  private offlineDialog(): void {
     this.platform.splash.hide();
     this.platform.alerts.show({
       title: 'Problème de connexion internet!',
@@ -189,12 +214,12 @@ export class AppComponent {
   }
 
   /** The stored copy as a download asks after it, when the server gave it validators. */
-  private knownCopy(info: Promise<CopyInfo | undefined>, validators: Validators | undefined): KnownCopy | undefined {
+  private knownCopy(read: () => Promise<StoredCopy | undefined>, validators: Validators | undefined): KnownCopy | undefined {
     if (!validators) return undefined;
     return {
       validators,
       // The copy answers for the validators only if its record is the one they came from.
-      read: () => this.copy.read(info).then((copy) => (copy?.info && copy.text !== undefined ? { snapshot: copy.snapshot, text: copy.text, validators } : undefined)),
+      read: () => read().then((copy) => (copy?.info && copy.text !== undefined ? { snapshot: copy.snapshot, text: copy.text, validators } : undefined)),
     };
   }
 
@@ -223,7 +248,7 @@ export class AppComponent {
     if (this.downloads > 0 || !this.bigTab) return;
     void this.copy.info().then(async (info) => {
       if (this.downloads > 0) return;
-      const known = this.knownCopy(Promise.resolve(info), validatorsOf(info));
+      const known = this.knownCopy(() => this.copy.read(Promise.resolve(info)), validatorsOf(info));
       const download = await this.counted(this.ctx.services.syncro.download(known ? { known } : {}));
       if (download) this.keep(download);
     });
@@ -322,4 +347,23 @@ export class AppComponent {
   get salutation(): string {
     return this.user ? this.user.nom : 'Invité';
   }
+}
+
+/** What the start shows: the stored copy or a download. */
+type Shown = { stored: StoredCopy; download?: undefined } | { download: Download; stored?: undefined };
+
+/**
+ * The first value given by one of `candidates`, as soon as it comes; undefined
+ * once every one has given none. A candidate that fails gives none.
+ */
+function firstGiven<T>(...candidates: Promise<T | undefined>[]): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let left = candidates.length;
+    const none = () => {
+      if (--left === 0) resolve(undefined);
+    };
+    for (const candidate of candidates) {
+      candidate.then((value) => (value === undefined ? none() : resolve(value)), none);
+    }
+  });
 }
