@@ -45,9 +45,14 @@ interface FillStatement extends SqlStatement {
 /** Names are cut to this many characters when read back. */
 export const LOCAL_NAME_LENGTH = 24;
 
-/** Records of a list a fill step takes at a time; the screen gets the thread back once a slice has run past the budget. */
-const SLICE = 250;
-const BUDGET_MS = 8;
+/**
+ * Records of a list a fill step takes at a time; the screen gets the thread
+ * back once a slice has run past the budget. A phone four times slower than
+ * this machine, busy with other work, stretches a task several times over:
+ * the budget is kept small so that a task stays well under a frame's 50 ms.
+ */
+const SLICE = 100;
+const BUDGET_MS = 4;
 
 /** At most this many failed rows are logged one by one in a fill; the rest are counted. */
 const LOGGED_FAILURES = 20;
@@ -64,6 +69,8 @@ export class LocalCatalogue {
   /** The part of one list of `bigTab` the fill step at work takes. */
   private slice: { member: keyof Snapshot; records: Record<string, unknown>[] } | undefined;
   private skipped = new Map<string, number>();
+  /** When the work under way last gave the screen the thread. */
+  private sliceStart = 0;
 
   constructor(
     private readonly local: LocalDatabaseDeps,
@@ -76,6 +83,21 @@ export class LocalCatalogue {
 
   private steadyNow(): number {
     return this.local.now?.() ?? 0;
+  }
+
+  /** Gives the screen the thread once the work since the last pause has run past the budget. */
+  private async pauseIfLong(): Promise<void> {
+    if (this.steadyNow() - this.sliceStart <= BUDGET_MS) return;
+    await new Promise<void>((resolve) => this.local.whenIdle(resolve));
+    this.sliceStart = this.steadyNow();
+  }
+
+  /** `each` over `items`, a slice at a time, the screen given the thread between. */
+  private async sliced<T>(items: readonly T[], each: (item: T) => void): Promise<void> {
+    for (let from = 0; from < items.length; from += SLICE) {
+      for (const item of items.slice(from, from + SLICE)) each(item);
+      await this.pauseIfLong();
+    }
   }
 
   /** After a successful start-up download: the copy is refreshed from that snapshot once the device has a moment. */
@@ -91,21 +113,30 @@ export class LocalCatalogue {
       const db = await this.FCreerBD();
       if (!db) return;
       this.bigTab = snapshot;
-      this.note('zanoli:local-db-fill-start');
-      const statements = await this.plan();
-      this.note('zanoli:local-db-planned');
-      try {
-        const outcome = await db.batch(statements);
-        this.note('zanoli:local-db-filled');
-        this.logFailures(statements, outcome.failures);
-      } catch (error) {
-        if (!(await this.setAsideIfDamaged(error))) this.log("Base locale : le catalogue n'a pas pu être enregistré, la copie précédente est gardée", error);
-        return;
-      }
-      await this.fillSearch(db, snapshot);
+      if (await this.fillCatalogue(db)) await this.fillSearch(db, snapshot);
     };
     this.fills = this.fills.then(run, run);
     return this.fills;
+  }
+
+  /**
+   * The catalogue's tables from `bigTab`, in one transaction; false when it
+   * could not be written. Its statements end with it: the page's heap is back
+   * to its size before the search texts are made.
+   */
+  private async fillCatalogue(db: SqliteDatabase): Promise<boolean> {
+    this.note('zanoli:local-db-fill-start');
+    const statements = await this.plan();
+    this.note('zanoli:local-db-planned');
+    try {
+      const outcome = await db.batch(statements);
+      this.note('zanoli:local-db-filled');
+      this.logFailures(statements, outcome.failures);
+      return true;
+    } catch (error) {
+      if (!(await this.setAsideIfDamaged(error))) this.log("Base locale : le catalogue n'a pas pu être enregistré, la copie précédente est gardée", error);
+      return false;
+    }
   }
 
   /**
@@ -241,21 +272,20 @@ export class LocalCatalogue {
       ['rubrique_has_article', () => this.remplissageariclerubrique()],
       ['sous_categorie_has_article', () => this.remplissagearticlesouscat()],
     ];
-    let since = this.steadyNow();
+    this.sliceStart = this.steadyNow();
     for (const [member, step] of steps) {
       const all = this.records(member);
       for (let from = 0; from < all.length; from += SLICE) {
         this.slice = { member, records: all.slice(from, from + SLICE) };
         step();
-        if (this.steadyNow() - since > BUDGET_MS) {
-          await new Promise<void>((resolve) => this.local.whenIdle(resolve));
-          since = this.steadyNow();
-        }
+        await this.pauseIfLong();
       }
     }
     this.slice = undefined;
     for (const [what, count] of this.skipped) this.log(`Base locale : ${count} ${what} sans identifiant valable, non enregistré(s)`);
-    return this.lot.filter((s) => s.rows.length > 0);
+    const lot = this.lot.filter((s) => s.rows.length > 0);
+    this.lot = [];
+    return lot;
   }
 
   remplissagemarque(): void {
@@ -360,23 +390,14 @@ export class LocalCatalogue {
    */
   private async planSearch(fingerprint: string): Promise<FillStatement[]> {
     const search: FillStatement = { table: 'recherche_texte', sql: WRITE.search, rows: [] };
-    const idle = () => new Promise<void>((resolve) => this.local.whenIdle(resolve));
-    await idle();
-    const sections = sectionNames(this.bigTab);
-    const articles = this.records('articles');
-    await idle();
-    let since = this.steadyNow();
-    for (let from = 0; from < articles.length; from += SLICE) {
-      for (const a of articles.slice(from, from + SLICE)) {
-        const id = identifierValue(a.idarticle);
-        if (id === undefined) continue;
-        search.rows.push([search.rows.length, id, searchInput(a.nom), searchInput(a.reference), searchInput(a.descriptif), (sections.get(id) ?? []).join('\n')]);
-      }
-      if (this.steadyNow() - since > BUDGET_MS) {
-        await idle();
-        since = this.steadyNow();
-      }
-    }
+    await new Promise<void>((resolve) => this.local.whenIdle(resolve));
+    this.sliceStart = this.steadyNow();
+    const sections = await this.sectionNames(this.bigTab);
+    await this.sliced(this.records('articles'), (a) => {
+      const id = identifierValue(a.idarticle);
+      if (id === undefined) return;
+      search.rows.push([search.rows.length, id, searchInput(a.nom), searchInput(a.reference), searchInput(a.descriptif), (sections.get(id) ?? []).join('\n')]);
+    });
     const step = (sql: string): FillStatement => ({ table: 'recherche_texte', sql, rows: [[]] });
     return [
       ...SEARCH_REPLACE.fresh.map(step),
@@ -385,6 +406,38 @@ export class LocalCatalogue {
       { table: 'recherche_empreinte', sql: WRITE.searchFingerprintClear, rows: [[]] },
       { table: 'recherche_empreinte', sql: WRITE.searchFingerprint, rows: [[fingerprint]] },
     ].filter((s) => s.rows.length > 0);
+  }
+
+  /**
+   * Per article, the names it is also searched by: its own sub-category's and
+   * that sub-category's category's. The shop lists a sub-category's articles
+   * last link first, so an article's last link is the one that places it among
+   * a sub-category's own articles; the links before it are cross-links, which
+   * the server's search does not follow either.
+   */
+  private async sectionNames(snapshot: Snapshot | undefined): Promise<Map<number, string[]>> {
+    const names = new Map<number, string[]>();
+    if (!snapshot) return names;
+    const records = (list: unknown) => (Array.isArray(list) ? (list as unknown[]).filter(isRecord) : []);
+    const categories = new Map<number, string>();
+    await this.sliced(records(snapshot.categories), (c) => {
+      const id = identifierValue(c.idcategorie);
+      if (id !== undefined && typeof c.nom === 'string') categories.set(id, c.nom);
+    });
+    const subs = new Map<number, string[]>();
+    await this.sliced(records(snapshot.sousCategories), (s) => {
+      const id = identifierValue(s.idsous_categorie);
+      if (id === undefined) return;
+      const category = categories.get(identifierValue(s.categorie) ?? NaN);
+      subs.set(id, [typeof s.nom === 'string' ? s.nom : '', ...(category === undefined ? [] : [category])]);
+    });
+    // The links are the longest list (two per article or more).
+    await this.sliced(records(snapshot.sous_categorie_has_article), (l) => {
+      const article = identifierValue(l.id_article);
+      const sub = subs.get(identifierValue(l.id_souscategorie) ?? NaN);
+      if (article !== undefined && sub) names.set(article, sub);
+    });
+    return names;
   }
 
   /**
@@ -451,18 +504,11 @@ export class LocalCatalogue {
       [snapshot.sousCategories, ['idsous_categorie', 'nom', 'categorie']],
       [snapshot.sous_categorie_has_article, ['id_article', 'id_souscategorie']],
     ];
-    let since = this.steadyNow();
+    this.sliceStart = this.steadyNow();
     for (const [list, fields] of lists) {
-      const records = Array.isArray(list) ? (list as unknown[]) : [];
-      for (let from = 0; from < records.length; from += SLICE) {
-        for (const r of records.slice(from, from + SLICE)) {
-          if (isRecord(r)) for (const f of fields) digest.add(r[f]);
-        }
-        if (this.steadyNow() - since > BUDGET_MS) {
-          await new Promise<void>((resolve) => this.local.whenIdle(resolve));
-          since = this.steadyNow();
-        }
-      }
+      await this.sliced(Array.isArray(list) ? (list as unknown[]) : [], (r) => {
+        if (isRecord(r)) for (const f of fields) digest.add(r[f]);
+      });
     }
     return digest.value();
   }
@@ -572,37 +618,6 @@ class Digest {
 
 /** Changes whenever the making of the search texts or their masks does, so that a copy made by an older rule is made again. */
 const SEARCH_TEXTS_VERSION = 'textes-1';
-
-/**
- * Per article, the names it is also searched by: its own sub-category's and
- * that sub-category's category's. The shop lists a sub-category's articles
- * last link first, so an article's last link is the one that places it among
- * a sub-category's own articles; the links before it are cross-links, which
- * the server's search does not follow either.
- */
-function sectionNames(snapshot: Snapshot | undefined): Map<number, string[]> {
-  const names = new Map<number, string[]>();
-  if (!snapshot) return names;
-  const records = (list: unknown) => (Array.isArray(list) ? (list as unknown[]).filter(isRecord) : []);
-  const categories = new Map<number, string>();
-  for (const c of records(snapshot.categories)) {
-    const id = identifierValue(c.idcategorie);
-    if (id !== undefined && typeof c.nom === 'string') categories.set(id, c.nom);
-  }
-  const subs = new Map<number, string[]>();
-  for (const s of records(snapshot.sousCategories)) {
-    const id = identifierValue(s.idsous_categorie);
-    if (id === undefined) continue;
-    const category = categories.get(identifierValue(s.categorie) ?? NaN);
-    subs.set(id, [typeof s.nom === 'string' ? s.nom : '', ...(category === undefined ? [] : [category])]);
-  }
-  for (const l of records(snapshot.sous_categorie_has_article)) {
-    const article = identifierValue(l.id_article);
-    const sub = subs.get(identifierValue(l.id_souscategorie) ?? NaN);
-    if (article !== undefined && sub) names.set(article, sub);
-  }
-  return names;
-}
 
 function idOrNull(value: unknown): number | null {
   return identifierValue(value) ?? null;
