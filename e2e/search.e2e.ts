@@ -115,6 +115,27 @@ describe('quick search of the header bar', () => {
   });
 });
 
+describe('a long answer in the quick search', () => {
+  it('lists every row in the order received, the last one reachable and opened', async () => {
+    const res = await fetch(`${env.shop.url}/api/Kolvane/recherche`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clef: 'a' }) });
+    const { articles } = (await res.json()) as { articles: { idarticle: number; nom: string }[] };
+    // Longer than a screenful, which the panel draws first.
+    expect(articles.length).toBeGreaterThan(30);
+    const { context, page, seen } = await openPhoneShop(VIEWPORTS[0]!);
+    const field = page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' });
+    await field.fill('a');
+    const panel = page.getByRole('region', { name: 'Résultats de la recherche' });
+    await expect.poll(() => panel.locator('.resultat-nom').allTextContents()).toEqual(articles.map((a) => a.nom));
+    const last = panel.getByRole('button').last();
+    await last.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshot('search-panel-last-rows') });
+    await last.click();
+    await expect.poll(() => page.locator('section.page[data-page="ArticledetailPage"] h1.title-band').textContent()).toContain(articles.at(-1)!.nom.slice(0, 10));
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('search page', () => {
   it.each(VIEWPORTS)('lists the first page on opening, searches on each input and 700 ms after the last change (%o)', async (viewport) => {
     const { word, nom } = await someArticleWord();

@@ -44,7 +44,7 @@ export function mainEnteteView(bar: MainEnteteComponent) {
             ? null
             : html`<div class="entete-attente"><img src=${PICTURES.loading} alt="" width="48" height="48" /></div>`}
           ${searchNotice(bar.origine)}
-          ${resultRows(rows, (id) => bar.FDetailArticle(id), bar.searching && bar.origine !== 'aucune')}
+          ${resultRows(rows, (id) => bar.FDetailArticle(id), bar.searching && bar.origine !== 'aucune', true)}
         </div>`
       : null}`;
 }

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { afterFirstPaint } from '../carousel/after-first-paint.directive.js';
 import { icon } from '../home-icons.js';
 import { SEARCH_NOTICES, type SearchRow, type SearchSource } from './search-results.js';
 import './search-results.css';
@@ -41,20 +42,28 @@ export function searchForm(options: {
   </form>`;
 }
 
+/** Rows a phone's screen shows at most under the header bar (48 px each at least). */
+export const SCREENFUL_ROWS = 15;
+
 /**
  * The result rows as a list of buttons: each row is one action, which
  * buttons give natively (focus, Enter and Space, a name read from its text)
  * where a listbox would need its own arrow-key handling to be usable.
+ * With `inScreenfuls`, a list that opens draws its first screenful in the
+ * frame that shows it and each next one a frame later: fifty rows laid out
+ * at once made that frame pass 50 ms on a slow phone. A list already drawn
+ * takes a new answer's rows at once.
  */
-export function resultRows(rows: readonly SearchRow[], open: (idarticle: unknown) => void, showEmpty: boolean) {
+export function resultRows(rows: readonly SearchRow[], open: (idarticle: unknown) => void, showEmpty: boolean, inScreenfuls = false) {
   if (rows.length === 0) return showEmpty ? html`<p class="resultats-vide">Aucun article trouvé.</p>` : null;
+  const row = (r: SearchRow) =>
+    html`<li>
+      <button type="button" class="resultat" @click=${() => open(r.idarticle)}><span class="resultat-nom">${r.nom}</span>: <span class="resultat-prix">${r.prix}</span></button>
+    </li>`;
+  const from = (start: number): unknown =>
+    start >= rows.length ? nothing : [rows.slice(start, start + SCREENFUL_ROWS).map(row), afterFirstPaint(from(start + SCREENFUL_ROWS), !inScreenfuls)];
   return html`<ul class="resultats">
-    ${rows.map(
-      (row) =>
-        html`<li>
-          <button type="button" class="resultat" @click=${() => open(row.idarticle)}><span class="resultat-nom">${row.nom}</span>: <span class="resultat-prix">${row.prix}</span></button>
-        </li>`,
-    )}
+    ${from(0)}
   </ul>`;
 }
 
