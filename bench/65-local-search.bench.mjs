@@ -1,4 +1,4 @@
-/* global performance */
+/* global performance, requestAnimationFrame */
 // A search answered from the local copy of the catalogue while the server
 // refuses it: 20,000 articles, the quick search of the header bar, at 4× CPU
 // (and once unthrottled, to see how much of the slowdown reaches the
@@ -54,6 +54,8 @@ async function searchCopy(browser, url, cpu, log) {
         await page.waitForFunction((n) => performance.getEntriesByName('zanoli:local-search').length > n, before, { polling: 'raf', timeout: 20_000 });
         await page.locator(COPY_LINE).waitFor({ timeout: 10_000 });
         const ms = await page.evaluate(() => performance.getEntriesByName('zanoli:local-search').at(-1)?.duration ?? NaN);
+        // Rows below the fold come a screenful a frame: counted once every one has had its frames.
+        await page.evaluate(() => new Promise((done) => { let n = 12; const next = () => (--n ? requestAnimationFrame(next) : done(undefined)); requestAnimationFrame(next); }));
         samples.push({ query, ms, rows: await page.locator('.entete-resultats .resultat').count() });
         await page.keyboard.press('Escape');
         await page.locator(COPY_LINE).waitFor({ state: 'detached', timeout: 10_000 });
@@ -62,6 +64,7 @@ async function searchCopy(browser, url, cpu, log) {
     const end = await page.evaluate(() => performance.now());
     const within = await page.evaluate(framesWithin, /** @type {[number, number]} */ ([start, end]));
     const frame = Math.max(within.frame, within.loaf);
+    const parts = await page.evaluate(longFrameParts, /** @type {[number, number]} */ ([start, end]));
     const problems = lines.filter((l) => l.startsWith('Base locale') || /error/i.test(l));
     if (problems.length) log(`page said: ${problems.slice(0, 5).join(' | ')}`);
     const perQuery = QUERIES.map((q) => {
@@ -69,10 +72,32 @@ async function searchCopy(browser, url, cpu, log) {
       return `"${q}" ${mine[0]?.rows ?? 0} rows ${mine.map((s) => fmtMs(s.ms)).join('/')}`;
     });
     log(`${cpu ? '4× CPU' : 'unthrottled'}: ${perQuery.join(', ')}; longest frame ${fmtMs(frame)}`);
-    return { samples, frame };
+    log(
+      `${cpu ? '4× CPU' : 'unthrottled'}: ${parts.loafs.length} long animation frame(s), longest ${fmtMs(parts.loafs[0]?.duration ?? 0)}` +
+        (parts.loafs.length ? ` (${parts.loafs.slice(0, 5).map((l) => `${fmtMs(l.duration)}: script ${fmtMs(l.scriptMs)}, rendering ${fmtMs(l.renderMs)} of which style and layout ${fmtMs(l.styleLayoutMs)}${l.scripts ? `; ${l.scripts}` : ''}`).join(' | ')})` : '') +
+        `; longest gap between two animation frames with no long animation frame in it ${fmtMs(parts.idleGap)}`,
+    );
+    return { samples, frame, loaf: within.loaf, idleGap: parts.idleGap, loafs: parts.loafs };
   } finally {
     await close();
   }
+}
+
+/**
+ * Runs in the page after watchFrames: the long animation frames between two
+ * moments, longest first, and the longest gap between two animation frame
+ * ticks that no long animation frame overlaps (the page ran nothing long:
+ * the frame was not produced, or the page's thread did not get the CPU).
+ * @param {[number, number]} span
+ */
+function longFrameParts([t0, t1]) {
+  /** @type {any} */
+  const f = /** @type {any} */ (window).__frames;
+  const loafs = f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= t0 && x.start <= t1).sort((/** @type {any} */ a, /** @type {any} */ b) => b.duration - a.duration);
+  const idle = f.frames.filter(
+    (/** @type {any} */ x) => x.at >= t0 && x.at - x.ms <= t1 && !loafs.some((/** @type {any} */ l) => l.start < x.at && l.start + l.duration > x.at - x.ms),
+  );
+  return { loafs, idleGap: Math.max(0, ...idle.map((/** @type {any} */ x) => x.ms)) };
 }
 
 /** @type {import('./lib.mjs').Benchmark} */
@@ -93,6 +118,8 @@ export default {
           row({ metric: `local search at 4× CPU (median of ${slow.samples.length})`, value: slowMedian, unit: 'ms', reference: SEARCH_TARGET_MS, referenceLabel: 'target' }),
           row({ metric: 'slowest local search at 4× CPU', value: Math.max(...slow.samples.map((s) => s.ms)), unit: 'ms' }),
           row({ metric: 'longest frame during the searches', value: slow.frame, unit: 'ms', reference: FRAME_TARGET_MS, referenceLabel: 'target' }),
+          row({ metric: 'longest animation frame of the page meanwhile', value: slow.loaf, unit: 'ms', reference: FRAME_TARGET_MS, referenceLabel: 'target' }),
+          row({ metric: 'longest gap with no long animation frame', value: slow.idleGap, unit: 'ms', note: 'no work of the page: information' }),
           row({ metric: `local search unthrottled (median of ${fast.samples.length})`, value: fastMedian, unit: 'ms' }),
         ],
         details: { slow, fast },

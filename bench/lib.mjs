@@ -299,7 +299,10 @@ export function row(fields) {
 export function watchFrames() {
   /** @type {any} */
   const w = window;
-  const f = { frames: /** @type {{ at: number, ms: number }[]} */ ([]), loafs: /** @type {{ start: number, duration: number, scripts: string }[]} */ ([]) };
+  const f = {
+    frames: /** @type {{ at: number, ms: number }[]} */ ([]),
+    loafs: /** @type {{ start: number, duration: number, scripts: string, scriptMs: number, renderMs: number, styleLayoutMs: number }[]} */ ([]),
+  };
   w.__frames = f;
   let last = performance.now();
   const tick = (/** @type {number} */ now) => {
@@ -312,7 +315,17 @@ export function watchFrames() {
     new PerformanceObserver((entries) => {
       for (const e of /** @type {any[]} */ (entries.getEntries())) {
         const scripts = (e.scripts ?? []).map((/** @type {any} */ x) => `${x.invoker} (${x.sourceFunctionName || '?'}) ${Math.round(x.duration)} ms`);
-        f.loafs.push({ start: e.startTime, duration: e.duration, scripts: scripts.join(', ') });
+        const end = e.startTime + e.duration;
+        f.loafs.push({
+          start: e.startTime,
+          duration: e.duration,
+          scripts: scripts.join(', '),
+          // What the frame was made of: the page's scripts, then its rendering (from the animation frame
+          // callbacks on) and, within that, style and layout.
+          scriptMs: (e.scripts ?? []).reduce((/** @type {number} */ n, /** @type {any} */ x) => n + x.duration, 0),
+          renderMs: e.renderStart ? end - e.renderStart : 0,
+          styleLayoutMs: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+        });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
