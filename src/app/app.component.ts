@@ -31,6 +31,8 @@ export const INFO_WAIT_MS = 300;
  * state without the customer having to do anything that reaches it.
  */
 export const RETRY_FIRST_MS = 30_000;
+/** How long the shop waits for the welcome page's code, on a device without an account, before it is drawn. */
+export const WELCOME_WAIT_MS = 500;
 export const RETRY_MAX_MS = 5 * 60_000;
 
 /**
@@ -59,6 +61,8 @@ export class AppComponent {
   /** The next request that would prove the server is back, while one is due. */
   private retry: (() => void) | undefined;
   private retryMs = RETRY_FIRST_MS;
+  /** The welcome page's code, asked at start on a device that held no account. */
+  private welcome: Promise<unknown> | undefined;
 
   constructor(readonly ctx: AppContext) {
     ctx.leaveDialog.quit = () => this.quiterVraiVrai();
@@ -102,12 +106,10 @@ export class AppComponent {
   initializeApp(): void {
     void this.platform.ready().then(() => {
       this.platform.statusBar.styleDefault();
+      // A device without an account opens the welcome page with the home page: its code comes beside the catalogue.
+      this.welcome = this.platform.earlyAccountAbsent?.().then((absent) => (absent ? pages.AccueilPage.load().catch(() => undefined) : undefined));
       void this.synchronise();
       void this.lireUtilisateur();
-      // A device without an account opens the welcome page with the home page: its code comes beside the catalogue.
-      void this.platform.earlyAccountAbsent?.().then((absent) => {
-        if (absent) pages.AccueilPage.load().catch(() => undefined);
-      });
       void lirePhoto(this.platform).then((pp) => {
         this.imageSrc = pp;
       });
@@ -165,6 +167,9 @@ export class AppComponent {
     const storedCopy = () => (reading ??= this.copy.read(info));
     const known = this.knownCopy(storedCopy, validators);
     const first = await this.counted(syncro.downloadWithin(SYNC_TIMEOUT_MS, { ...(known && { known }), onProgress }));
+    // The welcome page and the home page are drawn in one frame: a catalogue that came first (a fast link,
+    // a 304) waits a moment for the welcome page's code, which on a slow link has long arrived.
+    if (this.welcome) await this.within(this.welcome, WELCOME_WAIT_MS);
     if (first.download) return this.useDownload(first.download);
 
     if (!first.late) {
