@@ -566,6 +566,34 @@ describe('a repeat start: the stored copy asked after, not downloaded again', ()
     expect(syncroRequests(h)).toBe(1);
   });
 
+  it.each<[string, { text: string; parsed?: unknown }, string]>([
+    ['parsed on the 304', { text: copyText, parsed: catalogue('lue avec la page') }, 'lue avec la page'],
+    ['not parsed yet', { text: copyText }, 'copie'],
+  ])('shows on a 304 the copy the page read before the app, %s, without reading the store\'s', async (_, earlyCopy, name) => {
+    const h = await AppHarness.start({ store: storeWith({ data: copyText, 'data-info': info, ...withUser }), earlyCopy, script: versioned({ json: catalogue('v1') }) });
+    await h.tick();
+    expect(shown(h)).toBe(name);
+    expect(copyReads(h)).toBe(0);
+    expect(h.ctx.services.connectivity.offline).toBe(false);
+  });
+
+  it('reads the store\'s copy when the page read none, and lets go of the page\'s copy when the server sends the catalogue', async () => {
+    const none = await AppHarness.start({ store: storeWith({ data: copyText, 'data-info': info, ...withUser }), earlyCopy: null, script: versioned({ json: catalogue('v1') }) });
+    await none.tick();
+    expect(shown(none)).toBe('copie');
+    expect(copyReads(none)).toBe(1);
+    none.end();
+
+    const changed = await AppHarness.start({
+      store: storeWith({ data: copyText, 'data-info': info, ...withUser }),
+      earlyCopy: { text: copyText },
+      script: versioned({ json: catalogue('v2') }, 'W/"v2"'),
+    });
+    await changed.tick();
+    expect(shown(changed)).toBe('v2');
+    expect(await changed.platform.earlyCatalogueCopy?.()).toBeUndefined();
+  });
+
   it('stores a changed catalogue that the server sends in full, with its new validator', async () => {
     const h = await AppHarness.start({
       store: storeWith({ data: copyText, 'data-info': info, ...withUser }),

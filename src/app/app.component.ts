@@ -66,7 +66,11 @@ export class AppComponent {
 
   constructor(readonly ctx: AppContext) {
     ctx.leaveDialog.quit = () => this.quiterVraiVrai();
-    this.copy = new CatalogueCopy(ctx.platform.store, (message, detail) => ctx.platform.log(message, detail));
+    this.copy = new CatalogueCopy(
+      ctx.platform.store,
+      (message, detail) => ctx.platform.log(message, detail),
+      ctx.platform.earlyCatalogueCopy?.bind(ctx.platform),
+    );
     ctx.services.connectivity.whenBackOnline(() => this.refresh());
     this.owned.add(ctx.services.connectivity.onChange(() => this.followConnectivity()));
     this.owned.add(ctx.platform.network.onChange(() => this.followConnectivity()));
@@ -284,6 +288,7 @@ export class AppComponent {
   }
 
   private useDownload(download: Download): void {
+    if (!download.notModified) this.copy.forgetEarly();
     this.platform.splash.hide();
     this.bigTab = download.snapshot;
     this.ctx.services.connectivity.showingDownload(this.platform.clock.now());

@@ -26,6 +26,11 @@ export interface Platform {
    */
   readonly earlyCatalogueValidators?: () => Promise<{ etag?: string; lastModified?: string } | undefined>;
   /**
+   * The copy of the catalogue the page read from the device beside those validators, before the app's code
+   * arrived, with its parse when a 304 came first; given once (undefined after, or without such a read).
+   */
+  readonly earlyCatalogueCopy?: () => Promise<{ text: string; parsed?: unknown } | undefined>;
+  /**
    * Whether the device held no account when the page started: the record under "user" read with the
    * catalogue's validators before the app's code arrived. False when it held one or could not say.
    */

@@ -33,10 +33,18 @@ export interface StoredCopy {
 }
 
 /** The catalogue as last downloaded, kept on the device for a start without the server. */
+/** The copy as read before the app's code arrived: its text, and its parse when one was made. */
+export interface EarlyCopy {
+  text: string;
+  parsed?: unknown;
+}
+
 export class CatalogueCopy {
   constructor(
     private readonly store: KeyValueStore,
     private readonly log: (message: string, detail?: unknown) => void,
+    /** The copy read with the page, given once: the first read takes it instead of reading the store. */
+    private early?: () => Promise<EarlyCopy | undefined>,
   ) {}
 
   /** What is known of the copy; undefined when nothing is (no copy, an older copy, a record that cannot be read). */
@@ -46,15 +54,32 @@ export class CatalogueCopy {
 
   /** The copy, or undefined when there is none or it holds no catalogue. `info`: what was read of it before. */
   read(info?: Promise<CopyInfo | undefined>): Promise<StoredCopy | undefined> {
-    return Promise.all([this.store.get<unknown>(COPY_KEY), info ?? this.info()]).then(
-      ([value, known]) => {
+    return Promise.all([this.value(), info ?? this.info()]).then(
+      ([{ value, parsed }, known]) => {
         const text = typeof value === 'string' ? value : undefined;
-        const snapshot = text === undefined ? readCatalogue(value) : parse(text);
+        const snapshot = text === undefined ? readCatalogue(value) : parsed !== undefined ? readCatalogue(parsed) : parse(text);
         if (!snapshot) return undefined;
         return { snapshot, text, info: known && text !== undefined && known.length === text.length ? known : undefined };
       },
       () => undefined,
     );
+  }
+
+  /** Lets go of the copy read with the page, when no read will need it (the catalogue came from the server). */
+  forgetEarly(): void {
+    void this.takeEarly();
+  }
+
+  /** The copy's value: the one read with the page the first time, else the store's. */
+  private value(): Promise<{ value: unknown; parsed?: unknown }> {
+    const stored = () => this.store.get<unknown>(COPY_KEY).then((value) => ({ value }));
+    return this.takeEarly().then((copy) => (copy ? { value: copy.text, parsed: copy.parsed } : stored()));
+  }
+
+  private takeEarly(): Promise<EarlyCopy | undefined> {
+    const early = this.early;
+    this.early = undefined;
+    return early ? early().catch(() => undefined) : Promise.resolve(undefined);
   }
 
   /** Keeps a downloaded answer with what is known of it; its record follows only once the text is stored. */

@@ -53,6 +53,8 @@ export interface HarnessOptions {
   earlyValidators?: { etag?: string; lastModified?: string };
   /** Whether the page found no account on the device before the app started. */
   earlyAccountAbsent?: boolean;
+  /** The copy of the catalogue the page read before the app started (null: it read none). */
+  earlyCopy?: { text: string; parsed?: unknown } | null;
 }
 
 /**
@@ -91,6 +93,7 @@ export class AppHarness {
       ...(options.online !== undefined && { online: options.online }),
       ...(options.earlyValidators && { earlyValidators: options.earlyValidators }),
       ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: options.earlyAccountAbsent }),
+      ...(options.earlyCopy !== undefined && { earlyCopy: options.earlyCopy }),
     });
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.

@@ -9,6 +9,11 @@ export interface EarlyCatalogue {
   ready: Promise<{ headers: Record<string, string>; response: Promise<Response>; abort: () => void }>;
 }
 
+/** The copy of the catalogue `index.html` read beside the validators it asked with; `take` gives it once. */
+export interface EarlyCopy {
+  take: () => Promise<{ text: string; parsed?: unknown } | undefined>;
+}
+
 const PATH = '/api/syncro';
 
 /**
@@ -57,4 +62,13 @@ function sameHeaders(sent: HeadersInit | undefined, early: Record<string, string
   const b = new Headers(early);
   const names = new Set([...a.keys(), ...b.keys()]);
   return [...names].every((name) => a.get(name) === b.get(name));
+}
+
+/** The copy read with the page, once; undefined without one or when it cannot be had. */
+export function takeEarlyCopy(early: EarlyCopy | undefined): Promise<{ text: string; parsed?: unknown } | undefined> {
+  if (!early) return Promise.resolve(undefined);
+  return early.take().then(
+    (copy) => (copy && typeof copy.text === 'string' ? copy : undefined),
+    () => undefined,
+  );
 }

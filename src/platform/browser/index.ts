@@ -18,7 +18,7 @@ import { lazySqlite } from './sqlite-lazy.js';
 import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
 import { browserNetwork } from './network.js';
 import { splashProgress } from './splash.js';
-import { earlyValidators, withEarlyCatalogue, type EarlyCatalogue } from './early-catalogue.js';
+import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue, type EarlyCopy } from './early-catalogue.js';
 import { overlaysView } from './overlays.view.js';
 import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
@@ -43,6 +43,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   const back = new BackButtonRegistry(onError);
   const windows = browserWindows();
   const early = (globalThis as { zanoliSyncro?: EarlyCatalogue }).zanoliSyncro;
+  const earlyCopy = (globalThis as { zanoliCopie?: EarlyCopy }).zanoliCopie;
   const earlyAccount = (globalThis as { zanoliCompte?: { absent: Promise<boolean> } }).zanoliCompte?.absent.then(
     (absent) => absent === true,
     () => false,
@@ -60,6 +61,7 @@ export function createBrowserPlatform(): BrowserPlatform {
       invalidate,
     ),
     earlyCatalogueValidators: () => earlyValidators(early),
+    earlyCatalogueCopy: () => takeEarlyCopy(earlyCopy),
     earlyAccountAbsent: () => earlyAccount ?? Promise.resolve(false),
     network: browserNetwork(invalidate),
     sqlite: observeSqlite(lazySqlite(log), invalidate),

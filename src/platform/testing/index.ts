@@ -61,6 +61,8 @@ export function createTestPlatform(
     earlyValidators?: { etag?: string; lastModified?: string };
     /** Whether the page found no account on the device before the app started. */
     earlyAccountAbsent?: boolean;
+    /** The copy of the catalogue the page read before the app started (null: it read none). */
+    earlyCopy?: { text: string; parsed?: unknown } | null;
   } = {},
 ): TestPlatform {
   const state: TestPlatform['state'] = {
@@ -93,6 +95,7 @@ export function createTestPlatform(
     http: new FetchHttpClient(clock, server.fetch),
     ...(options.earlyValidators && { earlyCatalogueValidators: () => Promise.resolve(options.earlyValidators) }),
     ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: () => Promise.resolve(options.earlyAccountAbsent === true) }),
+    ...(options.earlyCopy !== undefined && { earlyCatalogueCopy: takenOnce(options.earlyCopy ?? undefined) }),
     network: new ScriptedNetwork(options.online ?? true),
     server,
     alerts: new AlertController(() => {}, back),
@@ -160,5 +163,15 @@ function countedClock(clock: Clock): CountedClock {
     get pending() {
       return live.size;
     },
+  };
+}
+
+/** Gives `value` at the first call, undefined after, as the page's own reading is given. */
+function takenOnce<T>(value: T | undefined): () => Promise<T | undefined> {
+  let left = value;
+  return () => {
+    const given = left;
+    left = undefined;
+    return Promise.resolve(given);
   };
 }
