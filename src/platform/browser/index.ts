@@ -19,7 +19,7 @@ import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
 import { browserNetwork } from './network.js';
 import { splashProgress } from './splash.js';
 import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue, type EarlyCopy } from './early-catalogue.js';
-import { overlaysView } from './overlays.view.js';
+import { overlaysRenderer } from './overlays.view.js';
 import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
 export interface BrowserPlatform extends Platform {
@@ -108,9 +108,10 @@ export function createBrowserPlatform(): BrowserPlatform {
     mount(root, view) {
       const container = root;
       const menuFocus = followMenuFocus();
+      const overlaysView = overlaysRenderer(platform, (fn) => platform.whenIdle(fn));
       const draw = () => {
         render(view(), container);
-        render(overlaysView(platform), overlayRoot());
+        render(overlaysView(), overlayRoot());
         menuFocus(platform.menu.isOpen);
         splash.drawn(() => container.querySelector('.page') !== null || platform.alerts.open.length > 0 || platform.modals.open.length > 0);
       };

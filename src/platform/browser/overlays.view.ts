@@ -1,16 +1,55 @@
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Platform } from '../platform.js';
 import { modalDialog } from './dialog.js';
 
-/** Alert dialogs, modal pages and toasts, over everything else. */
-export function overlaysView(platform: Platform) {
-  const { alerts, modals, toasts } = platform;
+/** A modal page as last drawn. */
+interface DrawnModal {
+  id: number;
+  label: string;
+  content: unknown;
+  open: boolean;
+}
+
+/**
+ * Alert dialogs, modal pages and toasts, over everything else. A modal page
+ * that closes is hidden at once and taken out of the document once the phone
+ * is idle: taking out a layer that holds the focus makes the browser lay out
+ * the whole screen in the middle of the frame that draws what comes next
+ * (the welcome page's "créer un compte" opens the account form that way).
+ */
+export function overlaysRenderer(platform: Platform, whenIdle: (fn: () => void) => void): () => TemplateResult {
+  let drawn: DrawnModal[] = [];
+  const leave = (gone: DrawnModal) =>
+    whenIdle(() => {
+      drawn = drawn.filter((m) => m !== gone);
+      platform.invalidate();
+    });
+  return () => {
+    const { modals } = platform;
+    const next: DrawnModal[] = [];
+    for (const m of drawn) {
+      if (!m.open) next.push(m);
+      else if (!modals.open.some((o) => o.id === m.id)) {
+        const gone = { ...m, open: false };
+        next.push(gone);
+        leave(gone);
+      }
+    }
+    for (const m of modals.open) next.push({ id: m.id, label: m.def.label ?? 'Fenêtre', content: m.def.view(m.page), open: true });
+    drawn = next.sort((a, b) => a.id - b.id);
+    return overlaysView(platform, drawn);
+  };
+}
+
+function overlaysView(platform: Platform, drawn: readonly DrawnModal[]) {
+  const { alerts, toasts } = platform;
   return html`
     ${repeat(
-      modals.open,
+      drawn,
       (m) => m.id,
-      (m) => html`<div class="modal-layer" role="dialog" aria-modal="true" aria-label=${m.def.label ?? 'Fenêtre'}>${m.def.view(m.page)}</div>`,
+      // A closed one keeps what it last drew, so that hiding it changes nothing else in it.
+      (m) => html`<div class="modal-layer" role="dialog" aria-modal="true" aria-label=${m.label} ?hidden=${!m.open}>${m.content}</div>`,
     )}
     ${repeat(
       alerts.open,
