@@ -1,4 +1,8 @@
 import { nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+
+/** The class behind `guard(...)`: its content is what its function draws. */
+const GUARD = (guard([], () => nothing) as unknown as { _$litDirective$: unknown })._$litDirective$;
 
 /**
  * The markup a template stands for, every hole filled with its value;
@@ -10,7 +14,8 @@ export function markup(value: unknown): string {
   if (value === nothing || value === null || value === undefined || typeof value === 'boolean' || typeof value === 'function') return '';
   if (Array.isArray(value)) return value.map(markup).join('');
   if (typeof value === 'object') {
-    const t = value as { strings?: readonly string[]; values?: readonly unknown[] };
+    const t = value as { strings?: readonly string[]; values?: readonly unknown[]; _$litDirective$?: unknown };
+    if (t._$litDirective$ === GUARD) return markup((t.values![1] as () => unknown)());
     if (!t.strings) return t.values ? markup(t.values) : ''; // a directive, or a record
     return t.strings.reduce((out, s, i) => out + s + (i < t.values!.length ? markup(t.values![i]) : ''), '');
   }

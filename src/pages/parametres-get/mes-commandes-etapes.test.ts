@@ -24,12 +24,18 @@ describe('a long list of kept orders', () => {
     expect(shown()).toBe(PREMIERES_COMMANDES);
     expect(commandes.visibles![0]!.nom).toBe('Article 0');
     const seen = [shown()];
-    for (let i = 0; i < 10; i++) {
+    const slices = [commandes.tranchesVisibles];
+    for (let i = 0; i < 19; i++) {
       idleOnce();
       seen.push(shown());
+      slices.push(commandes.tranchesVisibles);
     }
-    expect(seen).toEqual([20, 40, 60, 80, 100, 120, 140, 160, 180, 200, 200]);
-    expect(page.redraws).toBe(9);
+    expect(seen).toEqual([20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 200]);
+    expect(page.redraws).toBe(18);
+    // Each step adds a slice and leaves the ones drawn before as they were: only the new rows are drawn.
+    expect(slices.map((s) => s!.map((t) => t.length))).toEqual(seen.map((n) => [20, ...Array<number>((n! - 20) / 10).fill(10)]));
+    for (let i = 1; i < slices.length; i++) slices[i - 1]!.forEach((slice, j) => expect(slices[i]![j]).toBe(slice));
+    expect(slices.at(-1)!.flat()).toEqual(commandes.visibles);
   });
 
   it('a short list is drawn whole at once; drawing again starts from the newest; a closed page stops', async () => {
@@ -37,7 +43,7 @@ describe('a long list of kept orders', () => {
     expect(short.shown()).toBe(3);
     const long = await list(100);
     long.idleOnce();
-    expect(long.shown()).toBe(40);
+    expect(long.shown()).toBe(30);
     long.commandes.montrer();
     expect(long.shown()).toBe(20);
     long.page.isDestroyed = true;

@@ -4,7 +4,7 @@ import type { CommandesGardees } from '../../services/commandes-gardees.js';
 
 /** Rows drawn with the account; the older ones follow a few at a time, when the phone has a moment. */
 export const PREMIERES_COMMANDES = 20;
-const PAR_ETAPE = 20;
+const PAR_ETAPE = 10;
 
 /**
  * "Mes commandes" on the account view. A long list is not drawn in one
@@ -17,6 +17,8 @@ export class MesCommandes {
   /** How many of the list are drawn. */
   montrees = PREMIERES_COMMANDES;
   private etape = 0;
+  /** The list cut as it is drawn, the newest first, then each step's rows: a slice once drawn is left as it is. */
+  private decoupe: { liste: CommandeGardee[]; tranches: CommandeGardee[][] } | undefined;
 
   constructor(
     private readonly page: { readonly platform: Platform; readonly isDestroyed: boolean; redraw(): void },
@@ -26,6 +28,19 @@ export class MesCommandes {
   /** The rows drawn now. */
   get visibles(): readonly CommandeGardee[] | null | undefined {
     return this.liste ? this.liste.slice(0, this.montrees) : this.liste;
+  }
+
+  /** The rows drawn now, by the slices in which they came. */
+  get tranchesVisibles(): readonly (readonly CommandeGardee[])[] | null | undefined {
+    const liste = this.liste;
+    if (!liste) return liste;
+    if (this.decoupe?.liste !== liste) {
+      const tranches = [liste.slice(0, PREMIERES_COMMANDES)];
+      for (let i = PREMIERES_COMMANDES; i < liste.length; i += PAR_ETAPE) tranches.push(liste.slice(i, i + PAR_ETAPE));
+      this.decoupe = { liste, tranches };
+    }
+    const { tranches } = this.decoupe;
+    return tranches.slice(0, tranches.length === 0 ? 0 : 1 + Math.ceil(Math.max(0, this.montrees - PREMIERES_COMMANDES) / PAR_ETAPE));
   }
 
   /** Reads the kept list again (an order may have been accepted since the last read). */

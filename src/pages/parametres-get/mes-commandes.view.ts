@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { dateHeure, prixFcfa, type CommandeGardee } from '../../models/commande-gardee.js';
 import './mes-commandes.css';
@@ -26,18 +27,22 @@ function ligne(c: CommandeGardee) {
   </li>`;
 }
 
-/** "Mes commandes" on the account view: what the shop accepted from this phone, newest first (the rows drawn so far). */
-export function mesCommandesView(commandes: readonly CommandeGardee[] | null | undefined) {
+/**
+ * "Mes commandes" on the account view: what the shop accepted from this
+ * phone, newest first (the rows drawn so far, by the slices in which they
+ * came: a slice already drawn is not gone through again when the next comes).
+ */
+export function mesCommandesView(tranches: readonly (readonly CommandeGardee[])[] | null | undefined) {
   return html`<section class="mes-commandes" aria-labelledby="mes-commandes-titre">
     <h2 id="mes-commandes-titre" class="mes-commandes-titre">Mes commandes</h2>
-    ${commandes === undefined
+    ${tranches === undefined
       ? nothing
-      : commandes === null
+      : tranches === null
         ? html`<p class="mes-commandes-vide">Vos commandes gardées sur ce téléphone n'ont pas pu être lues.</p>`
-        : commandes.length === 0
+        : tranches.length === 0 || tranches[0]!.length === 0
           ? html`<p class="mes-commandes-vide">Vous n'avez encore passé aucune commande depuis ce téléphone.</p>`
           : html`<ul class="mes-commandes-liste">
-              ${commandes.map(ligne)}
+              ${tranches.map((tranche) => guard([tranche], () => tranche.map(ligne)))}
             </ul>`}
   </section>`;
 }
