@@ -81,6 +81,8 @@ export class AppComponent {
     // An account just confirmed: the menu greets it by its name at once, not at the next start.
     // Read once the device is idle, so that the record's write, issued after the event, comes first.
     this.owned.add(ctx.events.subscribe('fermeToi', () => this.platform.whenIdle(() => void this.lireUtilisateur())));
+    // An account edited: its new name at once too (its write was issued before the event, the store keeps the order).
+    this.owned.add(ctx.events.subscribe('reloadPage1', () => void this.lireUtilisateur()));
   }
 
   /** Ends the root component: its subscriptions, and every page of the main stack with what they own. */

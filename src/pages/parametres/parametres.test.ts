@@ -38,6 +38,15 @@ async function save(h: AppHarness, page: ParametresPage) {
 const stored = (h: AppHarness) => h.platform.store.data.get('user') as Utilisateur;
 
 describe('account edit page', () => {
+  it('a new name is greeted by the side menu at once, not at the next start', async () => {
+    const { h, page } = await editPage({ user: await userWith('Kola') });
+    expect(h.app.salutation).toBe('Awa');
+    page.utilisateur!.nom = 'Mireille Mballa';
+    await save(h, page);
+    await h.tick();
+    expect(h.app.salutation).toBe('Mireille');
+  });
+
   it('saves name, number and town, says so, and the account view shows its loading indicator then the new values', async () => {
     const { h, view, page } = await editPage({ user: await userWith('Kola') });
     vi.setSystemTime(new Date(2026, 6, 14, 18, 3));
@@ -49,10 +58,11 @@ describe('account edit page', () => {
     expect(alertsShown(h)).toEqual([SAVED]);
     expect(h.names()).toEqual(['ConteneurComComponent', 'ParametresGetPage']);
     expect(atReload).toEqual([undefined]);
-    // The store serves in order: the view's read comes after the write and sees it.
+    // The store serves in order: the reads of the side menu and of the view come after the write and see it.
     // (The view also reads its kept orders as it comes back on screen.)
     expect(h.platform.store.calls.slice(1).filter((c) => c.key !== 'commandes')).toEqual([
       { op: 'set', key: 'user' },
+      { op: 'get', key: 'user' },
       { op: 'get', key: 'user' },
     ]);
     expect(view.utilisateur).toMatchObject({ nom: 'Awa Mballa', tel: '699999999', ville: 'Garoua', datecreation: '14/7/2026 18:3' });
