@@ -6,7 +6,7 @@
  * image data address is no picture.
  */
 import { isUtilisateur, type Utilisateur, type UtilisateurSaisi } from '../models/utilisateur.js';
-import type { KeyValueStore } from '../platform/store.js';
+import { MissingKeyError, type KeyValueStore } from '../platform/store.js';
 
 export const CLE_COMPTE = 'user';
 export const CLE_PHOTO = 'pp';
@@ -17,7 +17,11 @@ export interface Appareil {
   log(message: string, detail?: unknown): void;
 }
 
-/** Reads the account once; undefined when the store holds none or no record (a console line says which). */
+/**
+ * Reads the account once; undefined when the store holds none or no record.
+ * No account yet is a visitor's first visit, said nothing of; a record that
+ * cannot be read or used gets a console line.
+ */
 export function lireCompte(appareil: Appareil): Promise<Utilisateur | undefined> {
   return appareil.store.get<unknown>(CLE_COMPTE).then(
     (value) => {
@@ -26,6 +30,7 @@ export function lireCompte(appareil: Appareil): Promise<Utilisateur | undefined>
       return undefined;
     },
     (error: unknown) => {
+      if (error instanceof MissingKeyError) return undefined;
       appareil.log('Lecture du compte impossible', error);
       return undefined;
     },
@@ -78,8 +83,9 @@ export function enregistrerCompte(appareil: Appareil, record: UtilisateurSaisi):
 export function lirePhoto(appareil: Appareil): Promise<string | undefined> {
   return appareil.store.get<unknown>(CLE_PHOTO).then(
     (value) => (typeof value === 'string' && value.startsWith('data:image/') ? value : undefined),
-    () => {
-      appareil.log('Pas de photo de profil');
+    (error: unknown) => {
+      // None chosen yet is no fault.
+      if (!(error instanceof MissingKeyError)) appareil.log('Pas de photo de profil', error);
       return undefined;
     },
   );
