@@ -42,6 +42,13 @@ describe('search without the server', () => {
       await quickSearch(page).pressSequentially('chaussures', { delay: 20 });
       await expect.poll(() => panel(page).locator('.resultats-origine').textContent(), { timeout: 10_000 }).toBe(COPY);
       await expect.poll(() => rowNames(panel(page))).toEqual(wanted);
+      // The offline band stays in sight: the panel and its way to close it start under it.
+      const hostBand = page.locator('section.page[data-page="ConteneurComComponent"] > .hors-connexion');
+      await expect.poll(() => hostBand.textContent()).toMatch(/^Hors connexion : catalogue du /);
+      const [strip, area, fermer] = await Promise.all([hostBand.boundingBox(), panel(page).boundingBox(), page.getByRole('button', { name: 'Fermer' }).boundingBox()]);
+      expect(strip!.height).toBeGreaterThan(10);
+      expect(area!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height - 1);
+      expect(fermer!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height - 1);
       await page.screenshot({ path: screenshot('recherche-hors-connexion-entete') });
 
       // A result opens as any other (the catalogue on screen holds it).
@@ -58,6 +65,10 @@ describe('search without the server', () => {
       await expect.poll(() => results.locator('.resultats-origine').textContent(), { timeout: 10_000 }).toBe(COPY);
       await page.locator('section.page[data-page="RechercheModalPage"]').getByRole('searchbox').fill('chaussures');
       await expect.poll(() => rowNames(results)).toEqual(wanted);
+      // The search page says it too, as every other screen does.
+      const pageBand = page.locator('section.page[data-page="RechercheModalPage"] .hors-connexion');
+      expect(await pageBand.textContent()).toMatch(/^Hors connexion : catalogue du /);
+      expect(await pageBand.getAttribute('role')).toBe('status');
       await page.screenshot({ path: screenshot('recherche-hors-connexion-page') });
 
       // The link is back: the server answers again, unmarked.

@@ -30,6 +30,7 @@ class OfflineBand extends DomDirective<[text: string | undefined]> {
   private wanted: string | undefined;
   private shown: string | undefined;
   private drawn = false;
+  private sized: ResizeObserver | undefined;
 
   constructor(part: ConstructorParameters<typeof DomDirective>[0]) {
     super(part, 'offlineBand');
@@ -48,12 +49,20 @@ class OfflineBand extends DomDirective<[text: string | undefined]> {
     else this.settle();
   }
 
-  protected override attach(): void {
+  protected override attach(element: HTMLElement): void {
     followFingers();
+    // What lies over the page under the bar (the quick search's results) starts below the band: its height, for their styles.
+    if (typeof ResizeObserver !== 'function') return;
+    this.sized = new ResizeObserver(() => {
+      element.parentElement?.style.setProperty('--hors-connexion', `${element.offsetHeight}px`);
+    });
+    this.sized.observe(element);
   }
 
   protected override detach(): void {
     waiting.delete(this);
+    this.sized?.disconnect();
+    this.sized = undefined;
   }
 
   settle(): void {

@@ -1,5 +1,6 @@
 import type { Disposer } from '../../platform/disposable.js';
 import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from '../../components/main-entete/search-results.js';
+import { offlineText } from '../../services/connectivity.js';
 import { ArticledetailPage } from '../refs.js';
 import { DETAIL_DELAY_MS, ShopPage } from '../shop-page.js';
 
@@ -20,6 +21,12 @@ export class RechercheModalPage extends ShopPage {
 
   private readonly latest = new LatestRequest();
   private pause: Disposer | undefined;
+
+  /** The band under the field while the shop works without its server, as under the header bars. */
+  get horsConnexion(): string | undefined {
+    const { connectivity } = this.ctx.services;
+    return connectivity.offline ? offlineText(connectivity.catalogueDate) : undefined;
+  }
 
   get hasAnswer(): boolean {
     return isAnswer(this.items);

@@ -1,5 +1,6 @@
 import { html, svg } from 'lit-html';
 import { icon } from '../../components/icons.js';
+import { offlineBand } from '../../components/offline-band.directive.js';
 import { resultRows, searchForm, searchNotice, searchStatus } from '../../components/main-entete/search-results.view.js';
 import type { RechercheModalPage } from './recherche-modal.page.js';
 import './recherche-modal.css';
@@ -30,6 +31,7 @@ export function rechercheModalView(page: RechercheModalPage) {
       effacer: () => page.saisir(''),
     })}
     <p class="sr-only" role="status">${page.hasAnswer ? searchStatus(rows.length, false, page.origine) : ''}</p>
+    <p class="hors-connexion" role="status" ${offlineBand(page.horsConnexion)}></p>
     <div class="content recherche-resultats">
       ${page.hasAnswer ? [searchNotice(page.origine), resultRows(rows, (id) => page.FDetailArticle(id), page.origine !== 'aucune')] : null}
     </div>`;
