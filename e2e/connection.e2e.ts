@@ -89,13 +89,17 @@ describe('the start, told honestly', () => {
     await context.close();
   });
 
-  it('shows the download progress on the splash of a slow first start', async () => {
+  it('shows the download progress on the splash of a slow first start, its lines staying where they were', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    // Every text the splash's progress line shows, as it changes.
+    // Every text the splash's progress line shows, as it changes, and where its first line stood before any.
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+      document.addEventListener('DOMContentLoaded', () => {
+        const top = document.querySelector('#splash .splash-text')?.getBoundingClientRect().top;
+        (window as unknown as { textTop?: number }).textTop = top;
+      });
       new MutationObserver(() => {
         const text = document.querySelector('#splash .splash-progress')?.textContent;
         if (text && seen.at(-1) !== text) seen.push(text);
@@ -111,6 +115,12 @@ describe('the start, told honestly', () => {
     await page.goto(env.shop.url);
     await page.locator('#splash .splash-progress', { hasText: ' %' }).waitFor();
     await page.screenshot({ path: screenshot('splash-progress') });
+    const tops = await page.evaluate(() => ({
+      before: (window as unknown as { textTop?: number }).textTop,
+      now: document.querySelector('#splash .splash-text')?.getBoundingClientRect().top,
+    }));
+    expect(tops.before).toBeDefined();
+    expect(tops.now).toBe(tops.before);
     await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: 30_000 });
     const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
     const percents = seen.map((t) => /^Téléchargement du catalogue : (\d+) %$/.exec(t)?.[1]).filter((p) => p !== undefined).map(Number);

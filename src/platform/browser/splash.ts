@@ -27,7 +27,7 @@ export function splashProgress(): (received: number, total: number | undefined) 
         // Without a known size the bar stays indeterminate (it moves, it does not fill).
         if (size !== undefined && bytes <= size) bar.value = bytes / size;
         else bar.removeAttribute('value');
-        bar.hidden = false;
+        bar.classList.add('shown');
       }
     });
   };
