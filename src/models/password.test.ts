@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword, isPasswordVerifier, verifyPassword } from './password.js';
 
 // A small count keeps the tests quick; the stored count is what verification uses.
@@ -30,5 +30,25 @@ describe('password verifier', () => {
     ['a verifier with a damaged count', 'pbkdf2-sha256$0$AAAA$AAAA', 'x', false],
   ])('%s', async (_what, stored, typed, expected) => {
     expect(await verifyPassword(stored, typed)).toBe(expected);
+  });
+
+  describe('on a phone without WebCrypto (the shop opened over plain http on the local network)', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    /** The device's crypto as an insecure page has it: random values, no `subtle`. */
+    const random = globalThis.crypto.getRandomValues.bind(globalThis.crypto);
+    const withoutSubtle = () => vi.stubGlobal('crypto', { getRandomValues: random });
+
+    it('makes and checks the same verifiers as WebCrypto does, at the same cost', async () => {
+      const made = await hashPassword('Kola 2026é', FAST);
+      withoutSubtle();
+      expect(globalThis.crypto.subtle).toBeUndefined();
+      const madeWithout = await hashPassword('Kola 2026é', FAST);
+      expect(madeWithout.startsWith(`pbkdf2-sha256$${FAST}$`)).toBe(true);
+      expect(await verifyPassword(made, 'Kola 2026é')).toBe(true);
+      expect(await verifyPassword(made, 'kola 2026é')).toBe(false);
+      vi.unstubAllGlobals();
+      expect(await verifyPassword(madeWithout, 'Kola 2026é')).toBe(true);
+      expect(await verifyPassword(madeWithout, 'Kola 2026e')).toBe(false);
+    });
   });
 });

@@ -32,9 +32,19 @@ function fromBase64(text: string): Uint8Array | undefined {
   }
 }
 
-async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const subtle = globalThis.crypto.subtle;
-  const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
+/**
+ * The derived key. Browsers offer WebCrypto only in a secure context: a
+ * phone that opens the shop over plain http on the local network derives
+ * the same key with a JavaScript PBKDF2 (slower, and in steps that leave the
+ * screen alive), loaded only there.
+ */
+async function derive(password: string, salt: Uint8Array, iterations: number, subtle = globalThis.crypto.subtle): Promise<Uint8Array> {
+  const bytes = new TextEncoder().encode(password);
+  if (!subtle) {
+    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2'), import('@noble/hashes/sha2')]);
+    return pbkdf2Async(sha256, bytes, salt, { c: iterations, dkLen: KEY_BITS / 8 });
+  }
+  const key = await subtle.importKey('raw', bytes, 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, KEY_BITS);
   return new Uint8Array(bits);
 }
