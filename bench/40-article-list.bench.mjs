@@ -103,10 +103,11 @@ function watchFrames() {
  */
 function listState(list) {
   const content = /** @type {HTMLElement} */ (document.querySelector(`${list} .content`));
-  const cards = [...content.querySelectorAll('article.carte')];
+  // The cards drawn: spare row elements wait hidden for the rows to come.
+  const cards = [...content.querySelectorAll('.rangee:not([hidden]) article.carte')];
   const last = cards.at(-1);
   return {
-    /** Cards in the document (only the rows around the screen are drawn). */
+    /** Cards drawn (only the rows around the screen are). */
     cards: cards.length,
     lastName: last?.querySelector('.carte-action')?.textContent ?? null,
     /** The list's last card is drawn. */

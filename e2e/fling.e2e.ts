@@ -52,7 +52,8 @@ describe('an article list flung fast', () => {
       await page.locator('section.page[data-page="SouscategoriesModalPage"]:not([hidden])').getByRole('button', { name: sous.nom, exact: true }).click();
       const list = page.locator('section.page[data-page="ArticlesSouscategoriePage"]:not([hidden])');
       const content = list.locator('.content');
-      const cards = list.locator('.carte-photo img');
+      // The pictures of the cards drawn (spare row elements wait hidden, without a picture).
+      const cards = list.locator('.rangee:not([hidden]) .carte-photo img');
       expect(await page.evaluate(() => 'onscrollend' in window)).toBe(!noScrollEnd);
       // The first cards show their pictures as before.
       await expect.poll(() => cards.evaluateAll(blankCards), { timeout: 10_000 }).toBe(0);

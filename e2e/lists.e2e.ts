@@ -50,7 +50,9 @@ function busiestSousCategorie() {
   return { categorie, sous, articles: counts.get(sous.idsous_categorie) ?? 0 };
 }
 
-const cardCount = (list: ReturnType<typeof shown>) => list.locator('article.carte').count();
+/** The cards drawn: spare row elements wait hidden for the rows to come. */
+const DRAWN = '.rangee:not([hidden]) article.carte';
+const cardCount = (list: ReturnType<typeof shown>) => list.locator(DRAWN).count();
 
 describe('catalogue lists', () => {
   it.each(WAYS)('home → category (through $via) → sub-category → article, and back at each level ($width×$height)', async ({ via, ...viewport }) => {
@@ -200,7 +202,7 @@ describe('catalogue lists', () => {
     await expect
       .poll(
         async () => {
-          const cards = await list.locator('article.carte').evaluateAll((els) =>
+          const cards = await list.locator(DRAWN).evaluateAll((els) =>
             els.map((el) => [Number(el.getAttribute('aria-posinset')), el.querySelector('.carte-action')?.textContent ?? null] as const),
           );
           for (const [position, name] of cards) seenNames.set(position, name);
@@ -219,7 +221,7 @@ describe('catalogue lists', () => {
     await expect.poll(() => control.isVisible()).toBe(true);
     await page.screenshot({ path: screenshot('lists-scrolled') });
     // Two to a row; an odd last card stands alone in the left half.
-    const last = list.locator('.rangee').last();
+    const last = list.locator('.rangee:not([hidden])').last();
     const lastCards = last.locator('article.carte');
     expect(await lastCards.count()).toBe(articles % 2 === 1 ? 1 : 2);
     const rowBox = (await last.boundingBox())!;

@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { cssomStyle } from '../cssom-style.directive.js';
 import type { Article } from '../../models/snapshot.js';
 import { PICTURES } from '../picture/picture.js';
 import { safeImageUrl } from '../safe-url.js';
 import { fenetre } from './fenetre-grille.directive.js';
+import { photoCarte } from './photo-carte.directive.js';
 import type { GrilleArticles } from './grille-articles.js';
 import './article-card.css';
 
@@ -43,12 +43,7 @@ export function carteArticle(article: Article, ouvrir: (article: Article) => voi
   const src = safeImageUrl(first?.path);
   return html`<article class="carte" aria-posinset=${position} aria-setsize=${total}>
     <div class="carte-photo">
-      ${keyed(
-        src,
-        // A new picture gets an element of its own: a card drawn again for another article never shows the previous picture.
-        // Its address waits in data-src until the grid lets it load (not while the list is flung past it).
-        html`<img data-src=${src === nothing ? PICTURES.noConnection : src} alt="" width="300" height="300" decoding="async" />`,
-      )}
+      <img alt="" width="300" height="300" decoding="async" ${photoCarte(src === nothing ? PICTURES.noConnection : src)} />
     </div>
     <h2 class="carte-nom">
       <button type="button" class="carte-action" @click=${() => ouvrir(article)}>${article.nom}</button>
@@ -73,8 +68,6 @@ export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article
   grille.avancer();
   const h = grille.hauteurRangee;
   const total = articles.length;
-  const indexes: number[] = [];
-  for (let i = grille.debut; i < grille.fin; i++) indexes.push(i);
   return html`<div
     class="grille ${h === undefined ? '' : 'mesuree'}"
     role="feed"
@@ -85,16 +78,13 @@ export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article
     ${fenetre(grille, redraw)}
   >
     ${repeat(
-      indexes,
-      (i) => grille.place(i),
-      (i) =>
-        guard(
-          [articles, i, h],
-          () =>
-            html`<div class="rangee" role="none" data-rangee=${i} ${cssomStyle({ top: h === undefined ? undefined : `${i * h}px` })}>
-              ${grille.rangee(i).map((article, j) => carteArticle(article, ouvrir, 2 * i + j + 1, total))}
-            </div>`,
-        ),
+      grille.elements(),
+      (e) => e.place,
+      ({ rangee: i, libre }) =>
+        // A spare element keeps the cards it last showed, hidden, for the next row that comes.
+        html`<div class="rangee" role="none" ?hidden=${libre} data-rangee=${i} ${cssomStyle({ top: h === undefined ? undefined : `${i * h}px` })}>
+          ${guard([articles, i], () => grille.rangee(i).map((article, j) => carteArticle(article, ouvrir, 2 * i + j + 1, total)))}
+        </div>`,
     )}
   </div>`;
 }

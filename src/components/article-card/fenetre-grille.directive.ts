@@ -22,6 +22,7 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   private grille: GrilleArticles<Article> | undefined;
   private redraw: () => void = () => {};
   private observer: ResizeObserver | undefined;
+  private watchedRow: HTMLElement | undefined;
   /** The grid's top in the scrolled content, and the visible height, as last measured. */
   private gridTop = 0;
   private viewHeight = 0;
@@ -47,7 +48,11 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     // Rows still to come or to go: the next step in the next frame.
     if (grille.aChanger) queueMicrotask(() => this.element === grid && this.redraw());
     // The rows of this render are in the document once it has ended.
-    if (!this.flinging) queueMicrotask(() => this.element === grid && this.showPictures());
+    queueMicrotask(() => {
+      if (this.element !== grid) return;
+      this.releasePictures();
+      if (!this.flinging) this.showPictures();
+    });
   }
 
   protected attach(grid: HTMLElement) {
@@ -58,6 +63,7 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   protected detach() {
     this.observer?.disconnect();
     this.observer = undefined;
+    this.watchedRow = undefined;
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.scroller?.removeEventListener('scrollend', this.onScrollEnd);
     this.scroller = null;
@@ -81,15 +87,21 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     if (!grid || !grille) return;
     // A page covered by another is not laid out: what it last measured still holds when it shows again.
     if (scroller && scroller.clientHeight === 0) return;
-    const row = grid.querySelector<HTMLElement>(':scope > .rangee');
+    const row = grid.querySelector<HTMLElement>(':scope > .rangee:not([hidden])');
     if (!row) return;
-    // A row's height may change without the grid's (the text size, a late font): watch one row too.
-    this.observer?.observe(row);
+    // A row's height may change without the grid's (the text size, a late font): watch one row drawn too.
+    if (row !== this.watchedRow) {
+      if (this.watchedRow) this.observer?.unobserve(this.watchedRow);
+      this.watchedRow = row;
+      this.observer?.observe(row);
+    }
+    const { viewHeight, gridTop } = this;
     if (scroller) {
       this.viewHeight = scroller.clientHeight;
       this.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     }
-    if (grille.mesurer(row.offsetHeight)) {
+    const measured = grille.mesurer(row.offsetHeight);
+    if (measured) {
       // Placed rows and the grid's height, at once, so that this frame is painted right.
       const h = grille.hauteurRangee!;
       grid.classList.add('mesuree');
@@ -98,7 +110,8 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
         r.style.setProperty('top', `${Number(r.dataset.rangee) * h}px`);
       }
     }
-    this.follow(true);
+    // A row shown or hidden is measured too: only a change of size asks for a new frame.
+    this.follow(measured || viewHeight !== this.viewHeight || gridTop !== this.gridTop);
   }
 
   /**
@@ -131,9 +144,18 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
 
   /** Lets the pictures of the cards drawn load. */
   private showPictures(): void {
-    for (const img of this.element?.querySelectorAll<HTMLImageElement>('.carte-photo img[data-src]') ?? []) {
+    for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee:not([hidden]) .carte-photo img[data-src]') ?? []) {
       img.src = img.dataset.src!;
       delete img.dataset.src;
+    }
+  }
+
+  /** The pictures of the spare rows (hidden) are let go: their pixels are not kept for nothing. */
+  private releasePictures(): void {
+    for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee[hidden] .carte-photo img[src]') ?? []) {
+      img.dataset.src = img.getAttribute('src')!;
+      img.removeAttribute('src');
+      img.classList.remove('chargee');
     }
   }
 

@@ -98,6 +98,63 @@ describe('card grid', () => {
     expect(prepared.slice(-2)).toEqual([98, 99]);
   });
 
+  /** The elements' keys in the document's order, with the row each shows, and the rows drawn in that order. */
+  const documentOf = (g: GrilleArticles<number>) => ({
+    places: g.elements().map((e) => e.place),
+    rows: new Map(g.elements().map((e) => [e.place, e.rangee])),
+    drawn: g.elements().filter((e) => !e.libre).map((e) => e.rangee),
+  });
+  const rows = (debut: number, fin: number) => Array.from({ length: fin - debut }, (_, k) => debut + k);
+
+  it.each([
+    ['down', 10 * 300, 300],
+    ['up', 40 * 300, -300],
+  ])('scrolled %s a row at a time, keeps its row elements, and moves only the one that takes the row that comes', (_, from, step) => {
+    const grille = new GrilleArticles(liste(200));
+    grille.mesurer(300);
+    grille.suivre(from, 800);
+    settle(grille);
+    let before = documentOf(grille);
+    for (let k = 1; k <= 20; k++) {
+      grille.suivre(from + k * step, 800);
+      settle(grille);
+      const now = documentOf(grille);
+      expect(now.drawn).toEqual(rows(grille.debut, grille.fin));
+      expect(now.places).toHaveLength(before.places.length);
+      // The elements that still show their row stand in the same order: none of the cards on screen is moved.
+      const kept = (d: typeof now) => d.places.filter((p) => before.rows.get(p) === now.rows.get(p));
+      expect(kept(now)).toEqual(kept(before));
+      expect(now.places.length - kept(now).length).toBe(1);
+      before = now;
+    }
+  });
+
+  it('after a long jump, keeps the elements drawn before as spares for the rows that come back one per frame', () => {
+    const grille = new GrilleArticles(liste(200));
+    grille.mesurer(300);
+    grille.suivre(0, 800);
+    settle(grille);
+    const places = documentOf(grille).places;
+    expect(places).toHaveLength(3 + RANGEES_APRES);
+
+    grille.suivre(12_000, 800);
+    grille.avancer();
+    // One row drawn; the others' elements wait, with the rows they showed.
+    expect(grille.elements().filter((e) => !e.libre).map((e) => e.rangee)).toEqual([40]);
+    expect(grille.elements().filter((e) => e.libre).map((e) => e.rangee).sort((a, b) => a - b)).toEqual(rows(0, 3 + RANGEES_APRES).filter((r) => r !== 3));
+    settle(grille);
+    expect(documentOf(grille).drawn).toEqual(rows(40 - RANGEES_AVANT, 43 + RANGEES_APRES));
+    // The window is larger here (rows above too): only the rows beyond the first ones' count are new elements.
+    expect(grille.elements()).toHaveLength(3 + RANGEES_AVANT + RANGEES_APRES);
+    expect(documentOf(grille).places).toEqual(expect.arrayContaining(places));
+
+    // Back at the top: the same elements again.
+    grille.suivre(0, 800);
+    settle(grille);
+    expect(documentOf(grille).drawn).toEqual(rows(0, 3 + RANGEES_APRES));
+    expect(grille.elements()).toHaveLength(3 + RANGEES_AVANT + RANGEES_APRES);
+  });
+
   it('draws nothing for an empty list', () => {
     const grille = new GrilleArticles<number>([]);
     grille.mesurer(300);

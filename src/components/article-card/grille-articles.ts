@@ -14,6 +14,13 @@ export const RANGEES_APRES = 4;
 /** Rows added in one frame at most: a fling faster than the phone draws costs blank space for a moment, not long frames. */
 export const RANGEES_PAR_IMAGE = 1;
 
+/** A row element of the grid: the row it shows, or showed last while it is spare. */
+export interface ElementRangee {
+  readonly place: number;
+  rangee: number;
+  libre: boolean;
+}
+
 interface Plage {
   debut: number;
   fin: number;
@@ -35,11 +42,15 @@ export class GrilleArticles<T> {
   /** Which articles have been made ready to show (see `preparer`). */
   private readonly prets: Uint8Array;
   /**
-   * The place of each drawn row among the row elements: a row that goes
-   * hands its element to a row that comes, so scrolling makes no garbage.
+   * The row elements, in the order of the document. A row that goes hands
+   * its element to a row that comes, so scrolling makes no garbage; an
+   * element that no drawn row takes (after a long jump the rows come back
+   * one per frame) stays, hidden, with the row it last showed (`libre`).
+   * A row that comes takes a spare element that already stands where it
+   * belongs in the document, so no element drawn is moved.
    */
-  private readonly places = new Map<number, number>();
-  private readonly placesLibres: number[] = [];
+  private readonly ordre: ElementRangee[] = [];
+  private readonly dessinees = new Map<number, ElementRangee>();
 
   /**
    * `preparer` is run once on each article the first time its row is drawn
@@ -57,16 +68,65 @@ export class GrilleArticles<T> {
     this.prets = new Uint8Array(articles.length);
     // The first rows are drawn at once: their articles are ready from the start.
     for (let i = 0; i < this.fin; i++) this.rangee(i);
+    this.attribuer();
   }
 
-  /** The row element that row `i` (drawn) takes. */
-  place(i: number): number {
-    let place = this.places.get(i);
-    if (place === undefined) {
-      place = this.placesLibres.pop() ?? this.places.size;
-      this.places.set(i, place);
+  /**
+   * Every row element in the order of the document, each with a stable key
+   * (`place`): the rows drawn stand in list order among them.
+   */
+  elements(): readonly Readonly<ElementRangee>[] {
+    return this.ordre;
+  }
+
+  /** Gives row `i`, newly drawn, an element next to the element of its neighbour `voisine` (after it when `apres`). */
+  private placer(i: number, voisine: ElementRangee | undefined, apres: boolean): void {
+    const { ordre } = this;
+    const at = voisine === undefined ? -1 : ordre.indexOf(voisine);
+    let k = -1;
+    if (voisine === undefined) {
+      // Nothing drawn around it: the spare in the middle, with spares on both sides for the rows that follow.
+      const libres = ordre.flatMap((e, n) => (e.libre ? [n] : []));
+      k = libres[libres.length >> 1] ?? -1;
+    } else if (apres) {
+      for (let n = at + 1; n < ordre.length && k < 0; n++) if (ordre[n]!.libre) k = n;
+    } else {
+      for (let n = at - 1; n >= 0 && k < 0; n--) if (ordre[n]!.libre) k = n;
     }
-    return place;
+    let element: ElementRangee;
+    if (k >= 0) {
+      element = ordre[k]!;
+    } else {
+      // No spare where it belongs: one from elsewhere (hidden, so moving it costs nothing drawn), else a new one.
+      const n = ordre.findIndex((e) => e.libre);
+      element = n >= 0 ? ordre.splice(n, 1)[0]! : { place: ordre.length, rangee: i, libre: true };
+      const where = voisine === undefined ? ordre.length : ordre.indexOf(voisine) + (apres ? 1 : 0);
+      ordre.splice(where, 0, element);
+    }
+    element.rangee = i;
+    element.libre = false;
+    this.dessinees.set(i, element);
+  }
+
+  /** Elements for the rows of [debut, fin), the others' elements spare. */
+  private attribuer(): void {
+    const { debut, fin, dessinees } = this;
+    for (const [i, element] of dessinees) {
+      if (i >= debut && i < fin) continue;
+      element.libre = true;
+      dessinees.delete(i);
+    }
+    let haut = debut;
+    while (haut < fin && !dessinees.has(haut)) haut++;
+    if (haut === fin) {
+      // Nothing drawn is kept: the rows are placed from the top one down.
+      if (debut < fin) this.placer(debut, undefined, true);
+      haut = debut;
+    }
+    let bas = haut;
+    while (bas + 1 < fin && dessinees.has(bas + 1)) bas++;
+    for (let i = bas + 1; i < fin; i++) this.placer(i, dessinees.get(i - 1), true);
+    for (let i = haut - 1; i >= debut; i--) this.placer(i, dessinees.get(i + 1), false);
   }
 
   /** The articles of row `i` (one or two), ready to show. */
@@ -146,12 +206,7 @@ export class GrilleArticles<T> {
     grow(cible.fin, cible.debut);
     this.debut = debut;
     this.fin = fin;
-    for (const [rangee, place] of this.places) {
-      if (rangee < debut || rangee >= fin) {
-        this.places.delete(rangee);
-        this.placesLibres.push(place);
-      }
-    }
+    this.attribuer();
     return debut !== avant.debut || fin !== avant.fin;
   }
 }
