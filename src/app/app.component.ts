@@ -320,6 +320,15 @@ export class AppComponent {
     this.platform.whenIdle(() => void this.push().then((routing) => routing?.snapshotReady()));
     // The account view is one tap away on every screen: its code is fetched once the home page is up.
     this.platform.whenIdle(() => void pages.ParametresGetPage.load().catch(() => undefined));
+    this.platform.whenIdle(() => void this.menuIcons());
+  }
+
+  /** The side menu's icons, once the home page is on screen; without them the menu shows its titles alone. */
+  private menuIcons(): Promise<void> {
+    return import('../components/menu-icons.js').then(
+      () => this.platform.invalidate(),
+      (error: unknown) => this.platform.log('Icônes du menu non chargées', error),
+    );
   }
 
   reessaye(): void {

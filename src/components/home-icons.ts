@@ -1,26 +1,16 @@
 import { html, type SVGTemplateResult } from 'lit-html';
 import { svg, unsafeStatic } from 'lit-html/static.js';
-import apps from 'ionicons-svg/apps.svg?raw';
 import close from 'ionicons-svg/close.svg?raw';
-import home from 'ionicons-svg/home.svg?raw';
-import logoBuffer from 'ionicons-svg/logo-buffer.svg?raw';
-import logoInstagram from 'ionicons-svg/logo-instagram.svg?raw';
 import menu from 'ionicons-svg/menu.svg?raw';
-import person from 'ionicons-svg/person.svg?raw';
 import search from 'ionicons-svg/search.svg?raw';
 
 /**
  * Icons by the names the screens use, each the library's SVG file imported as
  * text: one module per icon, so that each travels with the code that imports it.
- * Here those of the first screen (header, search, side menu); the other
- * screens' icons come with their code (icons.ts).
+ * Here those of the header bar and its search; the side menu's come once the
+ * home page is on screen (menu-icons.ts), the other screens' with their code (icons.ts).
  */
 const ICONS: Record<string, string> = {
-  home,
-  'logo-buffer': logoBuffer,
-  'md-apps': apps,
-  'logo-instagram': logoInstagram,
-  'md-person': person,
   search,
   menu,
   close,
@@ -42,6 +32,8 @@ function drawing(name: string) {
   let found = drawn.get(name);
   if (found === undefined) {
     const source = (ICONS[name] ?? '').trim();
+    // An icon whose drawing has not come yet is drawn empty, at its size, and drawn again once it is there.
+    if (source === '') return { viewBox: '0 0 512 512', content: svg`` as SVGTemplateResult };
     const viewBox = /viewBox="([^"]*)"/.exec(source)?.[1] ?? '0 0 512 512';
     // The library's files carry their strokes and fills inline: only the outer element is ours.
     const inner = source.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');

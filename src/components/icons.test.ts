@@ -8,16 +8,27 @@ function inner(result: TemplateResult): string {
   return content ? content.strings.join('') : '';
 }
 
-const FIRST_SCREEN = ['home', 'logo-buffer', 'md-apps', 'logo-instagram', 'md-person', 'search', 'menu', 'close'];
-const LATER_SCREENS = ['checkmark', 'eye', 'eye-off', 'log-in', 'arrow-back', 'logo-facebook', 'logo-twitter', 'logo-whatsapp', 'call', 'location'];
+const HEADER_BAR = ['search', 'menu', 'close'];
+const SIDE_MENU = ['home', 'logo-buffer', 'md-apps', 'logo-instagram', 'md-person'];
+const LATER_SCREENS = ['md-apps', 'checkmark', 'eye', 'eye-off', 'log-in', 'arrow-back', 'logo-facebook', 'logo-twitter', 'logo-whatsapp', 'call', 'location'];
+const DRAWN = /<(path|circle|rect|polyline|line|ellipse)\b/;
 
 describe('icons', () => {
-  it.each(FIRST_SCREEN)('the first screen draws "%s" without the later screens\' code', (name) => {
-    expect(inner(firstScreenIcon(name, 24))).toMatch(/<(path|circle|rect|polyline|line|ellipse)\b/);
+  it.each(HEADER_BAR)('the first screen draws "%s" without the later screens\' code', (name) => {
+    expect(inner(firstScreenIcon(name, 24))).toMatch(DRAWN);
   });
 
-  it.each([...FIRST_SCREEN, ...LATER_SCREENS])('a later screen draws "%s"', async (name) => {
+  it('the side menu\'s icons are drawn empty at their size until their code has come, then drawn', async () => {
+    for (const name of SIDE_MENU) {
+      expect(inner(firstScreenIcon(name, 22))).toBe('');
+      expect(firstScreenIcon(name, 22).values).toContain(22);
+    }
+    await import('./menu-icons.js');
+    for (const name of SIDE_MENU) expect(inner(firstScreenIcon(name, 22))).toMatch(DRAWN);
+  });
+
+  it.each(LATER_SCREENS)('a later screen draws "%s"', async (name) => {
     const { icon } = await import('./icons.js');
-    expect(inner(icon(name, 24))).toMatch(/<(path|circle|rect|polyline|line|ellipse)\b/);
+    expect(inner(icon(name, 24))).toMatch(DRAWN);
   });
 });

@@ -1,5 +1,6 @@
 // The icons of the screens after the first one, loaded with them: each drawing is a
 // module of its own, which the bundler places with the code that imports it.
+import apps from 'ionicons-svg/apps.svg?raw';
 import arrowBack from 'ionicons-svg/arrow-back.svg?raw';
 import call from 'ionicons-svg/call.svg?raw';
 import checkmark from 'ionicons-svg/checkmark.svg?raw';
@@ -13,6 +14,7 @@ import logoWhatsapp from 'ionicons-svg/logo-whatsapp.svg?raw';
 import { addIcons, icon } from './home-icons.js';
 
 addIcons({
+  'md-apps': apps,
   checkmark,
   eye,
   'eye-off': eyeOff,

@@ -4,26 +4,9 @@
  * that a record one side takes is never refused by the other. No DOM and no
  * dialog here: a refusal is a French message that the form shows.
  */
-import { isRecord } from './record.js';
+import type { UtilisateurSaisi } from './utilisateur-record.js';
 
-/** The customer account kept on the device under "user". */
-export interface Utilisateur {
-  nom: string;
-  /** The mobile number without "+237": its nine digits (older records may hold it as typed). */
-  tel: number | string;
-  ville: string;
-  /** A password verifier (`password.ts`); older records hold the password itself. */
-  pwd: unknown;
-  datecreation: string;
-  /**
-   * Whether the password has fewer than 4 characters: the verifier does not
-   * tell its length, and the account edit form refuses to save such an account.
-   */
-  pwdcourt?: boolean;
-}
-
-/** A record being filled in: every field may still be missing. */
-export type UtilisateurSaisi = Partial<Utilisateur>;
+export { isUtilisateur, type Utilisateur, type UtilisateurSaisi } from './utilisateur-record.js';
 
 export const TEL_MIN = 650000000;
 export const TEL_MAX = 699999999;
@@ -148,9 +131,4 @@ export function erreurFormulaire(record: UtilisateurSaisi, pwdCourt: boolean): R
 export function pwdTropCourt(record: UtilisateurSaisi, isVerifier: boolean): boolean {
   if (!isVerifier) return typeof record.pwd === 'string' ? [...record.pwd].length < PWD_MIN : String(record.pwd ?? '').length < PWD_MIN;
   return record.pwdcourt === true;
-}
-
-/** A value read from the store that can serve as a user record. */
-export function isUtilisateur(value: unknown): value is Utilisateur {
-  return isRecord(value);
 }

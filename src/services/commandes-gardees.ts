@@ -10,7 +10,7 @@
  * stays kept, and the new record is only logged as lost. Entries this
  * version cannot show are written back as they were.
  */
-import { lireCommandesGardees, type CommandeGardee } from '../models/commande-gardee.js';
+import type { CommandeGardee } from '../models/commande-gardee.js';
 import { MissingKeyError, type KeyValueStore } from '../platform/store.js';
 
 export const CLE_COMMANDES = 'commandes';
@@ -32,6 +32,14 @@ export class CommandesGardees {
   /** The kept list, newest first ([] when nothing was kept yet); undefined when it cannot be read. */
   lire(): Promise<CommandeGardee[] | undefined> {
     return this.enSuite(async () => {
+      // Only the account view reads the list: the rules of its entries stay out of the first screen's code.
+      let lireCommandesGardees: typeof import('../models/commande-gardee.js').lireCommandesGardees;
+      try {
+        ({ lireCommandesGardees } = await import('../models/commande-gardee.js'));
+      } catch (error) {
+        this.appareil.log('Vos commandes gardées ne peuvent pas être lues pour le moment', error);
+        return undefined;
+      }
       try {
         return lireCommandesGardees(await this.lecture());
       } catch (error) {

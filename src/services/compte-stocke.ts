@@ -5,7 +5,7 @@
  * value that is not a plain record is no account, a picture that is not an
  * image data address is no picture.
  */
-import { isUtilisateur, type Utilisateur, type UtilisateurSaisi } from '../models/utilisateur.js';
+import { isUtilisateur, type Utilisateur, type UtilisateurSaisi } from '../models/utilisateur-record.js';
 import { MissingKeyError, type KeyValueStore } from '../platform/store.js';
 
 export const CLE_COMPTE = 'user';

@@ -5,6 +5,7 @@ import { Part } from '../../platform/part.js';
 import type { Platform } from '../../platform/platform.js';
 import { offlineText } from '../../services/connectivity.js';
 import { AccountGate } from '../account-gate.js';
+import { loadSearchPanel, searchPanel } from './search-panel.js';
 import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from './search-results.js';
 
 /**
@@ -109,6 +110,7 @@ export class MainEnteteComponent extends Part<AppContext> {
   /** An input event of the search field. */
   saisir(texte: string): void {
     this.searchTerm = texte;
+    this.panelCode();
     this.setFilteredItems();
   }
 
@@ -157,6 +159,15 @@ export class MainEnteteComponent extends Part<AppContext> {
   override dispose(): void {
     super.dispose();
     this.withdrawBack = undefined;
+  }
+
+  /** The results panel's code, asked for with the first text typed: it comes while the server answers. */
+  private panelCode(): void {
+    if (searchPanel()) return;
+    loadSearchPanel().then(
+      () => this.redraw(),
+      (error: unknown) => this.platform.log('Résultats de la recherche non affichables pour le moment', error),
+    );
   }
 
   /** The panel's back handler exists exactly while the panel is open on screen. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
 import type { SectionHost } from '../../app/section-host.js';
 import type { PagenondispoPage } from '../../pages/nondispo/nondispo.page.js';
@@ -9,10 +9,13 @@ import { casque, fer, offlineWithoutCopy, SEARCH, shopSearching, tecno, user } f
 import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
 import { MainEnteteComponent, PANEL_BACK_PRIORITY } from './main-entete.component.js';
 import { hostBarView, mainEnteteView } from './main-entete.view.js';
+import { loadSearchPanel } from './search-panel.js';
 import { markup, textOf } from '../../testing/markup.js';
 import { nothing } from 'lit-html';
 import { ArticledetailPage as ArticledetailRef } from '../../pages/refs.js';
 
+// The panel's code, which the bar asks for with the first text typed, as it has come in a browser by the answer.
+beforeAll(() => loadSearchPanel());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -1,13 +1,15 @@
 import { html, nothing } from 'lit-html';
 import { icon } from '../home-icons.js';
 import { offlineBand } from '../offline-band.directive.js';
-import { PICTURES } from '../picture/picture.js';
 import { hasOwnBar, type MainEnteteComponent } from './main-entete.component.js';
-import { resultRows, searchForm, searchNotice, searchStatus } from './search-results.view.js';
+import { searchPanel } from './search-panel.js';
+import { searchForm } from './search-results.view.js';
 import './main-entete.css';
 
 export function mainEnteteView(bar: MainEnteteComponent) {
-  const rows = bar.panelOpen ? bar.rows : [];
+  // The panel is drawn once its code has come (the bar asks for it with the first text typed).
+  const panel = bar.panelOpen ? searchPanel() : undefined;
+  const rows = panel ? bar.rows : [];
   return html`<header class="entete">
       <div class="entete-bar">
         <button class="icon-button" type="button" aria-label="Menu" @click=${() => bar.toggleMenu()}>
@@ -34,19 +36,10 @@ export function mainEnteteView(bar: MainEnteteComponent) {
         saisir: (text) => bar.saisir(text),
         effacer: () => bar.effacer(),
       })}
-      <p class="sr-only" role="status">${bar.panelOpen ? searchStatus(rows.length, !bar.searching, bar.origine) : ''}</p>
+      <p class="sr-only" role="status">${panel ? panel.searchStatus(rows.length, !bar.searching, bar.origine) : ''}</p>
     </header>
     <p class="hors-connexion" role="status" ${offlineBand(bar.horsConnexion)}></p>
-    ${bar.panelOpen
-      ? html`<button type="button" class="entete-fermer" @click=${() => bar.fermerResultats()}>Fermer</button>
-        <div class="entete-resultats" role="region" aria-label="Résultats de la recherche">
-          ${bar.searching
-            ? null
-            : html`<div class="entete-attente"><img src=${PICTURES.loading} alt="" width="48" height="48" /></div>`}
-          ${searchNotice(bar.origine)}
-          ${resultRows(rows, (id) => bar.FDetailArticle(id), bar.searching && bar.origine !== 'aucune', true)}
-        </div>`
-      : null}`;
+    ${panel ? panel.resultsPanel(bar, rows) : null}`;
 }
 
 /**

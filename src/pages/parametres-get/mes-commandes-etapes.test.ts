@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CommandeGardee } from '../../models/commande-gardee.js';
 import type { Platform } from '../../platform/platform.js';
 import { MemoryStore } from '../../platform/testing/index.js';
@@ -13,7 +13,7 @@ async function list(n: number) {
   const page = { platform: { whenIdle: (fn: () => void) => idle.push(fn) } as unknown as Platform, isDestroyed: false, redraws: 0, redraw: () => page.redraws++ };
   const commandes = new MesCommandes(page, new CommandesGardees({ store: new MemoryStore({ commandes: kept(n) }), log: () => {} }));
   commandes.lire();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.waitFor(() => expect(commandes.visibles).toBeDefined());
   const idleOnce = () => idle.splice(0).forEach((fn) => fn());
   return { page, commandes, idleOnce, shown: () => commandes.visibles?.length };
 }

@@ -1,7 +1,8 @@
 import { html, svg } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import { offlineBand } from '../../components/offline-band.directive.js';
-import { resultRows, searchForm, searchNotice, searchStatus } from '../../components/main-entete/search-results.view.js';
+import { resultRows, searchNotice, searchStatus } from '../../components/main-entete/search-panel.view.js';
+import { searchForm } from '../../components/main-entete/search-results.view.js';
 import type { RechercheModalPage } from './recherche-modal.page.js';
 import './recherche-modal.css';
 

@@ -1,0 +1,188 @@
+import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
+import Autoplay from 'embla-carousel-autoplay';
+import Fade from 'embla-carousel-fade';
+import { clampIndex, startOf, type CarouselOptions, type SlideReport } from './carousel.js';
+
+/*
+ * What moves a carousel: Embla and its plugins, the controls, autoplay paused
+ * by focus. Loaded with the first carousel drawn (Embla's files beside this
+ * one, at once), so that the first screen's code holds only the carousels' markup.
+ */
+
+/** Embla's duration is a step count of its spring, not a time: about 20 ms of transition per unit. */
+function emblaDuration(speedMs: number | undefined): number {
+  if (speedMs === undefined) return 25;
+  return Math.min(Math.max(Math.round(speedMs / 20), 1), 60);
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** What the carousel's directive tells its motion: the element it is placed on, while it is in the document. */
+export interface MotionHost {
+  element(): HTMLElement | undefined;
+  isConnected(): boolean;
+}
+
+/**
+ * The motion of one carousel, bound to its outer element by the carousel's
+ * directive: creates Embla once the element is in the document, reports the
+ * slide shown after each move (the template marks it), and destroys Embla,
+ * autoplay included, when the element leaves the document.
+ */
+export class CarouselMotion {
+  private options!: CarouselOptions;
+  private report: SlideReport = {};
+  private api: EmblaCarouselType | undefined;
+  private setupKey = '';
+  /** The page's `index` as last seen: only a change of it moves the carousel. */
+  private seenIndex: number | undefined;
+  /** Bumped on every set-up and tear-down, so that a late library load does nothing. */
+  private generation = 0;
+  /** Embla is being loaded for the current set-up. */
+  private loading = false;
+
+  constructor(private readonly host: MotionHost) {}
+
+  private get element(): HTMLElement | undefined {
+    return this.host.element();
+  }
+
+  attach(element: HTMLElement, again: boolean) {
+    element.addEventListener('click', this.onClick);
+    element.addEventListener('focusin', this.onFocusIn);
+    element.addEventListener('focusout', this.onFocusOut);
+    // Back in the document: Embla was destroyed when it left.
+    if (again) this.start();
+  }
+
+  detach(element: HTMLElement) {
+    this.stopEmbla();
+    element.removeEventListener('click', this.onClick);
+    element.removeEventListener('focusin', this.onFocusIn);
+    element.removeEventListener('focusout', this.onFocusOut);
+    this.focused = false;
+  }
+
+  changed([options, report]: [CarouselOptions, SlideReport]) {
+    this.options = options;
+    this.report = report;
+    const key = this.keyOf(options);
+    if (key !== this.setupKey || (!this.api && !this.loading)) {
+      this.setupKey = key;
+      this.seenIndex = options.index;
+      this.start();
+    } else if (options.index !== undefined && options.index !== this.seenIndex) {
+      this.seenIndex = options.index;
+      // Before Embla is there, it starts on this slide (see start).
+      this.api?.scrollTo(clampIndex(options.index, options.slides.length), reducedMotion());
+    }
+  }
+
+  /** The settings that need a new Embla when they change. */
+  private keyOf(o: CarouselOptions): string {
+    return [o.loop, o.fade, o.periodMs, o.speedMs, o.draggable, o.slides.length > 1].join('|');
+  }
+
+  /** Creates Embla after the current render has put the element in the document. */
+  private start(): void {
+    this.stopEmbla();
+    const generation = ++this.generation;
+    const o = this.options;
+    const wantsAutoplay = o.periodMs !== undefined && o.slides.length > 1 && !reducedMotion();
+    const wantsFade = o.fade === true;
+    this.loading = true;
+    // After the current render has put the element in the document.
+    void Promise.resolve({ EmblaCarousel, Autoplay: wantsAutoplay ? Autoplay : undefined, Fade: wantsFade ? Fade : undefined }).then(
+      (lib) => {
+        if (generation !== this.generation) return;
+        this.loading = false;
+        const root = this.element;
+        if (!root || !root.isConnected || !this.host.isConnected()) return;
+        const viewport = root.querySelector<HTMLElement>(':scope > .carousel-viewport');
+        if (!viewport) return;
+        const current = this.options;
+        const reduced = reducedMotion();
+        const emblaOptions: EmblaOptionsType = {
+          loop: current.loop ?? false,
+          duration: reduced ? 0 : emblaDuration(current.speedMs),
+          startIndex: startOf(current),
+          watchDrag: (current.draggable ?? true) && current.slides.length > 1,
+          // A page pushed above hides this one: sizes of nothing are no resize. Ignored, the carousel
+          // finds its own sizes again when shown, and neither change costs a rebuild.
+          watchResize: () => viewport.getClientRects().length > 0,
+        };
+        const plugins: EmblaPluginType[] = [];
+        if (lib.Fade) plugins.push(lib.Fade());
+        if (lib.Autoplay && wantsAutoplay && current.periodMs !== undefined) {
+          plugins.push(
+            lib.Autoplay({
+              delay: current.periodMs,
+              stopOnInteraction: false,
+              stopOnMouseEnter: true,
+              // Focus anywhere in the carousel (controls included) pauses it: handled on the outer element.
+              stopOnFocusIn: false,
+              rootNode: () => root,
+            }),
+          );
+        }
+        const api = lib.EmblaCarousel(viewport, emblaOptions, plugins);
+        this.api = api;
+        api.on('select', this.onSelect).on('reInit', this.reported);
+        // A new Embla starts on the first slide; the template may still mark the one shown before.
+        this.reported();
+      },
+    );
+  }
+
+  private readonly onSelect = () => {
+    this.reported();
+    const api = this.api;
+    if (!api || !this.options.onSelect) return;
+    this.options.onSelect(api.selectedScrollSnap());
+    // The page member changed outside a callback of the platform.
+    this.options.redraw?.();
+  };
+
+  private readonly onClick = (event: Event) => {
+    const target = (event.target as Element | null)?.closest<HTMLElement>('[data-carousel], [data-carousel-index]');
+    if (!target || !this.element?.contains(target)) return;
+    const api = this.api;
+    if (!api) return;
+    const jump = reducedMotion();
+    if (target.dataset.carousel === 'prev') api.scrollPrev(jump);
+    else if (target.dataset.carousel === 'next') api.scrollNext(jump);
+    else if (target.dataset.carouselIndex !== undefined) api.scrollTo(Number(target.dataset.carouselIndex), jump);
+  };
+
+  private focused = false;
+
+  private readonly onFocusIn = () => {
+    this.focused = true;
+    this.api?.plugins().autoplay?.stop();
+  };
+
+  private readonly onFocusOut = (event: FocusEvent) => {
+    const next = event.relatedTarget as Node | null;
+    if (next && this.element?.contains(next)) return;
+    this.focused = false;
+    if (this.element?.matches(':hover')) return;
+    this.api?.plugins().autoplay?.play();
+  };
+
+  /** Tells the template which slide is shown; focus in the carousel keeps autoplay paused. */
+  private readonly reported = () => {
+    const api = this.api;
+    if (!api) return;
+    this.report.moved?.(api.selectedScrollSnap());
+    if (this.focused) api.plugins().autoplay?.stop();
+  };
+
+  private stopEmbla(): void {
+    this.generation++;
+    this.loading = false;
+    this.api?.destroy();
+    this.api = undefined;
+  }
+}
