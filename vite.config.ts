@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -58,6 +60,25 @@ function sqliteWithoutOpfsProxy(): Plugin {
   };
 }
 
+/**
+ * Marks the first screen's file as run in full at load (V8's compile hints): its
+ * functions compile on a background thread while it downloads, instead of one by
+ * one on the main thread at their first call, between the catalogue's arrival and
+ * the home page's first paint.
+ */
+const compiledAtLoad: Plugin = {
+  name: 'compiled-at-load',
+  apply: 'build',
+  // Once written: the bundler's own minifier would take the comment out.
+  writeBundle(options, bundle) {
+    for (const file of Object.values(bundle)) {
+      if (file.type !== 'chunk' || file.name !== 'shell' || !options.dir) continue;
+      const path = join(options.dir, file.fileName);
+      writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+    }
+  },
+};
+
 export default defineConfig({
   resolve: { alias: [iconFiles] },
   build: {
@@ -94,6 +115,7 @@ export default defineConfig({
   },
   plugins: [
     rememberLogLevel,
+    compiledAtLoad,
     VitePWA({
       integration: {
         configureCustomSWViteBuild(inline) {

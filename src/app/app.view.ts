@@ -10,7 +10,7 @@ const SECOND_LIST = [
   { title: 'Voiture de location', icon: 'assets/imgs/menu-car.png', action: (app: AppComponent) => app.chargerVoiture() },
 ];
 
-/** The root view: the side menu beside the main stack. */
+/** The root view: the side menu beside the main stack (its pictures load when it opens, not with the first screen). */
 export function appView(app: AppComponent) {
   const { menu, modals, alerts } = app.ctx.platform;
   const covered = menu.isOpen || modals.open.length > 0 || alerts.open.length > 0;
@@ -21,7 +21,7 @@ export function appView(app: AppComponent) {
     <div class="menu-backdrop ${menu.isOpen ? 'open' : ''}" @click=${() => menu.close()}></div>
     <nav id="menu" class="menu ${menu.isOpen ? 'open' : ''}" aria-label="Menu principal" ?inert=${!menu.isOpen}>
       <div class="menu-header">
-        <img class="menu-avatar" src=${safeImageUrl(app.imageSrc ?? 'assets/imgs/user.png')} alt="" width="56" height="56" />
+        <img class="menu-avatar" src=${safeImageUrl(app.imageSrc ?? 'assets/imgs/user.png')} alt="" width="56" height="56" loading="lazy" />
         <p class="menu-title">Salut <strong>${app.salutation}</strong></p>
       </div>
       <ul class="menu-list">
@@ -41,7 +41,7 @@ export function appView(app: AppComponent) {
           (item) =>
             html`<li>
               <button type="button" class="menu-item" @click=${() => item.action(app)}>
-                <img class="icon" src=${item.icon} alt="" width="22" height="22" />
+                <img class="icon" src=${item.icon} alt="" width="22" height="22" loading="lazy" />
                 <span>${item.title}</span>
               </button>
             </li>`,

@@ -5,8 +5,8 @@ import { clampIndex, startOf, type CarouselOptions, type SlideReport } from './c
 
 /*
  * What moves a carousel: Embla and its plugins, the controls, autoplay paused
- * by focus. Loaded with the first carousel drawn (Embla's files beside this
- * one, at once), so that the first screen's code holds only the carousels' markup.
+ * by focus. Loaded once the first carousel is painted (Embla's files beside
+ * this one, at once), so that the first screen's code holds only the carousels' markup.
  */
 
 /** Embla's duration is a step count of its spring, not a time: about 20 ms of transition per unit. */

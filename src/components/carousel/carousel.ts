@@ -152,9 +152,24 @@ export function clampIndex(index: number, count: number): number {
 let motionCode: Promise<typeof import('./carousel-motion.js')> | undefined;
 
 /**
+ * The carousels' motion code, asked for once the first carousel has been
+ * painted and the page is idle: Embla's files and set-up (tens of
+ * milliseconds on a slow phone) never hold back the first screen.
+ */
+function motion(): Promise<typeof import('./carousel-motion.js')> {
+  motionCode ??= new Promise<void>((ready) =>
+    requestAnimationFrame(() =>
+      // The second frame's callbacks run after the first frame was painted.
+      requestAnimationFrame(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => ready(), { timeout: 1000 }) : ready())),
+    ),
+  ).then(() => import('./carousel-motion.js'));
+  return motionCode;
+}
+
+/**
  * Placed on the carousel's outer element: hands the element and each render's
- * settings to the carousel's motion, whose code (with Embla's) is loaded with
- * the first carousel drawn. Until it is there the start slide stays shown.
+ * settings to the carousel's motion, whose code (with Embla's) comes after the
+ * first carousel is painted. Until it is there the start slide stays shown.
  */
 class EmblaDirective extends DomDirective<[CarouselOptions, SlideReport]> {
   private motion: CarouselMotion | undefined;
@@ -163,8 +178,7 @@ class EmblaDirective extends DomDirective<[CarouselOptions, SlideReport]> {
 
   constructor(part: PartInfo) {
     super(part, 'Le carrousel');
-    motionCode ??= import('./carousel-motion.js');
-    motionCode.then(
+    void motion().then(
       ({ CarouselMotion }) => {
         const host = { element: () => this.element, isConnected: () => this.isConnected };
         const motion = (this.motion = new CarouselMotion(host));

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { carousel } from '../../components/carousel/carousel.js';
-import { afterFirstPaint } from '../../components/carousel/after-first-paint.directive.js';
+import { later } from '../../components/later.directive.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { followScroll } from '../../components/scroll-top/follow-scroll.directive.js';
 import { scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
@@ -49,7 +49,7 @@ export function appliView(page: AppliPage) {
           ${picture({ src: page.ctx.image(1728), alt: 'zanoli MUSIC', fallback: PICTURES.missingLarge, width: 824, height: 320 })}
         </button>
       </div>
-      ${afterFirstPaint(html`${proposals(page)} ${bestSales(page)}`)}
+      ${later(() => import('./appli-sections.view.js'), (code) => code.sectionsBelow(page))}
     </div>
     ${scrollTopButton(page.scrollTop, () => page.remonter())}`;
 }
@@ -107,7 +107,7 @@ function categories(page: AppliPage) {
   </ul>`;
 }
 
-function firstPicture(record: { images?: unknown }): string | undefined {
+export function firstPicture(record: { images?: unknown }): string | undefined {
   const first = Array.isArray(record.images) ? (record.images[0] as unknown) : undefined;
   return isRecord(first) && typeof first.path === 'string' ? first.path : undefined;
 }
@@ -157,54 +157,4 @@ function cars(page: AppliPage) {
       </button>`;
     }),
   });
-}
-
-function tile(page: AppliPage, article: Article, title: unknown, options: { fallback: boolean; alt: string }) {
-  const src = firstPicture(article);
-  return html`<button type="button" class="tile-button" @click=${() => page.FshowDetail(article)}>
-    ${src
-      ? picture(options.fallback ? { src, alt: options.alt, fallback: PICTURES.noConnection } : { src, alt: options.alt, hideOnError: true })
-      : nothing}
-    <span class="tile-title">${title}</span>
-  </button>`;
-}
-
-function proposals(page: AppliPage) {
-  const { premiereLigne, secondeLigne, plus } = page.propositions();
-  return html`<div class="home-section">
-    <h2 class="appli-heading">Nos propositions pour vous</h2>
-    <hr />
-    <div class="tile-row">
-      ${premiereLigne.map((a) => html`<div class="tile">${tile(page, a, a.nom, { fallback: true, alt: '' })}</div>`)}
-    </div>
-    <div class="tile-row">
-      ${secondeLigne.map((a, i) =>
-        i === 2
-          ? html`<div class="tile tile-fifth">
-              ${tile(page, a, a.nom, { fallback: false, alt: '' })}
-              ${plus !== undefined
-                ? html`<button type="button" class="tile-plus" aria-label="+${plus} : toutes nos propositions" @click=${() => page.FopenArticlesRubrique(3)}>
-                    +${plus}
-                  </button>`
-                : nothing}
-            </div>`
-          : html`<div class="tile">${tile(page, a, a.nom, { fallback: true, alt: '' })}</div>`,
-      )}
-    </div>
-  </div>`;
-}
-
-function bestSales(page: AppliPage) {
-  return html`<div class="home-section">
-    <h2 class="appli-heading">Nos meilleures ventes</h2>
-    <hr />
-    ${page.meilleuresVentes().map(
-      ([a, b]) => html`<div class="tile-row">
-        <div class="tile">${tile(page, a, `${a.montant} Fcfa`, { fallback: true, alt: a.nom })}</div>
-        ${b
-          ? html`<div class="tile">${tile(page, b, `${b.montant} Fcfa`, { fallback: true, alt: b.nom })}</div>`
-          : html`<div class="tile tile-empty"></div>`}
-      </div>`,
-    )}
-  </div>`;
 }
