@@ -12,7 +12,7 @@ import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
 import type { PhotoPicker } from '../photo.js';
 import type { BrowserWindows, ShareService } from '../share.js';
-import { createBrowserPush } from './push.js';
+import { lazyBrowserPush } from './push-lazy.js';
 import { browserWindows } from './windows.js';
 import { lazySqlite } from './sqlite-lazy.js';
 import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
@@ -71,7 +71,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     modals: new ModalController(invalidate, onError, back),
     back,
     photo: observeCompletions(lazyPhotoPicker(), invalidate),
-    push: createBrowserPush(),
+    push: lazyBrowserPush(log),
     share: observeCompletions(lazyShare(windows), invalidate),
     windows,
     splash: { hide: () => splash.hide(), progress: splashProgress() },

@@ -12,11 +12,12 @@ function subscriptionSteps(): Promise<typeof import('./push-subscription.js') | 
 type Delivery = { kind: 'received'; message: NonNullable<ReturnType<typeof readPushMessage>> } | { kind: 'opened'; data: unknown };
 
 /**
- * Push through the service worker and the Push API. Created with the
- * platform, before anything else waits: the messages of the service worker
- * and the notification carried by the address are kept until the app listens.
+ * Push through the service worker and the Push API, loaded when the app
+ * first listens (push-lazy.ts): the service worker's messages wait in the
+ * browser's queue until `startMessages`, and `opening` is the notification
+ * the address carried, read with the platform. Both are kept until the app listens.
  */
-export function createBrowserPush(): PushService {
+export function createBrowserPush(opening: string | undefined): PushService {
   const pending: Delivery[] = [];
   let handlers: PushHandlers | undefined;
   const deliver = (delivery: Delivery) => {
@@ -42,7 +43,6 @@ export function createBrowserPush(): PushService {
   });
   container?.startMessages();
 
-  const opening = takeNotificationFromAddress();
   if (opening !== undefined) deliver({ kind: 'opened', data: opening });
 
   return {
@@ -65,17 +65,4 @@ export function createBrowserPush(): PushService {
       return steps ? steps.subscribeWith(container, applicationServerKey) : { ok: false, reason: STEPS_MISSING };
     },
   };
-}
-
-/**
- * The notification that opened this window, as the service worker put it
- * in the address: read once, then taken out so a reload does not open it again.
- */
-function takeNotificationFromAddress(): string | undefined {
-  const url = new URL(location.href);
-  const raw = url.searchParams.get(PUSH_HAND_OVER.query);
-  if (raw === null) return undefined;
-  url.searchParams.delete(PUSH_HAND_OVER.query);
-  history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-  return raw;
 }
