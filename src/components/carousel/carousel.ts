@@ -8,8 +8,8 @@ import './carousel.css';
 /**
  * One carousel for the whole shop: banner slides, article slides, the car
  * cross-fade, the pictures of an article. It follows the WAI-ARIA carousel
- * pattern; Embla moves the slides and is loaded with the first carousel
- * shown, so that the first paint never waits for it.
+ * pattern; Embla moves the slides and is loaded once the first carousel
+ * is painted, so that the first paint never waits for it.
  */
 export interface CarouselOptions {
   /** The accessible name, in French ("Promotions", "Photos de l'article"). */
