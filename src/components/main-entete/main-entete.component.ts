@@ -81,6 +81,8 @@ export class MainEnteteComponent extends Part<AppContext> {
   ) {
     super(ctx, owner);
     this.compte = new AccountGate(this, pages.welcome);
+    // Fetched once the screen is idle too, so that a search typed after the link is lost still has its panel.
+    this.platform.whenIdle(() => this.panelCode());
   }
 
   get panelOpen(): boolean {
@@ -161,7 +163,7 @@ export class MainEnteteComponent extends Part<AppContext> {
     this.withdrawBack = undefined;
   }
 
-  /** The results panel's code, asked for with the first text typed: it comes while the server answers. */
+  /** The results panel's code, asked for with the first text typed (it comes while the server answers), if not there yet. */
   private panelCode(): void {
     if (searchPanel()) return;
     loadSearchPanel().then(
