@@ -109,6 +109,26 @@ describe('pictures', () => {
     expect(plain.headers.etag).not.toBe(a.headers.etag);
   });
 
+  it('draws a WebP at the widths it offers, smaller in bytes and pixels, and refuses any other width', async () => {
+    const article = catalogue.articles.find((a) => a.images.length > 0)!;
+    const url = `/api/image/${article.images[0]!.idimage}`;
+    const accept = 'image/webp,*/*';
+    /** The width of a lossy WebP, from its VP8 frame header. */
+    const webpWidth = (b: Buffer) => b.readUInt16LE(26) & 0x3fff;
+    const [own, w600, w400, w200] = await Promise.all(['', '?l=600', '?l=400', '?l=200'].map((q) => app.inject({ url: url + q, headers: { accept } })));
+    expect([own, w600, w400, w200].map((r) => webpWidth(r.rawPayload))).toEqual([600, 600, 400, 200]);
+    expect(w400.rawPayload.length).toBeLessThan(own.rawPayload.length);
+    expect(new Set([own, w400, w200].map((r) => r.headers.etag)).size).toBe(3);
+    // The SVG is the same at any width.
+    const svg = await app.inject({ url: `${url}?l=200` });
+    expect(svg.body).toBe((await app.inject({ url })).body);
+    for (const l of ['300', '4000', '0400', '', 'abc']) {
+      const res = await app.inject({ url: `${url}?l=${l}`, headers: { accept } });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(/Largeur d'image invalide/);
+    }
+  });
+
   it.each(['abc', '0', '-1', '12.5', '99999999999', '1%20'])('refuses the id "%s"', async (id) => {
     const res = await app.inject({ url: `/api/image/${id}` });
     expect(res.statusCode).toBe(400);
@@ -483,7 +503,7 @@ describe('settings file and unknown routes', () => {
     const res = await app.inject({ url: '/config.json', headers: { host: 'boutique.local:8080' } });
     const { publicKey } = (await app.inject({ url: '/api/push/cle' })).json();
     expect(publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
-    expect(res.json()).toEqual({ serverBaseUrl: 'http://boutique.local:8080', pushPublicKey: publicKey, pushServerUrl: 'http://boutique.local:8080' });
+    expect(res.json()).toEqual({ serverBaseUrl: 'http://boutique.local:8080', pushPublicKey: publicKey, pushServerUrl: 'http://boutique.local:8080', pictureWidths: [200, 400, 600] });
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 

@@ -19,6 +19,21 @@ export const WEBP_HEADERS = {
   'cache-control': 'public, max-age=604800',
 } as const;
 
+/**
+ * Widths (pixels) a picture is also drawn at, asked as `?l=`, never wider
+ * than its own: a card of a list shows a picture of about 200 CSS pixels,
+ * where a product picture is 600 pixels square (the last width, for a 3x
+ * screen). The client learns them from `config.json`.
+ */
+export const PICTURE_WIDTHS: readonly number[] = [200, 400, 600];
+
+/** The width asked for (`?l=`): one of PICTURE_WIDTHS, undefined for none, null for anything else. */
+export function parsePictureWidth(raw: unknown): number | undefined | null {
+  if (raw === undefined) return undefined;
+  const width = PICTURE_WIDTHS.find((w) => String(w) === raw);
+  return width ?? null;
+}
+
 /** Largest id answered with a picture; ids are 32-bit in the shop's database. */
 export const MAX_PICTURE_ID = 2147483647;
 

@@ -14,13 +14,23 @@ const DENSITY = 72;
 const KEPT = 5000;
 
 export interface Rasteriser {
-  /** The WebP of an SVG picture under its key; undefined when it cannot be drawn (the SVG serves then). */
-  webp(key: number, svg: string): Promise<Buffer | undefined>;
+  /**
+   * The WebP of an SVG picture under its key, at its own size or `width`
+   * pixels wide (never wider than its own); undefined when it cannot be
+   * drawn (the SVG serves then).
+   */
+  webp(key: number, svg: string, width?: number): Promise<Buffer | undefined>;
+}
+
+/** The SVG's own width, in its user units. */
+function ownWidth(svg: string): number | undefined {
+  const width = /^<svg\b[^>]*?\swidth="(\d+)"/.exec(svg)?.[1];
+  return width === undefined ? undefined : Number(width);
 }
 
 export function createRasteriser(log: (line: string) => void = () => {}): Rasteriser {
   let library: Promise<Sharp | undefined> | undefined;
-  const kept = new Map<number, Promise<Buffer | undefined>>();
+  const kept = new Map<string, Promise<Buffer | undefined>>();
   const load = () =>
     (library ??= import('sharp').then(
       (m) => {
@@ -34,16 +44,20 @@ export function createRasteriser(log: (line: string) => void = () => {}): Raster
       },
     ));
   return {
-    webp(key, svg) {
+    webp(id, svg, width) {
+      const own = ownWidth(svg);
+      // Drawn smaller from the SVG itself: sharper and cheaper than a large picture scaled down.
+      const density = width !== undefined && own !== undefined && width < own ? (DENSITY * width) / own : DENSITY;
+      const key = `${id}@${density}`;
       let picture = kept.get(key);
       if (picture === undefined) {
         picture = load().then((sharp) =>
           sharp
-            ?.(Buffer.from(svg), { density: DENSITY })
+            ?.(Buffer.from(svg), { density })
             .webp({ quality: 78, effort: 1 })
             .toBuffer()
             .catch((error: unknown) => {
-              log(`Image ${key} non convertie : ${String(error)}`);
+              log(`Image ${id} non convertie : ${String(error)}`);
               kept.delete(key);
               return undefined;
             }),

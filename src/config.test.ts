@@ -26,6 +26,22 @@ describe('the push server address from config.json', () => {
   });
 });
 
+describe('the picture widths from config.json', () => {
+  it.each([
+    ['none by default', undefined, [], 0],
+    ['whole widths, in order', [400, 200], [200, 400], 0],
+    ['not a list', '200,400', [], 1],
+    ['a width that is no whole number of pixels', [200, 12.5], [], 1],
+    ['a width of nothing', [0], [], 1],
+    ['a text among them', [200, '400'], [], 1],
+  ])('%s', (_, value, expected, logged) => {
+    const logs: string[] = [];
+    const config = mergeConfig(defaultConfig(PAGE), value === undefined ? {} : { pictureWidths: value }, PAGE, (m) => logs.push(m));
+    expect(config.pictureWidths).toEqual(expected);
+    expect(logs).toHaveLength(logged);
+  });
+});
+
 describe('the built-in addresses of the shop', () => {
   const config = defaultConfig('https://boutique.test');
   it.each([

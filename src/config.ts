@@ -30,6 +30,11 @@ export interface Config {
   syncroLimitMs: number;
   /** A catalogue answer larger than this many bytes is no catalogue. */
   syncroMaxBytes: number;
+  /**
+   * Widths (pixels) the catalogue server also draws its pictures at, asked
+   * as `?l=` after a picture's address; empty: pictures come at their own size.
+   */
+  pictureWidths: number[];
 }
 
 export function defaultConfig(pageOrigin: string): Config {
@@ -51,6 +56,7 @@ export function defaultConfig(pageOrigin: string): Config {
     orderTimeoutMs: 30000,
     syncroLimitMs: 60000,
     syncroMaxBytes: 50 * 1024 * 1024,
+    pictureWidths: [],
   };
 }
 
@@ -87,6 +93,11 @@ export function mergeConfig(base: Config, raw: unknown, pageOrigin: string, log:
       // A served file may raise the cost of new verifiers, never lower it.
       if (Number.isInteger(value) && (value as number) >= PBKDF2_ITERATIONS) config.passwordIterations = value as number;
       else log('réglage passwordIterations ignoré : trop faible');
+      continue;
+    }
+    if (key === 'pictureWidths') {
+      if (Array.isArray(value) && value.every((w) => Number.isInteger(w) && w > 0 && w <= 4096)) config.pictureWidths = [...(value as number[])].sort((a, b) => a - b);
+      else log('réglage pictureWidths ignoré : des largeurs en pixels attendues');
       continue;
     }
     if (key === 'serverBaseUrl' || (key === 'pushServerUrl' && value !== '')) {

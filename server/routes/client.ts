@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../errors.js';
 import { ownOrigin } from '../guards.js';
+import { PICTURE_WIDTHS } from '../images.js';
 import { clientFiles } from '../static.js';
 
 export interface ClientOptions {
@@ -18,7 +19,7 @@ export const clientRoutes: FastifyPluginAsync<ClientOptions> = async (app, { cli
     if (origin === undefined) return sendError(reply, 400, 'En-tête Host invalide.');
     return reply
       .header('cache-control', 'no-cache')
-      .send({ serverBaseUrl: origin, pushPublicKey, pushServerUrl: origin });
+      .send({ serverBaseUrl: origin, pushPublicKey, pushServerUrl: origin, pictureWidths: PICTURE_WIDTHS });
   });
 
   app.get('/*', (request, reply) => {

@@ -29,21 +29,36 @@ const echec = {
     const img = event.target as HTMLImageElement;
     if (!img.parentElement?.classList.contains('carte-photo') || img.dataset.fallback) return;
     img.dataset.fallback = '1';
+    img.removeAttribute('srcset');
     img.src = PICTURES.noConnection;
   },
 };
+
+/** What the card's picture measures: half the app's column (480 px at most), less the gaps around the cards. */
+const TAILLE_PHOTO = 'calc((min(100vw, 480px) - 30px) / 2)';
+
+/**
+ * The other widths of a catalogue picture (its address ends with its
+ * identifier), for the browser to fetch one of the size drawn; none for
+ * any other address.
+ */
+export function autresLargeurs(src: string, largeurs: readonly number[]): string | undefined {
+  if (largeurs.length === 0 || !/\/api\/image\/[^/?#]+$/.test(src)) return undefined;
+  return largeurs.map((w) => `${src}?l=${w} ${w}w`).join(', ');
+}
 
 /**
  * One article: its first picture, name, price, reference and description.
  * The whole card answers a tap through the button that names the article
  * (stretched over the card), so the card keeps its heading.
  */
-export function carteArticle(article: Article, ouvrir: (article: Article) => void, position: number, total: number) {
+export function carteArticle(article: Article, ouvrir: (article: Article) => void, position: number, total: number, largeurs: readonly number[] = []) {
   const first = Array.isArray(article.images) ? article.images[0] : undefined;
-  const src = safeImageUrl(first?.path);
+  const safe = safeImageUrl(first?.path);
+  const src = safe === nothing ? PICTURES.noConnection : safe;
   return html`<article class="carte" aria-posinset=${position} aria-setsize=${total}>
     <div class="carte-photo">
-      <img alt="" width="300" height="300" decoding="async" ${photoCarte(src === nothing ? PICTURES.noConnection : src)} />
+      <img alt="" width="300" height="300" sizes=${TAILLE_PHOTO} decoding="async" ${photoCarte(src, autresLargeurs(src, largeurs))} />
     </div>
     <h2 class="carte-nom">
       <button type="button" class="carte-action" @click=${() => ouvrir(article)}>${article.nom}</button>
@@ -62,7 +77,7 @@ export function carteArticle(article: Article, ouvrir: (article: Article) => voi
  * position are those of the whole list. A row already drawn stays as it is;
  * a row that leaves hands its element to the row that comes.
  */
-export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void, redraw: () => void) {
+export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void, redraw: () => void, largeurs: readonly number[] = []) {
   const { articles } = grille;
   if (articles.length === 0) return nothing;
   grille.avancer();
@@ -83,7 +98,7 @@ export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article
       ({ rangee: i, libre }) =>
         // A spare element keeps the cards it last showed, hidden, for the next row that comes.
         html`<div class="rangee" role="none" ?hidden=${libre} data-rangee=${i} ${cssomStyle({ top: h === undefined ? undefined : `${i * h}px` })}>
-          ${guard([articles, i], () => grille.rangee(i).map((article, j) => carteArticle(article, ouvrir, 2 * i + j + 1, total)))}
+          ${guard([articles, i], () => grille.rangee(i).map((article, j) => carteArticle(article, ouvrir, 2 * i + j + 1, total, largeurs)))}
         </div>`,
     )}
   </div>`;

@@ -145,6 +145,7 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   /** Lets the pictures of the cards drawn load. */
   private showPictures(): void {
     for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee:not([hidden]) .carte-photo img[data-src]') ?? []) {
+      if (img.dataset.srcset !== undefined) img.srcset = img.dataset.srcset;
       img.src = img.dataset.src!;
       delete img.dataset.src;
     }
@@ -154,6 +155,7 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   private releasePictures(): void {
     for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee[hidden] .carte-photo img[src]') ?? []) {
       img.dataset.src = img.getAttribute('src')!;
+      img.removeAttribute('srcset');
       img.removeAttribute('src');
       img.classList.remove('chargee');
     }
