@@ -79,6 +79,33 @@ const compiledAtLoad: Plugin = {
   },
 };
 
+/** The attribute that marks the app's style sheet, which the splash waits for (src/platform/browser/shell.ts). */
+const APP_STYLES = 'data-app-styles';
+
+/**
+ * The first paint (the splash, styled inline in index.html) does not wait for the app's style sheet:
+ * the sheet Vite links is only preloaded, and a line of script adds it, which holds no paint since the
+ * parser did not make it. Nothing the sheet styles is seen before the splash goes, which waits for it.
+ */
+function styleSheetAfterFirstPaint(): Plugin {
+  return {
+    name: 'style-sheet-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<link rel="stylesheet"( crossorigin)? href="(\/assets\/[\w.-]+\.css)">/g, (_, crossorigin: string | undefined, href: string) => {
+          const sheet = JSON.stringify(href);
+          return (
+            `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}">\n` +
+            `    <script>(function () { var l = document.createElement('link'); l.rel = 'stylesheet';${crossorigin ? " l.crossOrigin = '';" : ''} ` +
+            `l.setAttribute('${APP_STYLES}', ''); l.href = ${sheet}; document.head.appendChild(l); })();</script>`
+          );
+        }),
+    },
+  };
+}
+
 export default defineConfig({
   resolve: { alias: [iconFiles] },
   build: {
@@ -116,6 +143,7 @@ export default defineConfig({
   plugins: [
     rememberLogLevel,
     compiledAtLoad,
+    styleSheetAfterFirstPaint(),
     VitePWA({
       integration: {
         configureCustomSWViteBuild(inline) {

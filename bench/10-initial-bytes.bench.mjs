@@ -37,7 +37,8 @@ export function initialAssets(html) {
     const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/);
     if (name.toLowerCase() === 'script' && attrs.src) assets.push({ kind: 'entry script', href: attrs.src });
     else if (rel.includes('modulepreload') && attrs.href) assets.push({ kind: 'modulepreload', href: attrs.href });
-    else if (rel.includes('stylesheet') && attrs.href) assets.push({ kind: 'stylesheet', href: attrs.href });
+    // The app's sheet is preloaded and added by a script, so that it holds no first paint.
+    else if ((rel.includes('stylesheet') || (rel.includes('preload') && attrs.as === 'style')) && attrs.href) assets.push({ kind: 'stylesheet', href: attrs.href });
   }
   return assets;
 }

@@ -42,6 +42,29 @@ describe('home page', () => {
     await context.close();
   });
 
+  it("paints the splash without waiting for the app's style sheet, and keeps it up until that sheet applies", async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the sheet: only its arrival is waited for here.
+    await page.goto(env.shop.url, { waitUntil: 'commit' });
+    // The shop is drawn under the splash, which stays while the sheet is held.
+    await page.locator('.appli').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('#splash:not(.splash-hidden)').count()).toBe(1);
+    release();
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    // The page names no style sheet the parser would hold the first paint for: a script adds the app's.
+    expect(await (await page.request.get(env.shop.url)).text()).not.toMatch(/<link\b[^>]*rel="stylesheet"/);
+    expect(await page.locator('link[rel="stylesheet"][data-app-styles]').evaluate((l: HTMLLinkElement) => l.sheet !== null)).toBe(true);
+    await context.close();
+  });
+
   it('shows every section in order, with moving slides and no serious accessibility fault', async () => {
     for (const viewport of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
       const context = await phoneContext(env.browser, viewport);

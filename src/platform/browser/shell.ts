@@ -26,7 +26,8 @@ const SPLASH_LIMIT_MS = 1500;
 
 /**
  * The start-up splash: asked to go, it goes once a page (or a dialog) is
- * drawn, so that it uncovers a page and not an empty shell.
+ * drawn and the app's style sheet applies, so that it uncovers a page and
+ * not an empty or unstyled shell.
  */
 export function splashScreen(invalidate: () => void): { hide(): void; drawn(somethingShown: () => boolean): void } {
   let wanted = false;
@@ -39,9 +40,20 @@ export function splashScreen(invalidate: () => void): { hide(): void; drawn(some
     drawn(somethingShown) {
       if (!wanted || !somethingShown()) return;
       wanted = false;
-      requestAnimationFrame(hideSplash);
+      requestAnimationFrame(() => whenStyled(hideSplash));
     },
   };
+}
+
+/**
+ * Runs `then` once the app's style sheet has loaded (or failed). index.html adds it without holding the
+ * first paint, so it may still be on its way; a sheet that never answers is bounded by the splash's limit.
+ */
+function whenStyled(then: () => void): void {
+  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
+  if (!link || link.sheet) return then();
+  link.addEventListener('load', then, { once: true });
+  link.addEventListener('error', then, { once: true });
 }
 
 /**
