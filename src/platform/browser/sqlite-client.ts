@@ -137,8 +137,13 @@ class WorkerDatabase implements SqliteDatabase {
   }
 }
 
-/** About this many bytes of values in one message, at most (and one row more): rows of long texts make fewer per message. */
-export const PART_BYTES = 256 * 1024;
+/**
+ * About this many bytes of values in one message, at most (and one row more):
+ * rows of long texts make fewer per message. The page's thread clones each
+ * message in one go, about 2 ms for 64 KB at 4× CPU (four times that with
+ * 256 KB, which made the fill's longest tasks).
+ */
+export const PART_BYTES = 64 * 1024;
 
 const rowBytes = (row: readonly SqlValue[]) => row.reduce<number>((n, v) => n + (typeof v === 'string' ? 2 * v.length : 8), 0);
 
