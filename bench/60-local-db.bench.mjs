@@ -4,7 +4,7 @@
 // full database) and the longest frame of the page meanwhile; the read of one
 // article from the copy; the bytes of the database engine on a first visit,
 // before and after the home page is shown.
-import { fmtKB, fmtMs, framesWithin, homeShown, median, openPhonePage, pageSays, row, startShop, watchFrames, wireBytes } from './lib.mjs';
+import { fmtKB, fmtMs, framesWithin, homeShown, longFrameParts, median, openPhonePage, pageSays, row, startShop, watchFrames, wireBytes } from './lib.mjs';
 
 const ARTICLES = 10_000;
 const FILL_TARGET_MS = 2000;
@@ -61,6 +61,8 @@ async function waitForFill(page) {
     duringOpen: await page.evaluate(framesWithin, /** @type {[number, number]} */ ([open, start])),
     duringFill: await page.evaluate(framesWithin, /** @type {[number, number]} */ ([start, end])),
     duringSearch: search ? await page.evaluate(framesWithin, /** @type {[number, number]} */ ([end, search.end])) : { frame: NaN, loaf: NaN },
+    // From the fill's start to the search texts' end: the long animation frames and the gaps none covers.
+    parts: await page.evaluate(longFrameParts, /** @type {[number, number]} */ ([start, search ? search.end : end])),
     longFrames,
   };
 }
@@ -120,6 +122,14 @@ async function fillAndRead(browser, log) {
       );
     }
     log(`long animation frames while the engine opened and filled (ms after the open, ms): ${JSON.stringify([first.longFrames, second.longFrames])}`);
+    for (const [what, f] of /** @type {const} */ ([['first fill', first], ['fill over a full copy', second]])) {
+      const l = f.parts.loafs;
+      log(
+        `${what} and its search texts: ${l.length} long animation frame(s)` +
+          (l.length ? ` (${l.slice(0, 4).map((/** @type {any} */ x) => `${fmtMs(x.duration)}: script ${fmtMs(x.scriptMs)}, rendering ${fmtMs(x.renderMs)} of which style and layout ${fmtMs(x.styleLayoutMs)}${x.scripts ? `; ${x.scripts}` : ''}`).join(' | ')})` : '') +
+          `; longest gap between two animation frames with no long animation frame in it ${fmtMs(f.parts.idleGap)}`,
+      );
+    }
     log(`local reads: ${reads.map(fmtMs).join(', ')}`);
     return { first, second, reads };
   } finally {
@@ -201,6 +211,7 @@ export default {
         row({ metric: 'search texts after the first fill', value: fill.first.searchMs, unit: 'ms', note: 'own transaction, information' }),
         row({ metric: 'search texts after the fill over a full copy', value: fill.second.searchMs, unit: 'ms', note: 'own transaction, information' }),
         row({ metric: 'longest frame while search texts are written', value: Math.max(searchFrame(fill.first), searchFrame(fill.second)), unit: 'ms', reference: FRAME_TARGET_MS, referenceLabel: 'target' }),
+        row({ metric: 'longest gap with no long animation frame', value: Math.max(fill.first.parts.idleGap, fill.second.parts.idleGap), unit: 'ms', note: 'no work of the page: information' }),
         row({ metric: `local article read (median of ${fill.reads.length})`, value: median(fill.reads), unit: 'ms', reference: READ_TARGET_MS, referenceLabel: 'target' }),
         { ...row({ metric: 'engine bytes before the home page', value: bytes.before, unit: 'bytes', note: 'target: none' }), ok: bytes.before === 0 },
         row({ metric: 'engine bytes after the home page', value: bytes.after, unit: 'bytes' }),

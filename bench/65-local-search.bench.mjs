@@ -4,7 +4,7 @@
 // (and once unthrottled, to see how much of the slowdown reaches the
 // database's worker). The time is the copy's own, from the statement sent to
 // its rows received; the longest frame of the page is watched meanwhile.
-import { fmtMs, framesWithin, homeShown, median, openPhonePage, pageSays, row, startShop, watchFrames } from './lib.mjs';
+import { fmtMs, framesWithin, homeShown, longFrameParts, median, openPhonePage, pageSays, row, startShop, watchFrames } from './lib.mjs';
 
 const ARTICLES = 20_000;
 const SEARCH_TARGET_MS = 30;
@@ -81,23 +81,6 @@ async function searchCopy(browser, url, cpu, log) {
   } finally {
     await close();
   }
-}
-
-/**
- * Runs in the page after watchFrames: the long animation frames between two
- * moments, longest first, and the longest gap between two animation frame
- * ticks that no long animation frame overlaps (the page ran nothing long:
- * the frame was not produced, or the page's thread did not get the CPU).
- * @param {[number, number]} span
- */
-function longFrameParts([t0, t1]) {
-  /** @type {any} */
-  const f = /** @type {any} */ (window).__frames;
-  const loafs = f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= t0 && x.start <= t1).sort((/** @type {any} */ a, /** @type {any} */ b) => b.duration - a.duration);
-  const idle = f.frames.filter(
-    (/** @type {any} */ x) => x.at >= t0 && x.at - x.ms <= t1 && !loafs.some((/** @type {any} */ l) => l.start < x.at && l.start + l.duration > x.at - x.ms),
-  );
-  return { loafs, idleGap: Math.max(0, ...idle.map((/** @type {any} */ x) => x.ms)) };
 }
 
 /** @type {import('./lib.mjs').Benchmark} */

@@ -349,6 +349,23 @@ export function framesWithin([t0, t1]) {
 }
 
 /**
+ * Runs in the page after watchFrames: the long animation frames between two
+ * moments, longest first, and the longest gap between two animation frame
+ * ticks that no long animation frame overlaps (the page ran nothing long:
+ * the frame was not produced, or the page's thread did not get the CPU).
+ * @param {[number, number]} span
+ */
+export function longFrameParts([t0, t1]) {
+  /** @type {any} */
+  const f = /** @type {any} */ (window).__frames;
+  const loafs = f.loafs.filter((/** @type {any} */ x) => x.start + x.duration >= t0 && x.start <= t1).sort((/** @type {any} */ a, /** @type {any} */ b) => b.duration - a.duration);
+  const idle = f.frames.filter(
+    (/** @type {any} */ x) => x.at >= t0 && x.at - x.ms <= t1 && !loafs.some((/** @type {any} */ l) => l.start < x.at && l.start + l.duration > x.at - x.ms),
+  );
+  return { loafs, idleGap: Math.max(0, ...idle.map((/** @type {any} */ x) => x.ms)) };
+}
+
+/**
  * The page's console lines and uncaught errors, as they come.
  * @param {import('playwright-core').Page} page
  * @returns {string[]}
