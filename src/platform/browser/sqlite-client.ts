@@ -14,6 +14,9 @@ import type { BatchPart, OpenInfo, SqliteAnswer, SqliteRequest } from './sqlite-
 /** Rows sent to the worker in one message: the page's thread copies each message in one go. */
 export const PART_ROWS = 2000;
 
+/** Parts of a batch sent ahead of the one the worker is writing. */
+const PARTS_AHEAD = 1;
+
 /** The engine is large: over a slow link it may take long to arrive, but a database that never answers is none. */
 const OPEN_TIMEOUT_MS = 30_000;
 
@@ -112,13 +115,19 @@ class WorkerDatabase implements SqliteDatabase {
   batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome> {
     return this.enqueue(async () => {
       const failures: SqlFailure[] = [];
+      // The next part is on its way while the worker writes one: it never waits for the page's turn.
+      const sent: Promise<unknown>[] = [];
       await this.channel.call({ op: 'begin' });
       try {
         for (const part of parts(statements)) {
-          failures.push(...((await this.channel.call({ op: 'part', ...part })) as SqlFailure[]));
+          sent.push(this.channel.call({ op: 'part', ...part }));
+          if (sent.length > PARTS_AHEAD) failures.push(...((await sent.shift()) as SqlFailure[]));
         }
+        while (sent.length) failures.push(...((await sent.shift()) as SqlFailure[]));
         await this.channel.call({ op: 'commit' });
       } catch (error) {
+        // Parts sent after the one that failed fail as well (outside the transaction): their answers are not awaited.
+        for (const part of sent) part.catch(() => undefined);
         await this.channel.call({ op: 'rollback' }).catch(() => undefined);
         throw error;
       }

@@ -154,6 +154,8 @@ async function holdLock(name: string): Promise<void> {
 }
 
 function runPart(database: Database, part: Extract<SqliteRequest, { op: 'part' }>): SqlFailure[] {
+  // A part sent ahead of one that ended the transaction (a full disk) must not write on its own.
+  if (!inTransaction(database)) throw new Error('lot interrompu : la transaction est terminée');
   const failures: SqlFailure[] = [];
   part.statements.forEach((s, i) => {
     const stmt = database.prepare(s.sql);
