@@ -41,6 +41,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     {
       sqlite: platform.sqlite,
       whenIdle: (fn) => platform.whenIdle(fn),
+      yieldToScreen: (fn) => platform.yieldToScreen(fn),
       whenLinkIdle: (fn) => platform.whenLinkIdle(fn),
       savesData: () => platform.savesData(),
       image,

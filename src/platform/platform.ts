@@ -65,6 +65,12 @@ export interface Platform {
   /** Runs `fn` once the device has a moment (after the screen has been drawn). */
   whenIdle(fn: () => void): void;
   /**
+   * Runs `fn` in a task of its own, once the browser has had its turn to draw
+   * a frame or take input: a pause in long work that must not wait for an
+   * idle moment (a page that keeps moving has few).
+   */
+  yieldToScreen(fn: () => void): void;
+  /**
    * Runs `fn` once the pictures on screen have arrived and the link has been
    * quiet for a moment, then when the device has a moment: for downloads the
    * customer is not waiting for.

@@ -17,6 +17,8 @@ export interface LocalDatabaseDeps {
   readonly sqlite: SqliteService;
   /** Runs work once the screen has been drawn and the device has a moment. */
   readonly whenIdle: (fn: () => void) => void;
+  /** Runs work once the screen has had its turn (a pause in a fill); `whenIdle` without it. */
+  readonly yieldToScreen?: (fn: () => void) => void;
   /** Runs work once the pictures on screen have arrived and the link is quiet (the engine's download waits for it). */
   readonly whenLinkIdle?: (fn: () => void) => void;
   /** Whether the device asks to save data: then there is no local copy at all, and nothing is said of it. */
@@ -88,7 +90,8 @@ export class LocalCatalogue {
   /** Gives the screen the thread once the work since the last pause has run past the budget. */
   private async pauseIfLong(): Promise<void> {
     if (this.steadyNow() - this.sliceStart <= BUDGET_MS) return;
-    await new Promise<void>((resolve) => this.local.whenIdle(resolve));
+    // Not an idle moment: under a page that keeps moving those come once a frame at best, and a fill has hundreds of pauses.
+    await new Promise<void>((resolve) => (this.local.yieldToScreen ?? this.local.whenIdle)(resolve));
     this.sliceStart = this.steadyNow();
   }
 

@@ -102,6 +102,19 @@ export function createBrowserPlatform(): BrowserPlatform {
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
       else setTimeout(run, 200);
     },
+    yieldToScreen: (fn) => {
+      const run = () => {
+        try {
+          fn();
+        } catch (error) {
+          onError(error);
+        }
+      };
+      // The continuation of scheduler.yield comes before other tasks, yet after a frame that is due.
+      const yielding = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+      if (typeof yielding?.yield === 'function') void yielding.yield().then(run);
+      else setTimeout(run, 0);
+    },
     whenLinkIdle: (fn) => whenLinkIdle(fn, (then) => platform.whenIdle(then)),
     savesData: () => savesData(),
     preloadPicture: (url) => preloadPicture(url),

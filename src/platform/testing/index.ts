@@ -124,6 +124,7 @@ export function createTestPlatform(
     invalidate: () => {},
     // No screen to wait for: idle work runs right after the current step.
     whenIdle: (fn) => queueMicrotask(fn),
+    yieldToScreen: (fn) => queueMicrotask(fn),
     whenLinkIdle: (fn) => queueMicrotask(fn),
     savesData: () => state.saveData,
     preloaded: [],
