@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SqlStatement } from '../sqlite.js';
-import { PART_BYTES, PART_ROWS, parts } from './sqlite-client.js';
-import { isRowFailureCode } from './sqlite-protocol.js';
+import { PART_BYTES, PART_ROWS, parts, WorkerChannel, WorkerDatabase } from './sqlite-client.js';
+import { isRowFailureCode, type SqliteAnswer, type SqliteRequest } from './sqlite-protocol.js';
 
 const statementOf = (sql: string, rows: number): SqlStatement => ({ sql, rows: Array.from({ length: rows }, (_, i) => [i]) });
 
@@ -70,5 +70,86 @@ describe('failures of one row, after which a batch goes on', () => {
     [undefined, 'an error that is not the engine’s', false],
   ])('%s (%s): %s', (code, _, row) => {
     expect(isRowFailureCode(code)).toBe(row);
+  });
+});
+
+/**
+ * A database worker in Node: answers each request on a later turn, in the
+ * order received; from part `failAt` on every part fails, as parts sent after
+ * the one that ended the transaction do.
+ */
+function fakeWorker(options: { failAt?: number } = {}) {
+  const requests: SqliteRequest[] = [];
+  let parts = 0;
+  const worker = {
+    onmessage: null as ((event: { data: SqliteAnswer }) => void) | null,
+    onerror: null as unknown,
+    onmessageerror: null as unknown,
+    terminate: () => {},
+    postMessage(request: SqliteRequest) {
+      requests.push(request);
+      const failing = request.op === 'part' && options.failAt !== undefined && parts++ >= options.failAt;
+      const answer: SqliteAnswer = failing
+        ? { id: request.id, ok: false, message: 'disque plein' }
+        : { id: request.id, ok: true, value: request.op === 'part' ? request.statements.map((_, i) => ({ statement: request.indexes[i]!, row: request.rowOffsets[i]!, message: 'refusée' })) : null };
+      setTimeout(() => worker.onmessage?.({ data: answer }), 0);
+    },
+  };
+  return { worker, requests, database: new WorkerDatabase(new WorkerChannel(worker as unknown as Worker), true) };
+}
+
+describe('a batch sent to the database worker', () => {
+  const big = (n: number): SqlStatement[] => Array.from({ length: n }, (_, i) => statementOf(`s${i}`, PART_ROWS));
+
+  it('sends its parts between one begin and one commit, in order, and reports every failure in order', async () => {
+    vi.useFakeTimers();
+    try {
+      const { requests, database } = fakeWorker();
+      const outcome = database.batch(big(5));
+      await vi.runAllTimersAsync();
+      const { failures } = await outcome;
+      expect(requests.map((r) => r.op)).toEqual(['begin', 'part', 'part', 'part', 'part', 'part', 'commit']);
+      expect(failures.map((f) => f.statement)).toEqual([0, 1, 2, 3, 4]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps at most one part ahead of the one being written', async () => {
+    vi.useFakeTimers();
+    try {
+      const { requests, database } = fakeWorker();
+      void database.batch(big(5));
+      await vi.advanceTimersByTimeAsync(0);
+      // begin answered: the first part and the next one are out, no more.
+      expect(requests.map((r) => r.op)).toEqual(['begin', 'part', 'part']);
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('rolls back and rejects when a part fails, commits nothing, and leaves no rejection unhandled', async () => {
+    vi.useFakeTimers();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { requests, database } = fakeWorker({ failAt: 1 });
+      const outcome = database.batch(big(4)).then(
+        () => 'committed',
+        (error: Error) => error.message,
+      );
+      await vi.runAllTimersAsync();
+      expect(await outcome).toBe('disque plein');
+      expect(requests.map((r) => r.op)).not.toContain('commit');
+      expect(requests.at(-1)?.op).toBe('rollback');
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      vi.useRealTimers();
+    }
   });
 });

@@ -43,7 +43,7 @@ export async function openInWorker(name: string, log: Log): Promise<SqliteDataba
   return new WorkerDatabase(channel, info.persistent);
 }
 
-class WorkerChannel {
+export class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | undefined;
@@ -91,7 +91,7 @@ class WorkerChannel {
   }
 }
 
-class WorkerDatabase implements SqliteDatabase {
+export class WorkerDatabase implements SqliteDatabase {
   // One operation at a time: a batch's transaction is never entered by another caller's statement.
   private queue: Promise<unknown> = Promise.resolve();
 
