@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe.js';
-import { carouselAtRest, openShop, phoneContext, picturesOnScreen, useShop, watchConsole, screenshot } from './support.js';
+import { carouselAtRest, openMenuEntry, openShop, phoneContext, picturesOnScreen, useShop, watchConsole, screenshot } from './support.js';
 
 const env = useShop();
 
@@ -117,6 +117,30 @@ describe('home page', () => {
       expect(seen.errors).toEqual([]);
       await context.close();
     }
+  });
+
+  it('its slides wait while another page covers it, and move on again once it is back', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await openHome(context);
+    const banners = home(page).getByRole('region', { name: 'Nos offres' });
+    await expect.poll(() => currentSlide(banners), { timeout: 6000 }).toBe(1);
+    await openMenuEntry(page, 'Service Client');
+    await page.locator('section.page:not([hidden])[data-page="ServiceclientPage"]').waitFor();
+    // Where the slides stand, as the carousel itself places them (a covered page is not drawn again).
+    const placed = () =>
+      page
+        .locator('section.page[data-page="AppliPage"] [aria-label="Nos offres"] .carousel-container')
+        .evaluate((c: HTMLElement) => [c, ...c.children].map((e) => (e as HTMLElement).style.cssText).join('|'));
+    // A move under way as the page was covered ends first.
+    await page.waitForTimeout(1500);
+    const before = await placed();
+    // Longer than a slide's period (4 s) and its move.
+    await page.waitForTimeout(5500);
+    expect(await placed()).toBe(before);
+    await page.keyboard.press('Escape');
+    await home(page).waitFor();
+    await expect.poll(placed, { timeout: 6000 }).not.toBe(before);
+    await context.close();
   });
 
   it('opens the rubric of a rubric banner and the detail of an article banner', async () => {

@@ -42,6 +42,8 @@ export class CarouselMotion {
   private generation = 0;
   /** Embla is being loaded for the current set-up. */
   private loading = false;
+  /** Whether the carousel is on screen: autoplay waits while its page is covered or it is scrolled away. */
+  private sight: IntersectionObserver | undefined;
 
   constructor(private readonly host: MotionHost) {}
 
@@ -130,6 +132,16 @@ export class CarouselMotion {
         const api = lib.EmblaCarousel(viewport, emblaOptions, plugins);
         this.api = api;
         api.on('select', this.onSelect).on('reInit', this.reported);
+        // Slides that move where no one sees them only take the phone's time (and the frames of the page on screen).
+        if (api.plugins().autoplay && typeof IntersectionObserver === 'function') {
+          this.sight = new IntersectionObserver((entries) => {
+            const autoplay = this.api === api ? api.plugins().autoplay : undefined;
+            if (!autoplay) return;
+            if (!entries.at(-1)!.isIntersecting) autoplay.stop();
+            else if (!this.focused && !root.matches(':hover') && !autoplay.isPlaying()) autoplay.play();
+          });
+          this.sight.observe(root);
+        }
         // A new Embla starts on the first slide; the template may still mark the one shown before.
         this.reported();
       },
@@ -182,6 +194,8 @@ export class CarouselMotion {
   private stopEmbla(): void {
     this.generation++;
     this.loading = false;
+    this.sight?.disconnect();
+    this.sight = undefined;
     this.api?.destroy();
     this.api = undefined;
   }
