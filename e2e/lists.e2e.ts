@@ -53,6 +53,7 @@ function busiestSousCategorie() {
 /** The cards drawn: spare row elements wait hidden for the rows to come. */
 const DRAWN = '.rangee:not([hidden]) article.carte';
 const cardCount = (list: ReturnType<typeof shown>) => list.locator(DRAWN).count();
+const DRAWN_PICTURES = '.rangee:not([hidden]) .carte-photo img[src]';
 
 describe('catalogue lists', () => {
   it.each(WAYS)('home → category (through $via) → sub-category → article, and back at each level ($width×$height)', async ({ via, ...viewport }) => {
@@ -102,6 +103,10 @@ describe('catalogue lists', () => {
     await expect.poll(() => cardCount(list)).toBeGreaterThanOrEqual(12);
     await list.locator('.carte-photo img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
     await page.screenshot({ path: screenshot(`lists-articles-souscategorie-${size}`) });
+    // The cards' pictures come at the width drawn (about 190 px at 2x: the server's 400-pixel width), not at their own 600.
+    const sources = await list.locator(DRAWN_PICTURES).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.currentSrc));
+    expect(sources.filter((src) => src.includes('/api/image/')).length).toBeGreaterThan(0);
+    for (const src of sources.filter((s) => s.includes('/api/image/'))) expect(src).toMatch(/\?l=400$/);
 
     // Down the list, a card in the middle of the screen, and back to the same place with its cards drawn.
     const content = list.locator('.content');
