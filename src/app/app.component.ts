@@ -320,10 +320,11 @@ export class AppComponent {
     this.platform.whenIdle(() => void this.push().then((routing) => routing?.snapshotReady()));
     // The account view is one tap away on every screen: its code is fetched once the home page is up.
     this.platform.whenIdle(() => void pages.ParametresGetPage.load().catch(() => undefined));
-    this.platform.whenIdle(() => void this.menuIcons());
+    // The menu is closed: its icons wait until the pictures on screen have come and the link is quiet.
+    this.platform.whenLinkIdle(() => void this.menuIcons());
   }
 
-  /** The side menu's icons, once the home page is on screen; without them the menu shows its titles alone. */
+  /** The side menu's icons, once the home page's pictures have come; without them the menu shows its titles alone. */
   private menuIcons(): Promise<void> {
     return import('../components/menu-icons.js').then(
       () => this.platform.invalidate(),

@@ -1,5 +1,5 @@
 // The side menu's icons: the menu is closed on the first screen, so its drawings come once the home
-// page is on screen (the root component loads this module), not with the first screen's code.
+// page's pictures have come and the link is quiet (the root component loads this module).
 import apps from 'ionicons-svg/apps.svg?raw';
 import home from 'ionicons-svg/home.svg?raw';
 import logoBuffer from 'ionicons-svg/logo-buffer.svg?raw';

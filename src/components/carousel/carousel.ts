@@ -71,7 +71,7 @@ function carouselView(options: CarouselOptions, current: number, report: SlideRe
         ${slides.map(
           (slide, i) =>
             html`<div class="carousel-slide" role="group" aria-roledescription="slide" aria-label="${i + 1} sur ${count}" ?inert=${i !== current}>
-              ${afterFirstPaint(slide, i === current)}
+              ${afterFirstPaint(slide, i === current, true)}
             </div>`,
         )}
       </div>
