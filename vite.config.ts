@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type LogLevel, type Plugin } from 'vite';
+import { defineConfig, type LogLevel, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -106,6 +106,59 @@ function styleSheetAfterFirstPaint(): Plugin {
   };
 }
 
+/** The module of the welcome page, which a device without an account opens over the home page. */
+const WELCOME_PAGE = '/src/pages/accueil/index.ts';
+
+/** The line of index.html's early script that the build fills with the welcome page's files. */
+const WELCOME_FILES = 'var welcomeFiles = [];';
+
+/**
+ * The files the welcome page's lazy chunk needs beyond those `html` already loads: the chunk, the
+ * chunks it imports and their style sheets; paths from the site's root.
+ */
+export function welcomeFilesOf(bundle: Rolldown.OutputBundle, html: string, base = '/'): string[] {
+  const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+  const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(WELCOME_PAGE));
+  if (!page) throw new Error(`the build holds no chunk for ${WELCOME_PAGE}`);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files: string[] = [];
+  const pending = [page];
+  for (let chunk = pending.pop(); chunk; chunk = pending.pop()) {
+    if (files.includes(chunk.fileName)) continue;
+    files.push(chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []));
+    pending.push(...chunk.imports.flatMap((name) => byName.get(name) ?? []));
+  }
+  const loaded = (file: string) => html.includes(`"${base}${file}"`);
+  return [...new Set(files)].filter((file) => !loaded(file)).map((file) => base + file);
+}
+
+/** index.html with the welcome page's files written into its early script. */
+export function withWelcomeFiles(html: string, files: readonly string[]): string {
+  if (!html.includes(WELCOME_FILES)) throw new Error(`index.html holds no "${WELCOME_FILES}" for the welcome page's files`);
+  return html.replace(WELCOME_FILES, () => `var welcomeFiles = ${JSON.stringify(files)};`);
+}
+
+/**
+ * On a device without an account the welcome page opens over the home page, in the same frame: its
+ * lazy chunk is asked by index.html's early script beside the app's own code, not once that code has
+ * run, so the home page rarely waits for it. A device with an account never loads it. The server
+ * hashes the inline script as served, for its policy.
+ */
+function welcomeCodeWithThePage(): Plugin {
+  let base = '/';
+  return {
+    name: 'welcome-code-with-the-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.bundle ? withWelcomeFiles(html, welcomeFilesOf(ctx.bundle, html, base)) : html),
+    },
+  };
+}
+
 export default defineConfig({
   resolve: { alias: [iconFiles] },
   build: {
@@ -144,6 +197,7 @@ export default defineConfig({
     rememberLogLevel,
     compiledAtLoad,
     styleSheetAfterFirstPaint(),
+    welcomeCodeWithThePage(),
     VitePWA({
       integration: {
         configureCustomSWViteBuild(inline) {

@@ -96,8 +96,9 @@ describe('customer account', () => {
     await page.waitForFunction(() => performance.getEntriesByName('zanoli:compte-present').length + performance.getEntriesByName('zanoli:compte-absent').length > 0);
     expect(await page.evaluate(() => performance.getEntriesByName('zanoli:compte-absent').length)).toBe(0);
     expect(await page.getByRole('dialog', { name: 'Bienvenue' }).count()).toBe(0);
-    // Nor was its picture asked for.
+    // Nor was its picture or its code asked for.
     expect(await page.locator('head link[rel="preload"][href*="rappel-compte"]').count()).toBe(0);
+    expect(await page.locator('head link[href^="/assets/accueil-"]').count()).toBe(0);
     expect(seen.errors).toEqual([]);
   });
 

@@ -26,11 +26,20 @@ describe('home page', () => {
     const context = await phoneContext(env.browser, { width: 360, height: 740 });
     const page = await context.newPage();
     const seen = watchConsole(page);
+    const welcomeCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/accueil-[\w-]+\.(js|css)$/.test(request.url())) welcomeCode.push(new URL(request.url()).pathname);
+    });
     await page.goto(env.shop.url);
     const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
     await welcome.waitFor();
-    // No account on a new device: the page asked for the welcome picture itself, before the app's code.
+    // No account on a new device: the page asked for the welcome picture itself, before the app's code,
+    // and for the welcome page's code and style sheet beside the app's, each once.
     expect(await page.locator('head link[rel="preload"][as="image"][href="assets/imgs/rappel-compte.webp"]').count()).toBe(1);
+    expect(await page.locator('head link[rel="modulepreload"][href^="/assets/accueil-"]').count()).toBe(1);
+    expect(await page.locator('head link[rel="preload"][as="style"][href^="/assets/accueil-"]').count()).toBe(1);
+    expect(welcomeCode.filter((path) => path.endsWith('.js'))).toHaveLength(1);
+    expect(welcomeCode.filter((path) => path.endsWith('.css'))).toHaveLength(1);
     await expect.poll(() => welcome.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600);
     await expect.poll(() => page.locator('#splash').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('créer un compte');

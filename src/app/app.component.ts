@@ -33,6 +33,11 @@ export const INFO_WAIT_MS = 300;
 export const RETRY_FIRST_MS = 30_000;
 /** How long the shop waits for the welcome page's code, on a device without an account, before it is drawn. */
 export const WELCOME_WAIT_MS = 500;
+/**
+ * The same wait when the page asked for that code beside the app's own: it has almost always come by then,
+ * and a link slow enough to hold it back should not hold the home page too.
+ */
+export const WELCOME_ASKED_WAIT_MS = 150;
 export const RETRY_MAX_MS = 5 * 60_000;
 
 /**
@@ -174,8 +179,9 @@ export class AppComponent {
     const known = this.knownCopy(storedCopy, validators);
     const first = await this.counted(syncro.downloadWithin(SYNC_TIMEOUT_MS, { ...(known && { known }), onProgress }));
     // The welcome page and the home page are drawn in one frame: a catalogue that came first (a fast link,
-    // a 304) waits a moment for the welcome page's code, which on a slow link has long arrived.
-    if (this.welcome) await this.within(this.welcome, WELCOME_WAIT_MS);
+    // a 304) waits a moment for the welcome page's code, which on a slow link has long arrived. The page
+    // itself asks for that code beside the app's, when the build names it: then the wait is seldom spent.
+    if (this.welcome) await this.within(this.welcome, this.platform.earlyWelcomeCodeAsked?.() ? WELCOME_ASKED_WAIT_MS : WELCOME_WAIT_MS);
     if (first.download) return this.useDownload(first.download);
 
     if (!first.late) {

@@ -35,6 +35,8 @@ export interface Platform {
    * catalogue's validators before the app's code arrived. False when it held one or could not say.
    */
   readonly earlyAccountAbsent?: () => Promise<boolean>;
+  /** Whether the page, finding no account, asked for the welcome page's code beside the app's own. */
+  readonly earlyWelcomeCodeAsked?: () => boolean;
   /** What the device says of its link. */
   readonly network: DeviceNetwork;
   /** The SQLite database on the device (the local copy of the catalogue). */

@@ -53,6 +53,8 @@ export interface HarnessOptions {
   earlyValidators?: { etag?: string; lastModified?: string };
   /** Whether the page found no account on the device before the app started. */
   earlyAccountAbsent?: boolean;
+  /** Whether the page asked for the welcome page's code itself. */
+  earlyWelcomeCodeAsked?: boolean;
   /** The copy of the catalogue the page read before the app started (null: it read none). */
   earlyCopy?: { text: string; parsed?: unknown } | null;
 }
@@ -93,6 +95,7 @@ export class AppHarness {
       ...(options.online !== undefined && { online: options.online }),
       ...(options.earlyValidators && { earlyValidators: options.earlyValidators }),
       ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: options.earlyAccountAbsent }),
+      ...(options.earlyWelcomeCodeAsked !== undefined && { earlyWelcomeCodeAsked: options.earlyWelcomeCodeAsked }),
       ...(options.earlyCopy !== undefined && { earlyCopy: options.earlyCopy }),
     });
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });

@@ -44,7 +44,8 @@ export function createBrowserPlatform(): BrowserPlatform {
   const windows = browserWindows();
   const early = (globalThis as { zanoliSyncro?: EarlyCatalogue }).zanoliSyncro;
   const earlyCopy = (globalThis as { zanoliCopie?: EarlyCopy }).zanoliCopie;
-  const earlyAccount = (globalThis as { zanoliCompte?: { absent: Promise<boolean> } }).zanoliCompte?.absent.then(
+  const compte = (globalThis as { zanoliCompte?: { absent: Promise<boolean>; codeAsked?: boolean } }).zanoliCompte;
+  const earlyAccount = compte?.absent.then(
     (absent) => absent === true,
     () => false,
   );
@@ -63,6 +64,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     earlyCatalogueValidators: () => earlyValidators(early),
     earlyCatalogueCopy: () => takeEarlyCopy(earlyCopy),
     earlyAccountAbsent: () => earlyAccount ?? Promise.resolve(false),
+    earlyWelcomeCodeAsked: () => compte?.codeAsked === true,
     network: browserNetwork(invalidate),
     sqlite: observeSqlite(lazySqlite(log), invalidate),
     alerts: new AlertController(invalidate, back),

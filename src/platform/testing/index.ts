@@ -61,6 +61,8 @@ export function createTestPlatform(
     earlyValidators?: { etag?: string; lastModified?: string };
     /** Whether the page found no account on the device before the app started. */
     earlyAccountAbsent?: boolean;
+    /** Whether the page asked for the welcome page's code itself. */
+    earlyWelcomeCodeAsked?: boolean;
     /** The copy of the catalogue the page read before the app started (null: it read none). */
     earlyCopy?: { text: string; parsed?: unknown } | null;
   } = {},
@@ -95,6 +97,7 @@ export function createTestPlatform(
     http: new FetchHttpClient(clock, server.fetch),
     ...(options.earlyValidators && { earlyCatalogueValidators: () => Promise.resolve(options.earlyValidators) }),
     ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: () => Promise.resolve(options.earlyAccountAbsent === true) }),
+    ...(options.earlyWelcomeCodeAsked !== undefined && { earlyWelcomeCodeAsked: () => options.earlyWelcomeCodeAsked === true }),
     ...(options.earlyCopy !== undefined && { earlyCatalogueCopy: takenOnce(options.earlyCopy ?? undefined) }),
     network: new ScriptedNetwork(options.online ?? true),
     server,
