@@ -11,7 +11,8 @@ import { CLIENT_DIR, fmtKB, fmtMs, median, openPhonePage, PROFILE, row, setNetwo
 // longer than the first download's 3 s to arrive on a first start.
 const SIZES = (process.env.BENCH_STARTUP_SIZES ?? '1000,5000,20000').split(',').map(Number).filter((n) => n > 0);
 const RUNS = 3;
-export const SHOWN = '.category-names li';
+// The name's own element: Element Timing reports only elements that hold text or a picture themselves.
+export const SHOWN = '.category-names .category-name';
 export const SPLASH = '#splash';
 const ROUND_TRIPS = 3;
 const LIMIT = 1.3;
