@@ -31,6 +31,7 @@ export const INFO_WAIT_MS = 300;
  * state without the customer having to do anything that reaches it.
  */
 export const RETRY_FIRST_MS = 30_000;
+export const RETRY_MAX_MS = 5 * 60_000;
 /** How long the shop waits for the welcome page's code, on a device without an account, before it is drawn. */
 export const WELCOME_WAIT_MS = 500;
 /**
@@ -38,7 +39,6 @@ export const WELCOME_WAIT_MS = 500;
  * and a link slow enough to hold it back should not hold the home page too.
  */
 export const WELCOME_ASKED_WAIT_MS = 150;
-export const RETRY_MAX_MS = 5 * 60_000;
 
 /**
  * The root component: obtains the catalogue snapshot, makes the shop host the

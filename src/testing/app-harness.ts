@@ -6,7 +6,7 @@ import type { AppTopics } from '../app/topics.js';
 import { createContext } from '../app/create-context.js';
 import type { Snapshot } from '../models/snapshot.js';
 import type { NavStack, PageLifecycle } from '../platform/nav.js';
-import { createTestPlatform, MemoryStore, type MemorySqlite, type ScriptedServer, type TestPlatform } from '../platform/testing/index.js';
+import { createTestPlatform, type ScriptedServer, type TestPlatform, type TestPlatformOptions } from '../platform/testing/index.js';
 import * as hostRefs from '../app/refs.js';
 import * as pageRefs from '../pages/refs.js';
 
@@ -35,28 +35,13 @@ afterEach(() => {
   if (left.length) throw new Error(`Laissé après la fin de l'application : ${left.join(' ; ')}`);
 });
 
-export interface HarnessOptions {
-  store?: MemoryStore;
-  /** The device's database, kept from an earlier start. */
-  sqlite?: MemorySqlite;
+export interface HarnessOptions extends Omit<TestPlatformOptions, 'manualReady'> {
   /** What the server answers to every download of the snapshot. */
   snapshot?: unknown;
   /** Further answers of the server, set before the app starts. */
   script?: (server: ScriptedServer) => void;
   /** Settings other than the built-in ones (the server base address is always the test one). */
   config?: Partial<Config>;
-  /** The browser asks to save data (a data saver, a 2G link). */
-  saveData?: boolean;
-  /** Whether the device says it is online at start (it does unless told). */
-  online?: boolean;
-  /** The validators the catalogue request started with the page carried. */
-  earlyValidators?: { etag?: string; lastModified?: string };
-  /** Whether the page found no account on the device before the app started. */
-  earlyAccountAbsent?: boolean;
-  /** Whether the page asked for the welcome page's code itself. */
-  earlyWelcomeCodeAsked?: boolean;
-  /** The copy of the catalogue the page read before the app started (null: it read none). */
-  earlyCopy?: { text: string; parsed?: unknown } | null;
 }
 
 /**
@@ -88,16 +73,7 @@ export class AppHarness {
 
   private constructor(options: HarnessOptions = {}) {
     running.add(this);
-    this.platform = createTestPlatform({
-      ...(options.store && { store: options.store }),
-      ...(options.sqlite && { sqlite: options.sqlite }),
-      ...(options.saveData && { saveData: true }),
-      ...(options.online !== undefined && { online: options.online }),
-      ...(options.earlyValidators && { earlyValidators: options.earlyValidators }),
-      ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: options.earlyAccountAbsent }),
-      ...(options.earlyWelcomeCodeAsked !== undefined && { earlyWelcomeCodeAsked: options.earlyWelcomeCodeAsked }),
-      ...(options.earlyCopy !== undefined && { earlyCopy: options.earlyCopy }),
-    });
+    this.platform = createTestPlatform(options);
     if (options.snapshot !== undefined) this.platform.server.on('GET', '/api/syncro', { json: options.snapshot });
     // The first requests leave as soon as the app starts: the server is scripted before.
     options.script?.(this.platform.server);

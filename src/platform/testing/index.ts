@@ -50,23 +50,27 @@ export interface TestPlatform extends Platform {
   makeReady(): void;
 }
 
-export function createTestPlatform(
-  options: {
-    store?: MemoryStore;
-    sqlite?: MemorySqlite;
-    manualReady?: boolean;
-    saveData?: boolean;
-    online?: boolean;
-    /** The validators a catalogue request started with the page carried. */
-    earlyValidators?: { etag?: string; lastModified?: string };
-    /** Whether the page found no account on the device before the app started. */
-    earlyAccountAbsent?: boolean;
-    /** Whether the page asked for the welcome page's code itself. */
-    earlyWelcomeCodeAsked?: boolean;
-    /** The copy of the catalogue the page read before the app started (null: it read none). */
-    earlyCopy?: { text: string; parsed?: unknown } | null;
-  } = {},
-): TestPlatform {
+/** What a test sets of the device and of the page before the app starts. */
+export interface TestPlatformOptions {
+  store?: MemoryStore;
+  /** The device's database, kept from an earlier start. */
+  sqlite?: MemorySqlite;
+  manualReady?: boolean;
+  /** The browser asks to save data (a data saver, a 2G link). */
+  saveData?: boolean;
+  /** Whether the device says it is online at start (it does unless told). */
+  online?: boolean;
+  /** The validators a catalogue request started with the page carried. */
+  earlyValidators?: { etag?: string; lastModified?: string };
+  /** Whether the page found no account on the device before the app started. */
+  earlyAccountAbsent?: boolean;
+  /** Whether the page asked for the welcome page's code itself. */
+  earlyWelcomeCodeAsked?: boolean;
+  /** The copy of the catalogue the page read before the app started (null: it read none). */
+  earlyCopy?: { text: string; parsed?: unknown } | null;
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const state: TestPlatform['state'] = {
     ready: false,
     splashHidden: 0,
