@@ -234,8 +234,11 @@ describe('what the console says for a phone', () => {
   });
 
   it('says what plain http on the local network cannot do, and nothing without a network', () => {
-    expect(phoneLines(['10.1.2.3'], 8080, undefined)).toEqual([
-      'Sur le réseau local (http : la boutique se parcourt, sans compte ni commande) : http://10.1.2.3:8080',
+    expect(phoneLines(['10.1.2.3', '192.168.1.4'], 8080, undefined)).toEqual([
+      'Sur le réseau local (http : la boutique, le compte et les commandes) : http://10.1.2.3:8080',
+      'Sur le réseau local (http : la boutique, le compte et les commandes) : http://192.168.1.4:8080',
+      "  En http, le navigateur du téléphone n'active pas le service worker : ni démarrage hors connexion ni installation.",
+      '  Pour les essayer, démarrez la boutique avec https (sans --no-https).',
     ]);
     expect(phoneLines([], 8080, 8081)).toEqual([]);
   });

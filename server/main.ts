@@ -89,7 +89,12 @@ function url(scheme: 'http' | 'https', host: string, port: number): string {
 export function phoneLines(lan: readonly string[], port: number, httpsPort: number | undefined, certificates?: Pick<ShopCertificates, 'newAuthority'>): string[] {
   if (lan.length === 0) return [];
   if (httpsPort === undefined) {
-    return lan.map((host) => `Sur le réseau local (http : la boutique se parcourt, sans compte ni commande) : ${url('http', host, port)}`);
+    // Plain http has the account and the orders (the password's JavaScript derivation), but no service worker.
+    return [
+      ...lan.map((host) => `Sur le réseau local (http : la boutique, le compte et les commandes) : ${url('http', host, port)}`),
+      `  En http, le navigateur du téléphone n'active pas le service worker : ni démarrage hors connexion ni installation.`,
+      `  Pour les essayer, démarrez la boutique avec https (sans --no-https).`,
+    ];
   }
   const first = lan[0] as string;
   return [

@@ -27,7 +27,7 @@ export const OPTIONS = /** @type {const} */ ({
   seed: { type: 'whole', min: 0, max: 4294967295, placeholder: 'N', help: 'graine du catalogue : une graine donne toujours le même catalogue' },
   'max-connections': { type: 'whole', min: 1, max: 1_000_000, placeholder: 'N', help: 'connexions ouvertes permises par adresse (2048 par défaut)' },
   'no-demo': { type: 'flag', help: "sans les routes /dev/ ni l'accès depuis le serveur de développement Vite" },
-  'no-https': { type: 'flag', help: 'sans https : le réseau local seulement en http (sans compte ni mode hors connexion)' },
+  'no-https': { type: 'flag', help: 'sans https : le réseau local seulement en http (compte et commandes, sans démarrage hors connexion ni installation)' },
   help: { type: 'flag', help: 'affiche cette aide' },
 });
 
