@@ -9,6 +9,7 @@ import { CatalogueCopy, validatorsOf, type StoredCopy, type Validators } from '.
 import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
 import type { Download, DownloadOptions, KnownCopy } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
+import { laterServices } from './create-context.js';
 import type { PushRouting } from './push-routing.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
 import type { MenuPage } from './topics.js';
@@ -328,6 +329,8 @@ export class AppComponent {
     this.platform.whenIdle(() => void pages.ParametresGetPage.load().catch(() => undefined));
     // The menu is closed: its icons wait until the pictures on screen have come and the link is quiet.
     this.platform.whenLinkIdle(() => void this.menuIcons());
+    // So does the code of the search, the orders and the codes, so that the first search leaves at the first letter.
+    this.platform.whenLinkIdle(() => void laterServices().catch(() => undefined));
   }
 
   /** The side menu's icons, once the home page's pictures have come; without them the menu shows its titles alone. */

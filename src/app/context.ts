@@ -10,19 +10,20 @@ import type { CommandeService } from '../services/commande.service.js';
 import type { CommandesGardees } from '../services/commandes-gardees.js';
 import type { CompteAuDemarrage } from '../services/compte-stocke.js';
 import type { Connectivity } from '../services/connectivity.js';
+import type { Calls } from '../services/on-demand.js';
 import type { MotDePasse } from '../services/mot-de-passe.js';
 import type { SyncroService } from '../services/syncro.service.js';
 import type { VoituresService } from '../services/voitures.service.js';
 import type { AppTopics } from './topics.js';
 
 export interface Services {
-  readonly article: ArticleService;
-  readonly articledetail: ArticledetailService;
-  readonly commande: CommandeService;
+  readonly article: Calls<ArticleService>;
+  readonly articledetail: Calls<ArticledetailService>;
+  readonly commande: Calls<CommandeService>;
   /** "Mes commandes": the accepted orders and reservations, kept on the device. */
-  readonly commandes: CommandesGardees;
-  readonly codeValidation: CodeValidationService;
-  readonly voitures: VoituresService;
+  readonly commandes: Calls<CommandesGardees>;
+  readonly codeValidation: Calls<CodeValidationService>;
+  readonly voitures: Calls<VoituresService>;
   readonly syncro: SyncroService;
   /** The password's hashing and checks, drawn again once each completes. */
   readonly motDePasse: MotDePasse;

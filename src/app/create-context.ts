@@ -4,19 +4,28 @@ import { EventBus } from '../platform/events.js';
 import { NavStack, type NavParams, type PageRef } from '../platform/nav.js';
 import type { AlertHandle } from '../platform/overlays.js';
 import type { Platform } from '../platform/platform.js';
-import { ArticleService } from '../services/article.service.js';
-import { ArticledetailService, type LocalArticleSource } from '../services/articledetail.service.js';
-import { CodeValidationService } from '../services/code-validation.service.js';
-import { CommandeService } from '../services/commande.service.js';
-import { CommandesGardees } from '../services/commandes-gardees.js';
+import { identifierText } from '../models/identifier.js';
+import type { LocalArticleSource } from '../services/articledetail.service.js';
 import { CompteAuDemarrage } from '../services/compte-stocke.js';
 import { Connectivity } from '../services/connectivity.js';
+import { onDemand } from '../services/on-demand.js';
 import type { ServerContext } from '../services/server.js';
 import { MotDePasse } from '../services/mot-de-passe.js';
 import { SyncroService } from '../services/syncro.service.js';
-import { VoituresService } from '../services/voitures.service.js';
 import type { AppContext } from './context.js';
 import type { AppTopics } from './topics.js';
+
+type LaterServices = typeof import('../services/later-services.js');
+let laterCode: LaterServices | undefined;
+
+/** The code of the services that only later screens call, fetched at the first such call (or at a quiet moment before). */
+export const laterServices = (): Promise<LaterServices> => import('../services/later-services.js').then((code) => (laterCode = code));
+
+/** A service of that code: made at once when the code is there, else once it has come. */
+const later =
+  <S>(make: (code: LaterServices) => S) =>
+  (): S | Promise<S> =>
+    laterCode ? make(laterCode) : laterServices().then(make);
 
 export interface ContextOptions {
   config?: Partial<Config>;
@@ -50,6 +59,8 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       codeSettled: () => platform.invalidate(),
     },
   );
+  const log = server.log;
+  const local = options.local ?? syncro;
   const ctx: AppContext = {
     platform,
     config,
@@ -57,12 +68,47 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     image,
     snapshot: undefined,
     services: {
-      article: new ArticleService(server, syncro),
-      articledetail: new ArticledetailService(server, options.local ?? syncro),
-      commande: new CommandeService(server, () => config.orderTimeoutMs),
-      commandes: new CommandesGardees(platform),
-      codeValidation: new CodeValidationService(server, () => config.orderTimeoutMs),
-      voitures: new VoituresService(server),
+      // Without their code, each answers as when its request fails; the search and one article then come
+      // from the local copy, which the first screen's code reaches.
+      article: onDemand(
+        later((m) => new m.ArticleService(server, syncro)),
+        {
+          getSearchArticles: () => Promise.resolve(undefined),
+          rechercher: (clef) =>
+            syncro.searchArticles(clef).then(
+              (articles) => (articles ? { from: 'copie', answer: { articles } } : { from: 'aucune' }),
+              () => ({ from: 'aucune' }),
+            ),
+        },
+        log,
+      ),
+      articledetail: onDemand(
+        later((m) => new m.ArticledetailService(server, local)),
+        { getArticle: (id) => (identifierText(id) === undefined ? Promise.resolve(undefined) : local.readArticle(id).catch(() => undefined)) },
+        log,
+      ),
+      commande: onDemand(
+        later((m) => new m.CommandeService(server, () => config.orderTimeoutMs)),
+        { sendCommande: notSent, sendCommandeVoiture: notSent },
+        log,
+      ),
+      commandes: onDemand(
+        later((m) => new m.CommandesGardees(platform)),
+        {
+          lire: () => Promise.resolve(undefined),
+          garder: (commande) => {
+            log(`Commande acceptée non gardée sur le téléphone : ${commande.nom}`);
+            return Promise.resolve(false);
+          },
+        },
+        log,
+      ),
+      codeValidation: onDemand(
+        later((m) => new m.CodeValidationService(server, () => config.orderTimeoutMs)),
+        { sendMessage: () => Promise.resolve({ envoyee: false, raison: 'injoignable' }) },
+        log,
+      ),
+      voitures: onDemand(later((m) => new m.VoituresService(server)), { getvoitures: () => Promise.resolve(undefined) }, log),
       syncro,
       connectivity,
       motDePasse: new MotDePasse(() => platform.invalidate()),
@@ -99,6 +145,8 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
   });
   return ctx;
 }
+
+const notSent = () => Promise.reject(new Error("Envoi impossible : le code des commandes n'a pas pu être chargé"));
 
 /** Reads `config.json` next to the app; the built-in settings stand when it cannot be had. */
 export async function loadConfig(platform: Platform, pageOrigin: string, url = 'config.json'): Promise<Config> {

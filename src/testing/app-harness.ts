@@ -3,7 +3,7 @@ import type { Config } from '../config.js';
 import { AppComponent } from '../app/app.component.js';
 import type { AppContext } from '../app/context.js';
 import type { AppTopics } from '../app/topics.js';
-import { createContext } from '../app/create-context.js';
+import { createContext, laterServices } from '../app/create-context.js';
 import type { Snapshot } from '../models/snapshot.js';
 import type { NavStack, PageLifecycle } from '../platform/nav.js';
 import { createTestPlatform, type ScriptedServer, type TestPlatform, type TestPlatformOptions } from '../platform/testing/index.js';
@@ -20,6 +20,7 @@ export async function preloadScreens(): Promise<void> {
     ...[...Object.values(hostRefs), ...Object.values(pageRefs)].map((ref) => ref.load()),
     import('../services/local-catalogue.js'),
     import('../app/push-routing.js'),
+    laterServices(),
   ]);
 }
 

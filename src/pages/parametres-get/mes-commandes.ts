@@ -1,6 +1,7 @@
 import type { CommandeGardee } from '../../models/commande-gardee.js';
 import type { Platform } from '../../platform/platform.js';
 import type { CommandesGardees } from '../../services/commandes-gardees.js';
+import type { Calls } from '../../services/on-demand.js';
 
 /** Rows drawn with the account; the older ones follow a few at a time, when the phone has a moment. */
 export const PREMIERES_COMMANDES = 20;
@@ -22,7 +23,7 @@ export class MesCommandes {
 
   constructor(
     private readonly page: { readonly platform: Platform; readonly isDestroyed: boolean; redraw(): void },
-    private readonly commandes: CommandesGardees,
+    private readonly commandes: Calls<CommandesGardees>,
   ) {}
 
   /** The rows drawn now. */
