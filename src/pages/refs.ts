@@ -1,10 +1,11 @@
 import type { AppContext } from '../app/context.js';
 import type { Article, Categorie, Snapshot, SousCategorie, Voiture } from '../models/snapshot.js';
 import type { UtilisateurSaisi } from '../models/utilisateur.js';
-import { lazyPage, type PageRef } from '../platform/nav.js';
+import { lazyPage, type NavParams, type PageDef, type PageLifecycle, type PageRef } from '../platform/nav.js';
 import type { DemandeCode } from '../services/code-validation.service.js';
 import appli from './appli/index.js';
 import type { OrderOutcome } from './ordering/order-form.js';
+import type { ScreenName } from './screens.js';
 
 /*
  * Every screen by name. Each loads when it is first opened but the home page
@@ -40,28 +41,36 @@ export type CodeValidationParams = {
   demande?: Promise<DemandeCode>;
 };
 
+/**
+ * A screen whose loader travels in the screens' file, not in the first one: its first open fetches that
+ * file, then the screen's own (the home page prefetches them once it is up).
+ */
+function screen<P extends NavParams>(name: ScreenName): Ref<P> {
+  return lazyPage(name, () => import('./screens.js').then(({ screens }): Promise<{ default: PageDef<AppContext, PageLifecycle> }> => screens[name]()));
+}
+
 /** In the first bundle; read on first use, as the two modules import each other. */
 export const AppliPage: Ref<CatalogueParams> = { name: 'AppliPage', load: async () => appli };
-export const CategoriesModalPage: Ref<CatalogueParams> = lazyPage('CategoriesModalPage', () => import('./categories-modal/index.js'));
-export const SouscategoriesModalPage: Ref<SouscategoriesParams> = lazyPage('SouscategoriesModalPage', () => import('./souscategories-modal/index.js'));
-export const ArticlesRubriquePage: Ref<ArticlesRubriqueParams> = lazyPage('ArticlesRubriquePage', () => import('./articles-rubrique/index.js'));
-export const ArticlesSouscategoriePage: Ref<ArticlesSouscategorieParams> = lazyPage('ArticlesSouscategoriePage', () => import('./articles-souscategorie/index.js'));
-export const RubriquesModalPage: Ref<CatalogueParams> = lazyPage('RubriquesModalPage', () => import('./rubriques-modal/index.js'));
-export const ReseauxsociauxPage: Ref = lazyPage('ReseauxsociauxPage', () => import('./reseauxsociaux/index.js'));
-export const CommandeValideeComponent: Ref = lazyPage('CommandeValideeComponent', () => import('./commande-validee/index.js'));
-export const ServiceclientPage: Ref = lazyPage('ServiceclientPage', () => import('./serviceclient/index.js'));
-export const RechercheModalPage: Ref = lazyPage('RechercheModalPage', () => import('./recherche-modal/index.js'));
-export const ArticledetailPage: Ref<ArticledetailParams> = lazyPage('ArticledetailPage', () => import('./articledetail/index.js'));
-export const PagenondispohomePage: Ref = lazyPage('PagenondispohomePage', () => import('./pagenondispohome/index.js'));
-export const PagenondispomusicPage: Ref = lazyPage('PagenondispomusicPage', () => import('./pagenondispomusic/index.js'));
-export const PagenondispopagnetPage: Ref = lazyPage('PagenondispopagnetPage', () => import('./pagenondispopagnet/index.js'));
-export const PagenondispovoiturePage: Ref<VoituresParams> = lazyPage('PagenondispovoiturePage', () => import('./pagenondispovoiture/index.js'));
-export const ParametresGetPage: Ref = lazyPage('ParametresGetPage', () => import('./parametres-get/index.js'));
-export const CreecomptePage: Ref = lazyPage('CreecomptePage', () => import('./creecompte/index.js'));
-export const InitialConfigValidationComponent: Ref<CodeValidationParams> = lazyPage('InitialConfigValidationComponent', () => import('./initial-config-validation/index.js'));
-export const ParametresPage: Ref = lazyPage('ParametresPage', () => import('./parametres/index.js'));
-export const ChargePasswordComponent: Ref = lazyPage('ChargePasswordComponent', () => import('./charge-password/index.js'));
+export const CategoriesModalPage: Ref<CatalogueParams> = screen('CategoriesModalPage');
+export const SouscategoriesModalPage: Ref<SouscategoriesParams> = screen('SouscategoriesModalPage');
+export const ArticlesRubriquePage: Ref<ArticlesRubriqueParams> = screen('ArticlesRubriquePage');
+export const ArticlesSouscategoriePage: Ref<ArticlesSouscategorieParams> = screen('ArticlesSouscategoriePage');
+export const RubriquesModalPage: Ref<CatalogueParams> = screen('RubriquesModalPage');
+export const ReseauxsociauxPage: Ref = screen('ReseauxsociauxPage');
+export const CommandeValideeComponent: Ref = screen('CommandeValideeComponent');
+export const ServiceclientPage: Ref = screen('ServiceclientPage');
+export const RechercheModalPage: Ref = screen('RechercheModalPage');
+export const ArticledetailPage: Ref<ArticledetailParams> = screen('ArticledetailPage');
+export const PagenondispohomePage: Ref = screen('PagenondispohomePage');
+export const PagenondispomusicPage: Ref = screen('PagenondispomusicPage');
+export const PagenondispopagnetPage: Ref = screen('PagenondispopagnetPage');
+export const PagenondispovoiturePage: Ref<VoituresParams> = screen('PagenondispovoiturePage');
+export const ParametresGetPage: Ref = screen('ParametresGetPage');
+export const CreecomptePage: Ref = screen('CreecomptePage');
+export const InitialConfigValidationComponent: Ref<CodeValidationParams> = screen('InitialConfigValidationComponent');
+export const ParametresPage: Ref = screen('ParametresPage');
+export const ChargePasswordComponent: Ref = screen('ChargePasswordComponent');
 export const AccueilPage: Ref = lazyPage('AccueilPage', () => import('./accueil/index.js'));
-export const CommandePage: Ref<CommandeFormParams> = lazyPage('CommandePage', () => import('./commande/index.js'));
-export const Commande2Page: Ref<ReservationFormParams> = lazyPage('Commande2Page', () => import('./commande2/index.js'));
+export const CommandePage: Ref<CommandeFormParams> = screen('CommandePage');
+export const Commande2Page: Ref<ReservationFormParams> = screen('Commande2Page');
 
