@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import type { ScrollTopControl } from './scroll-top.js';
+import './scroll-top.css';
 
 /** The control itself: the back-to-top picture, fixed at the bottom right. */
 export function scrollTopButton(control: ScrollTopControl, remonter: () => void) {

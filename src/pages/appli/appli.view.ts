@@ -1,17 +1,17 @@
 import { html, nothing } from 'lit-html';
 import { carousel } from '../../components/carousel/carousel.js';
+import { laterCode } from '../../components/later-code.js';
 import { later } from '../../components/later.directive.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
-import { followScroll } from '../../components/scroll-top/follow-scroll.directive.js';
-import { scrollTopButton } from '../../components/scroll-top/scroll-top.view.js';
 import { livraisonGratuite } from '../../models/livraison.js';
 import { isRecord } from '../../models/record.js';
 import { type Article, type Banner, type Categorie, type Voiture } from '../../models/snapshot.js';
 import type { AppliPage } from './appli.page.js';
-import { pullDown } from './pull-down.directive.js';
 import './appli.css';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';
+
+const gesturesCode = laterCode(() => import('./appli-gestures.js'));
 
 export function appliView(page: AppliPage) {
   if (!page.donnees) {
@@ -21,8 +21,12 @@ export function appliView(page: AppliPage) {
       ${page.nav.length > 1 ? html`<button class="button" type="button" @click=${() => void page.nav.pop()}>Retour</button>` : nothing}
     </div>`;
   }
-  return html`<div class="content appli with-scroll-top" ${followScroll(page.scrollTop, page.redraw)} ${pullDown((offset: number) => page.panEvent(offset), page.redraw)}>
-      ${page.actualisation ? spinner() : nothing}
+  // The pull-down and the scroll-to-top control come once the first paint is on screen.
+  const gestures = gesturesCode(page.redraw);
+  const follow = gestures ? gestures.followScroll(page.scrollTop, page.redraw) : nothing;
+  const pull = gestures ? gestures.pullDown((offset: number) => page.panEvent(offset), page.redraw) : nothing;
+  return html`<div class="content appli with-scroll-top" ${follow} ${pull}>
+      ${page.actualisation && gestures ? gestures.spinner() : nothing}
       <h1 class="visually-hidden">Accueil de la boutique</h1>
       ${banners(page)}
       <h2 class="appli-heading">Catégories</h2>
@@ -51,14 +55,7 @@ export function appliView(page: AppliPage) {
       </div>
       ${later(() => import('./appli-sections.view.js'), (code) => code.sectionsBelow(page))}
     </div>
-    ${scrollTopButton(page.scrollTop, () => page.remonter())}`;
-}
-
-function spinner() {
-  return html`<div class="refresh-spinner" role="status">
-    <span class="visually-hidden">Actualisation</span>
-    ${[0, 1, 2, 3, 4, 5, 6, 7, 8].map(() => html`<span class="bubble" aria-hidden="true"></span>`)}
-  </div>`;
+    ${gestures ? gestures.scrollTopButton(page.scrollTop, () => page.remonter()) : nothing}`;
 }
 
 /** What a banner leads to, as its picture's text alternative. */
