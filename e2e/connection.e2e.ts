@@ -150,6 +150,40 @@ describe('the start, told honestly', () => {
     expect(answers).toEqual([{ status: 304, ifNoneMatch: info.etag }]);
     expect(await page.locator('.category-names li').count()).toBeGreaterThan(0);
     expect(await band(page).textContent()).toBe('');
+    // The note that let that request leave before the device store had opened.
+    expect(await page.evaluate(() => localStorage.getItem('zanoli-copie'))).toBe(JSON.stringify({ etag: info.etag }));
+    await context.close();
+  });
+
+  it('shows the server\'s catalogue when the note vouches for validators that the copy on the device does not have', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await openShop(page, env.shop.url);
+    const info = await storedInfo(page);
+    const firstName = await page.locator('.category-names .category-name').first().textContent();
+    // Another copy on the device, of other validators, while the note still names the server's own.
+    const text = (await readOnDevice(page, 'data')) as string;
+    const other = text.replaceAll(JSON.stringify(firstName), JSON.stringify('Rayon de la vieille copie'));
+    expect(other).not.toBe(text);
+    await putOnDevice(page, 'data', other);
+    await putOnDevice(page, 'data-info', { etag: 'W/"vieille-copie"', storedAt: info.storedAt, length: other.length });
+
+    const answers: { status: number; ifNoneMatch: string | undefined }[] = [];
+    page.on('response', (response) => {
+      if (!response.url().endsWith('/api/syncro')) return;
+      answers.push({ status: response.status(), ifNoneMatch: response.request().headers()['if-none-match'] });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await openShop(page, env.shop.url, { welcome: true });
+    // The 304 is about no copy the device holds: the whole catalogue is asked for, and shown.
+    expect(answers).toEqual([
+      { status: 304, ifNoneMatch: info.etag },
+      { status: 200, ifNoneMatch: undefined },
+    ]);
+    expect(await page.locator('.category-names .category-name').first().textContent()).toBe(firstName);
+    expect(await band(page).textContent()).toBe('');
+    await expect.poll(() => readOnDevice(page, 'data-info'), { timeout: 10_000 }).toMatchObject({ etag: info.etag });
     await context.close();
   });
 });

@@ -594,6 +594,58 @@ describe('a repeat start: the stored copy asked after, not downloaded again', ()
     expect(await changed.platform.earlyCatalogueCopy?.()).toBeUndefined();
   });
 
+  describe('with the request the page sent from its note of the copy', () => {
+    it.each<[string, { etag?: string }, Record<string, unknown>, (string | undefined)[], string]>([
+      ['the note agrees with the store: the 304 shows the copy', { etag: ETAG }, { data: copyText, 'data-info': info }, [ETAG], 'copie'],
+      [
+        'the note names validators the store\'s record does not have: the 304 is not taken for its copy',
+        { etag: ETAG },
+        { data: copyText, 'data-info': { ...info, etag: 'W/"v0"' } },
+        [ETAG, undefined],
+        'entier',
+      ],
+      ['the note names a copy the store no longer holds', { etag: ETAG }, {}, [ETAG, undefined], 'entier'],
+      ['the note says no copy is kept while the store holds one: one plain request', {}, { data: copyText, 'data-info': info }, [undefined], 'entier'],
+    ])('%s', async (_, earlyValidators, values, asked, name) => {
+      const h = await AppHarness.start({ store: storeWith({ ...values, ...withUser }), earlyValidators, script: versioned({ json: catalogue('entier') }) });
+      await h.tick();
+      expect(h.platform.server.requestsTo('/api/syncro').map((r) => r.headers['if-none-match'])).toEqual(asked);
+      expect(shown(h)).toBe(name);
+      expect(h.ctx.services.connectivity.offline).toBe(false);
+      expect(h.platform.alerts.open).toEqual([]);
+    });
+
+    it('does not wait for the store\'s record, which the page has already read or will not need', async () => {
+      class StuckRecord extends MemoryStore {
+        override get<T = unknown>(key: string): Promise<T> {
+          return key === 'data-info' ? new Promise<T>(() => {}) : super.get<T>(key);
+        }
+      }
+      const h = await AppHarness.start({ store: new StuckRecord({ ...withUser }), earlyValidators: {}, script: versioned({ json: catalogue('sans attendre') }) });
+      await h.tick(0);
+      expect(syncroRequests(h)).toBe(1);
+    });
+  });
+
+  it('notes the validators for the next start once the copy and its record are stored, and none while it is replaced', async () => {
+    const h = await AppHarness.start({ store: storeWith(withUser), script: versioned({ json: catalogue('v1') }) });
+    await h.tick(1000);
+    expect(h.platform.copyNotes).toEqual([undefined, { etag: ETAG }]);
+    h.end();
+
+    const confirmed = await AppHarness.start({ store: storeWith({ data: copyText, 'data-info': info, ...withUser }), script: versioned({ json: catalogue('v1') }) });
+    await confirmed.tick(1000);
+    expect(confirmed.platform.copyNotes).toEqual([{ etag: ETAG }]);
+    confirmed.end();
+
+    const store = storeWith({ data: copyText, 'data-info': info, ...withUser });
+    store.breakWrites('data');
+    const failed = await AppHarness.start({ store, script: versioned({ json: catalogue('v2') }, 'W/"v2"') });
+    await failed.tick(1000);
+    // The old copy and its record are still there, but the note no longer vouches for them.
+    expect(failed.platform.copyNotes).toEqual([undefined]);
+  });
+
   it('stores a changed catalogue that the server sends in full, with its new validator', async () => {
     const h = await AppHarness.start({
       store: storeWith({ data: copyText, 'data-info': info, ...withUser }),

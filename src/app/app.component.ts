@@ -5,7 +5,7 @@ import { premierMot } from '../models/nom.js';
 import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
 import * as pages from '../pages/refs.js';
-import { CatalogueCopy, validatorsOf, type StoredCopy, type Validators } from '../services/catalogue-copy.js';
+import { CatalogueCopy, sameValidators, validatorsOf, type StoredCopy, type Validators } from '../services/catalogue-copy.js';
 import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
 import type { Download, DownloadOptions, KnownCopy } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
@@ -76,6 +76,7 @@ export class AppComponent {
       ctx.platform.store,
       (message, detail) => ctx.platform.log(message, detail),
       ctx.platform.earlyCatalogueCopy?.bind(ctx.platform),
+      ctx.platform.noteCopy?.bind(ctx.platform),
     );
     ctx.services.connectivity.whenBackOnline(() => this.refresh());
     this.owned.add(ctx.services.connectivity.onChange(() => this.followConnectivity()));
@@ -169,11 +170,11 @@ export class AppComponent {
     const { syncro } = this.ctx.services;
     const info = this.copy.info();
     const onProgress: DownloadOptions['onProgress'] = (received, total) => this.platform.splash.progress(received, total);
-    // The validators are waited for briefly: a store that does not answer must not hold the download back.
-    const read = await this.within(info, INFO_WAIT_MS);
-    // A record read late is known to the request the page started: its validators are those the store gave it,
-    // and asking without them would break off that request and download the whole catalogue again.
-    const validators = validatorsOf(read) ?? (read === undefined ? await this.platform.earlyCatalogueValidators?.() : undefined);
+    // The request the page started left with what it knew at once (its note of the copy, else the store's
+    // record): asking with the same validators takes it over, asking otherwise would break it off and download
+    // again. Without it, the record is waited for briefly: a store that does not answer must not hold the download back.
+    const early = this.platform.earlyCatalogueValidators;
+    const validators = early ? someValidators(await early()) : validatorsOf(await this.within(info, INFO_WAIT_MS));
     // One read of the copy serves the 304 and the fallback alike: its text is read and parsed once.
     let reading: Promise<StoredCopy | undefined> | undefined;
     const storedCopy = () => (reading ??= this.copy.read(info));
@@ -236,8 +237,11 @@ export class AppComponent {
     if (!validators) return undefined;
     return {
       validators,
-      // The copy answers for the validators only if its record is the one they came from.
-      read: () => read().then((copy) => (copy?.info && copy.text !== undefined ? { snapshot: copy.snapshot, text: copy.text, validators } : undefined)),
+      // The copy answers for the validators only if its record is the one they came from, and of this text.
+      read: () =>
+        read().then((copy) =>
+          copy?.info && copy.text !== undefined && sameValidators(copy.info, validators) ? { snapshot: copy.snapshot, text: copy.text, validators } : undefined,
+        ),
     };
   }
 
@@ -378,6 +382,11 @@ export class AppComponent {
   get salutation(): string {
     return this.user ? this.user.nom : 'Invité';
   }
+}
+
+/** The validators given, when there is one. */
+function someValidators(validators: Validators | undefined): Validators | undefined {
+  return validators?.etag !== undefined || validators?.lastModified !== undefined ? validators : undefined;
 }
 
 /** What the start shows: the stored copy or a download. */

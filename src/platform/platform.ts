@@ -20,11 +20,16 @@ export interface Platform {
   readonly store: KeyValueStore;
   readonly http: HttpClient;
   /**
-   * The validators the catalogue request started with the page was sent with
-   * (read from the device before the app's code arrived); undefined without
-   * such a request or when it carried none.
+   * The validators the catalogue request started with the page was sent with (read from the device before
+   * the app's code arrived); undefined when it carried none. Absent without such a request.
    */
   readonly earlyCatalogueValidators?: () => Promise<{ etag?: string; lastModified?: string } | undefined>;
+  /**
+   * Notes synchronously, for the page's first script at the next start, the validators of the copy of the
+   * catalogue just stored (undefined: none is kept, or one is being replaced), so that its request need
+   * not wait for the store. Only a guess: the store's record decides.
+   */
+  readonly noteCopy?: (validators: { etag?: string; lastModified?: string } | undefined) => void;
   /**
    * The copy of the catalogue the page read from the device beside those validators, before the app's code
    * arrived, with its parse when a 304 came first; given once (undefined after, or without such a read).

@@ -45,6 +45,8 @@ export class CatalogueCopy {
     private readonly log: (message: string, detail?: unknown) => void,
     /** The copy read with the page, given once: the first read takes it instead of reading the store. */
     private early?: () => Promise<EarlyCopy | undefined>,
+    /** Notes for the page's first script which validators the copy stored has (see `Platform.noteCopy`). */
+    private readonly note?: (validators: Validators | undefined) => void,
   ) {}
 
   /** What is known of the copy; undefined when nothing is (no copy, an older copy, a record that cannot be read). */
@@ -84,6 +86,8 @@ export class CatalogueCopy {
 
   /** Keeps a downloaded answer with what is known of it; its record follows only once the text is stored. */
   write(text: string, validators: Validators, storedAt: number): void {
+    // A start while the copy is replaced asks without validators; the note follows the record.
+    this.note?.(undefined);
     this.store.set(COPY_KEY, text).then(
       () => this.writeInfo({ ...validators, storedAt, length: text.length }),
       (error: unknown) => this.log("Le catalogue n'a pas pu être enregistré sur l'appareil", error),
@@ -96,9 +100,10 @@ export class CatalogueCopy {
   }
 
   private writeInfo(info: CopyInfo): void {
-    this.store.set(COPY_INFO_KEY, info).catch((error: unknown) => {
-      this.log("La date du catalogue n'a pas pu être enregistrée sur l'appareil", error);
-    });
+    this.store.set(COPY_INFO_KEY, info).then(
+      () => this.note?.(validatorsOf(info)),
+      (error: unknown) => this.log("La date du catalogue n'a pas pu être enregistrée sur l'appareil", error),
+    );
   }
 }
 
@@ -116,6 +121,11 @@ function readInfo(value: unknown): CopyInfo | undefined {
   if (!isRecord(value) || !Number.isFinite(value.storedAt) || !Number.isSafeInteger(value.length)) return undefined;
   if (!optionalText(value.etag) || !optionalText(value.lastModified)) return undefined;
   return value as unknown as CopyInfo;
+}
+
+/** Whether `info` is the record of a copy stored with exactly these validators. */
+export function sameValidators(info: CopyInfo, validators: Validators): boolean {
+  return info.etag === validators.etag && info.lastModified === validators.lastModified;
 }
 
 /** The validators worth sending: none unless the server gave some. */

@@ -19,6 +19,7 @@ import { preloadPicture, savesData, whenLinkIdle } from './link-idle.js';
 import { browserNetwork } from './network.js';
 import { splashProgress } from './splash.js';
 import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue, type EarlyCopy } from './early-catalogue.js';
+import { writeCopyNote } from './copy-note.js';
 import { overlaysRenderer } from './overlays.view.js';
 import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
@@ -61,7 +62,8 @@ export function createBrowserPlatform(): BrowserPlatform {
       ),
       invalidate,
     ),
-    earlyCatalogueValidators: () => earlyValidators(early),
+    ...(early && { earlyCatalogueValidators: () => earlyValidators(early) }),
+    noteCopy: (validators) => writeCopyNote(() => localStorage, validators, log),
     earlyCatalogueCopy: () => takeEarlyCopy(earlyCopy),
     earlyAccountAbsent: () => earlyAccount ?? Promise.resolve(false),
     earlyWelcomeCodeAsked: () => compte?.codeAsked === true,

@@ -36,6 +36,8 @@ export interface TestPlatform extends Platform {
   readonly marks: string[];
   /** The pictures asked for ahead of the screen, in order. */
   readonly preloaded: string[];
+  /** The notes of the catalogue copy for the next start's page, in order (undefined: none kept). */
+  readonly copyNotes: ({ etag?: string; lastModified?: string } | undefined)[];
   readonly state: {
     ready: boolean;
     splashHidden: number;
@@ -135,6 +137,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     whenLinkIdle: (fn) => queueMicrotask(fn),
     savesData: () => state.saveData,
     preloaded: [],
+    copyNotes: [],
+    noteCopy: (validators) => void platform.copyNotes.push(validators),
     preloadPicture: (url) => void platform.preloaded.push(url),
     makeReady: () => {
       state.ready = true;
