@@ -152,6 +152,33 @@ describe('home page', () => {
     await context.close();
   });
 
+  it('its slides wait under the results panel, the page there out of reach, and move on once it closes', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await openHome(context);
+    const banners = home(page).getByRole('region', { name: 'Nos offres' });
+    await expect.poll(() => currentSlide(banners), { timeout: 6000 }).toBe(1);
+    const bar = page.locator('section.page[data-page="ConteneurComComponent"] > header');
+    await bar.getByRole('searchbox', { name: 'Rechercher un article' }).fill('a');
+    await page.locator('.entete-resultats .resultat').first().waitFor();
+    const stack = page.locator('section.page[data-page="ConteneurComComponent"] > .host-stack');
+    expect(await stack.evaluate((e) => (e as HTMLElement).inert)).toBe(true);
+    const placed = () =>
+      page
+        .locator('section.page[data-page="AppliPage"] [aria-label="Nos offres"] .carousel-container')
+        .evaluate((c: HTMLElement) => [c, ...c.children].map((e) => (e as HTMLElement).style.cssText).join('|'));
+    // A move under way as the panel opened ends first.
+    await page.waitForTimeout(1500);
+    const before = await placed();
+    await page.waitForTimeout(5500);
+    expect(await placed()).toBe(before);
+    // Not a click on "Fermer": the pointer would then rest on the slides, which wait under it.
+    await page.keyboard.press('Escape');
+    await page.locator('.entete-resultats').waitFor({ state: 'detached' });
+    expect(await stack.evaluate((e) => (e as HTMLElement).inert)).toBe(false);
+    await expect.poll(placed, { timeout: 6000 }).not.toBe(before);
+    await context.close();
+  });
+
   it('opens the rubric of a rubric banner and the detail of an article banner', async () => {
     const context = await phoneContext(env.browser);
     const page = await openHome(context);

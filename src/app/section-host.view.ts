@@ -1,14 +1,19 @@
 import { html } from 'lit-html';
 import type { MainEnteteComponent } from '../components/main-entete/main-entete.component.js';
-import { hostBarView } from '../components/main-entete/main-entete.view.js';
+import { hostBarView, panelOverPage } from '../components/main-entete/main-entete.view.js';
 import type { NavStack } from '../platform/nav.js';
 import { stackView } from '../platform/stack-view.js';
 import type { SectionHost } from './section-host.js';
 
-/** A host on screen: its header bar (left out while the page shown has its own), above its stack. */
+/**
+ * A host on screen: its header bar (left out while the page shown has its own), above its stack.
+ * The bar's results panel lies over the page: the page is inert meanwhile, out of reach of the
+ * keyboard and screen readers, and its carousels wait (carousel-motion.ts).
+ */
 export function hostView<Ctx>(bar: MainEnteteComponent, stack: NavStack<Ctx>) {
-  return html`${hostBarView(bar, stack.active?.page)}
-    <div class="host-stack">${stackView(stack)}</div>`;
+  const shown = stack.active?.page;
+  return html`${hostBarView(bar, shown)}
+    <div class="host-stack" ?inert=${panelOverPage(bar, shown)}>${stackView(stack)}</div>`;
 }
 
 export function sectionHostView(host: SectionHost) {

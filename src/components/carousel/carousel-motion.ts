@@ -42,8 +42,15 @@ export class CarouselMotion {
   private generation = 0;
   /** Embla is being loaded for the current set-up. */
   private loading = false;
-  /** Whether the carousel is on screen: autoplay waits while its page is covered or it is scrolled away. */
+  /** Whether the carousel is on screen: it waits while its page is covered or it is scrolled away. */
   private sight: IntersectionObserver | undefined;
+  private inSight = true;
+  /**
+   * Whether it lies in an inert part of the screen: under the menu, a dialog or
+   * the header bar's results panel, which leave it in the viewport.
+   */
+  private underCover: MutationObserver | undefined;
+  private covered = false;
 
   constructor(private readonly host: MotionHost) {}
 
@@ -78,7 +85,8 @@ export class CarouselMotion {
     } else if (options.index !== undefined && options.index !== this.seenIndex) {
       this.seenIndex = options.index;
       // Before Embla is there, it starts on this slide (see start).
-      this.api?.scrollTo(clampIndex(options.index, options.slides.length), reducedMotion());
+      // Unseen, the slide changes in one frame rather than animate for no one.
+      this.api?.scrollTo(clampIndex(options.index, options.slides.length), reducedMotion() || this.held);
     }
   }
 
@@ -132,20 +140,50 @@ export class CarouselMotion {
         const api = lib.EmblaCarousel(viewport, emblaOptions, plugins);
         this.api = api;
         api.on('select', this.onSelect).on('reInit', this.reported);
-        // Slides that move where no one sees them only take the phone's time (and the frames of the page on screen).
-        if (api.plugins().autoplay && typeof IntersectionObserver === 'function') {
-          this.sight = new IntersectionObserver((entries) => {
-            const autoplay = this.api === api ? api.plugins().autoplay : undefined;
-            if (!autoplay) return;
-            if (!entries.at(-1)!.isIntersecting) autoplay.stop();
-            else if (!this.focused && !root.matches(':hover') && !autoplay.isPlaying()) autoplay.play();
-          });
-          this.sight.observe(root);
-        }
+        this.watchSight(api, root);
         // A new Embla starts on the first slide; the template may still mark the one shown before.
         this.reported();
       },
     );
+  }
+
+  /** Out of sight or covered: the carousel does not move by itself. */
+  private get held(): boolean {
+    return !this.inSight || this.covered;
+  }
+
+  /**
+   * Slides that move where no one sees them only take the phone's time, and the
+   * frames of what is on screen: under the results panel, each of their frames
+   * was drawn and blurred again behind the rows (20 to 25 ms at 4× CPU).
+   */
+  private watchSight(api: EmblaCarouselType, root: HTMLElement): void {
+    if (typeof IntersectionObserver === 'function') {
+      this.sight = new IntersectionObserver((entries) => {
+        this.inSight = entries.at(-1)!.isIntersecting;
+        this.follow(api, root);
+      });
+      this.sight.observe(root);
+    }
+    if (typeof MutationObserver === 'function') {
+      this.covered = root.closest('[inert]') !== null;
+      this.underCover = new MutationObserver((records) => {
+        if (!records.some((r) => r.target.contains(root))) return;
+        this.covered = root.closest('[inert]') !== null;
+        this.follow(api, root);
+      });
+      this.underCover.observe(root.ownerDocument.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    }
+    // The plugin starts again on its own (the pointer leaving, the document shown again): not while held.
+    api.on('autoplay:play', () => queueMicrotask(() => this.follow(api, root)));
+    this.follow(api, root);
+  }
+
+  private follow(api: EmblaCarouselType, root: HTMLElement): void {
+    const autoplay = this.api === api ? api.plugins().autoplay : undefined;
+    if (!autoplay) return;
+    if (this.held) autoplay.stop();
+    else if (!this.focused && !root.matches(':hover') && !autoplay.isPlaying()) autoplay.play();
   }
 
   private readonly onSelect = () => {
@@ -179,7 +217,7 @@ export class CarouselMotion {
     const next = event.relatedTarget as Node | null;
     if (next && this.element?.contains(next)) return;
     this.focused = false;
-    if (this.element?.matches(':hover')) return;
+    if (this.held || this.element?.matches(':hover')) return;
     this.api?.plugins().autoplay?.play();
   };
 
@@ -196,6 +234,10 @@ export class CarouselMotion {
     this.loading = false;
     this.sight?.disconnect();
     this.sight = undefined;
+    this.underCover?.disconnect();
+    this.underCover = undefined;
+    this.inSight = true;
+    this.covered = false;
     this.api?.destroy();
     this.api = undefined;
   }

@@ -50,3 +50,8 @@ export function mainEnteteView(bar: MainEnteteComponent) {
 export function hostBarView(bar: MainEnteteComponent, shown: unknown) {
   return hasOwnBar(shown) ? nothing : mainEnteteView(bar);
 }
+
+/** Whether the bar's results panel is drawn over the page its stack shows. */
+export function panelOverPage(bar: MainEnteteComponent, shown: unknown): boolean {
+  return !hasOwnBar(shown) && bar.panelOpen && searchPanel() !== undefined;
+}
