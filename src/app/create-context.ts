@@ -51,6 +51,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       sqlite: platform.sqlite,
       whenIdle: (fn) => platform.whenIdle(fn),
       yieldToScreen: (fn) => platform.yieldToScreen(fn),
+      whenStill: (fn) => platform.whenStill(fn),
       whenLinkIdle: (fn) => platform.whenLinkIdle(fn),
       savesData: () => platform.savesData(),
       image,

@@ -78,6 +78,12 @@ export interface Platform {
    */
   yieldToScreen(fn: () => void): void;
   /**
+   * Runs `fn` at once when nothing on screen is being scrolled, else once the
+   * scroll has stopped: for background work that would share a moving list's
+   * frames.
+   */
+  whenStill(fn: () => void): void;
+  /**
    * Runs `fn` once the pictures on screen have arrived and the link has been
    * quiet for a moment, then when the device has a moment: for downloads the
    * customer is not waiting for.

@@ -35,6 +35,15 @@ export interface SqlBatchOutcome {
   readonly failures: readonly SqlFailure[];
 }
 
+export interface SqlBatchOptions {
+  /**
+   * Awaited between the messages of a long batch, unless another request
+   * waits for the database: background work lets the screen have the
+   * page's thread, never a request someone is waiting for.
+   */
+  readonly pause?: () => Promise<void>;
+}
+
 export interface SqliteDatabase {
   /** Whether the file outlives the page (false: kept in memory only). */
   readonly persistent: boolean;
@@ -54,7 +63,7 @@ export interface SqliteDatabase {
    * kept, when the transaction as a whole cannot be completed (disk full,
    * connection lost).
    */
-  batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome>;
+  batch(statements: readonly SqlStatement[], options?: SqlBatchOptions): Promise<SqlBatchOutcome>;
   /**
    * Sets the file aside (a damaged one: `SqliteDamagedError`) and goes on
    * with an empty file of the same name in its place.

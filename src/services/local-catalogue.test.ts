@@ -6,13 +6,14 @@ import { FetchHttpClient } from '../platform/browser/fetch-http.js';
 import { MemorySqlite } from '../platform/testing/memory-sqlite.js';
 import { ScriptedServer } from '../platform/testing/scripted-fetch.js';
 import { ArticledetailService } from './articledetail.service.js';
+import type { LocalDatabaseDeps } from './local-catalogue.js';
 import { LOCAL_DB_FILE } from './localdb.sql.js';
 import type { ServerContext } from './server.js';
 import { SyncroService } from './syncro.service.js';
 
 const BASE = 'https://boutique.test';
 
-function setup(sqlite = new MemorySqlite()) {
+function setup(sqlite = new MemorySqlite(), deps: Partial<LocalDatabaseDeps> = {}) {
   const server = new ScriptedServer();
   const logs: string[] = [];
   const context: ServerContext = {
@@ -24,6 +25,7 @@ function setup(sqlite = new MemorySqlite()) {
     sqlite,
     whenIdle: (fn) => queueMicrotask(fn),
     image: imageAddressOf(BASE),
+    ...deps,
   });
   const rows = (sql: string, ...params: (string | number)[]) => sqlite.query(LOCAL_DB_FILE, sql, ...params);
   return { sqlite, server, logs, syncro, rows, detail: new ArticledetailService(context, syncro) };
@@ -267,6 +269,40 @@ describe('filling the local catalogue', () => {
       }),
     );
     expect(s.rows('SELECT caracteristique_model FROM caracteristique WHERE id = 1')).toEqual([{ caracteristique_model: 2 }]);
+  });
+
+  it('holds its work while the screen is scrolled and goes on once it is still, a batch pausing the same way', async () => {
+    let moving = true;
+    const held: (() => void)[] = [];
+    const batchPauses: unknown[] = [];
+    const sqlite = new MemorySqlite();
+    // Every step runs past the fill's budget: each is followed by a pause.
+    let t = 0;
+    const s = setup(sqlite, {
+      now: () => (t += 10),
+      yieldToScreen: (fn) => queueMicrotask(fn),
+      whenStill: (fn) => (moving ? held.push(fn) : fn()),
+    });
+    const open = sqlite.open.bind(sqlite);
+    sqlite.open = async (name) => {
+      const db = await open(name);
+      const batch = db.batch.bind(db);
+      db.batch = (statements, options) => (batchPauses.push(options?.pause), batch(statements));
+      return db;
+    };
+    const fill = s.syncro.remplir(catalogue());
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // One step at most while the list moves: nothing more is asked of the engine.
+    expect(held).toHaveLength(1);
+    expect(batchPauses).toEqual([]);
+    moving = false;
+    held.shift()!();
+    await fill;
+    expect(s.rows('SELECT count(*) AS n FROM article')).toEqual([{ n: 2 }]);
+    expect(s.rows('SELECT count(*) AS n FROM recherche_texte')).toEqual([{ n: 2 }]);
+    expect(batchPauses).toHaveLength(2);
+    expect(batchPauses.every((p) => typeof p === 'function')).toBe(true);
   });
 
   it('fills from the start-up snapshot once the device has a moment, with no download of its own', async () => {

@@ -19,6 +19,8 @@ export interface LocalDatabaseDeps {
   readonly whenIdle: (fn: () => void) => void;
   /** Runs work once the screen has had its turn (a pause in a fill); `whenIdle` without it. */
   readonly yieldToScreen?: (fn: () => void) => void;
+  /** Runs work once nothing on screen is being scrolled (at once when nothing is): a fill never shares a moving list's frames. */
+  readonly whenStill?: (fn: () => void) => void;
   /** Runs work once the pictures on screen have arrived and the link is quiet (the engine's download waits for it). */
   readonly whenLinkIdle?: (fn: () => void) => void;
   /** Whether the device asks to save data: then there is no local copy at all, and nothing is said of it. */
@@ -92,8 +94,15 @@ export class LocalCatalogue {
     if (this.steadyNow() - this.sliceStart <= BUDGET_MS) return;
     // Not an idle moment: under a page that keeps moving those come once a frame at best, and a fill has hundreds of pauses.
     await new Promise<void>((resolve) => (this.local.yieldToScreen ?? this.local.whenIdle)(resolve));
+    await this.still();
     this.sliceStart = this.steadyNow();
   }
+
+  /** Resolves once nothing on screen is being scrolled: a fill's pause lasts while a finger or a fling moves a list. */
+  private readonly still = (): Promise<void> => {
+    const { whenStill } = this.local;
+    return whenStill ? new Promise<void>((resolve) => whenStill(resolve)) : Promise.resolve();
+  };
 
   /** `each` over `items`, a slice at a time, the screen given the thread between. */
   private async sliced<T>(items: readonly T[], each: (item: T) => void): Promise<void> {
@@ -132,7 +141,7 @@ export class LocalCatalogue {
     const statements = await this.plan();
     this.note('zanoli:local-db-planned');
     try {
-      const outcome = await db.batch(statements);
+      const outcome = await db.batch(statements, { pause: this.still });
       this.note('zanoli:local-db-filled');
       this.logFailures(statements, outcome.failures);
       return true;
@@ -155,7 +164,7 @@ export class LocalCatalogue {
       const fingerprint = await this.searchFingerprintChange(db, snapshot);
       if (fingerprint !== undefined) {
         const statements = await this.planSearch(fingerprint);
-        const outcome = await db.batch(statements);
+        const outcome = await db.batch(statements, { pause: this.still });
         this.logFailures(statements, outcome.failures);
       }
       this.note('zanoli:local-search-filled', start);

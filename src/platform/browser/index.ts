@@ -21,6 +21,7 @@ import { splashProgress } from './splash.js';
 import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue, type EarlyCopy } from './early-catalogue.js';
 import { writeCopyNote } from './copy-note.js';
 import { overlaysRenderer } from './overlays.view.js';
+import { followScreenMotion } from './screen-motion.js';
 import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
 export interface BrowserPlatform extends Platform {
@@ -41,6 +42,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   };
   const onError = (error: unknown) => console.error(error);
   const clock = createClock(invalidate, onError);
+  const motion = followScreenMotion(document, onError);
   const back = new BackButtonRegistry(onError);
   const windows = browserWindows();
   const early = (globalThis as { zanoliSyncro?: EarlyCatalogue }).zanoliSyncro;
@@ -119,6 +121,7 @@ export function createBrowserPlatform(): BrowserPlatform {
       if (typeof yielding?.yield === 'function') void yielding.yield().then(run);
       else setTimeout(run, 0);
     },
+    whenStill: (fn) => motion.whenStill(fn),
     whenLinkIdle: (fn) => whenLinkIdle(fn, (then) => platform.whenIdle(then)),
     savesData: () => savesData(),
     preloadPicture: (url) => preloadPicture(url),

@@ -129,6 +129,36 @@ describe('a batch sent to the database worker', () => {
     }
   });
 
+  it('waits on its pause between parts while nobody else waits for the database, and stops pausing for a query that comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { requests, database } = fakeWorker();
+      let release: () => void = () => {};
+      let pauses = 0;
+      const pause = () => {
+        pauses++;
+        return new Promise<void>((resolve) => (release = resolve));
+      };
+      const outcome = database.batch(big(6), { pause });
+      await vi.advanceTimersByTimeAsync(50);
+      // Held once the first part is out: no other is sent meanwhile.
+      expect(requests.map((r) => r.op)).toEqual(['begin', 'part']);
+      expect(pauses).toBe(1);
+      release();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(requests.filter((r) => r.op === 'part')).toHaveLength(2);
+      expect(pauses).toBe(2);
+      // A search comes during a pause: the batch goes on without pausing again, then the search runs.
+      const search = database.all('SELECT 1');
+      await vi.runAllTimersAsync();
+      await Promise.all([outcome, search]);
+      expect(pauses).toBe(2);
+      expect(requests.map((r) => r.op).slice(-2)).toEqual(['commit', 'all']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('rolls back and rejects when a part fails, commits nothing, and leaves no rejection unhandled', async () => {
     vi.useFakeTimers();
     const unhandled: unknown[] = [];

@@ -1,6 +1,7 @@
 import {
   SqliteDamagedError,
   SqliteUnavailableError,
+  type SqlBatchOptions,
   type SqlBatchOutcome,
   type SqlFailure,
   type SqliteDatabase,
@@ -94,6 +95,9 @@ export class WorkerChannel {
 export class WorkerDatabase implements SqliteDatabase {
   // One operation at a time: a batch's transaction is never entered by another caller's statement.
   private queue: Promise<unknown> = Promise.resolve();
+  /** Operations waiting for the one under way, and who to tell when one more comes. */
+  private waiting = 0;
+  private onWaiting: (() => void)[] = [];
 
   constructor(
     private readonly channel: WorkerChannel,
@@ -112,7 +116,7 @@ export class WorkerDatabase implements SqliteDatabase {
     return this.enqueue(() => this.channel.call({ op: 'allEach', queries: queries.map((q) => ({ sql: q.sql, params: [...q.params] })) }) as Promise<SqlRow[][]>);
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome> {
+  batch(statements: readonly SqlStatement[], options: SqlBatchOptions = {}): Promise<SqlBatchOutcome> {
     return this.enqueue(async () => {
       const failures: SqlFailure[] = [];
       // The next part is on its way while the worker writes one: it never waits for the page's turn.
@@ -122,6 +126,7 @@ export class WorkerDatabase implements SqliteDatabase {
         for (const part of parts(statements)) {
           sent.push(this.channel.call({ op: 'part', ...part }));
           if (sent.length > PARTS_AHEAD) failures.push(...((await sent.shift()) as SqlFailure[]));
+          if (options.pause) await this.pauseUnlessWaited(options.pause);
         }
         while (sent.length) failures.push(...((await sent.shift()) as SqlFailure[]));
         await this.channel.call({ op: 'commit' });
@@ -139,8 +144,26 @@ export class WorkerDatabase implements SqliteDatabase {
     return this.enqueue(async () => void (await this.channel.call({ op: 'replace' })));
   }
 
+  /** `pause`, cut short when a request comes to wait for the database, skipped when one already does. */
+  private async pauseUnlessWaited(pause: () => Promise<void>): Promise<void> {
+    if (this.waiting > 0) return;
+    let called: () => void = () => {};
+    const requested = new Promise<void>((resolve) => this.onWaiting.push((called = resolve)));
+    try {
+      await Promise.race([pause(), requested]);
+    } finally {
+      this.onWaiting = this.onWaiting.filter((fn) => fn !== called);
+    }
+  }
+
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work, work);
+    this.waiting++;
+    for (const fn of this.onWaiting.splice(0)) fn();
+    const start = () => {
+      this.waiting--;
+      return work();
+    };
+    const result = this.queue.then(start, start);
     this.queue = result.catch(() => undefined);
     return result;
   }

@@ -134,6 +134,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     // No screen to wait for: idle work runs right after the current step.
     whenIdle: (fn) => queueMicrotask(fn),
     yieldToScreen: (fn) => queueMicrotask(fn),
+    // Nothing scrolls here.
+    whenStill: (fn) => fn(),
     whenLinkIdle: (fn) => queueMicrotask(fn),
     savesData: () => state.saveData,
     preloaded: [],

@@ -108,6 +108,7 @@ class MemoryDatabase implements SqliteDatabase {
     return this.later(() => queries.map((q) => this.db.prepare(q.sql).all(...q.params) as SqlRow[]));
   }
 
+  /** The whole batch runs in one turn: there is no screen to pause for. */
   batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome> {
     return this.later(() => {
       const failures: SqlFailure[] = [];
