@@ -87,4 +87,62 @@ describe('an article list flung fast', () => {
       await context.close();
     }
   });
+
+  it('once it stops, fetches the pictures of the cards on screen before those of the rows drawn around them', async () => {
+    const context = await phoneContext(env.browser);
+    try {
+      // Scrolls set from the page each end at once where the browser announces it: here the end is a short silence.
+      await context.addInitScript(() => {
+        for (const target of [window, Window.prototype, Document.prototype, HTMLElement.prototype, Element.prototype]) {
+          delete (target as { onscrollend?: unknown }).onscrollend;
+        }
+      });
+      const page = await context.newPage();
+      const seen = watchConsole(page);
+      const { categorie, sous } = busiestSousCategorie();
+      await openShop(page, env.shop.url);
+      await openMenuEntry(page, 'Catégories');
+      await page.locator('section.page[data-page="CategoriesModalPage"]:not([hidden])').getByRole('button', { name: categorie.nom }).click();
+      await page.locator('section.page[data-page="SouscategoriesModalPage"]:not([hidden])').getByRole('button', { name: sous.nom, exact: true }).click();
+      const list = page.locator('section.page[data-page="ArticlesSouscategoriePage"]:not([hidden])');
+      const cards = list.locator('.rangee:not([hidden]) .carte-photo img');
+      await expect.poll(() => cards.evaluateAll(blankCards), { timeout: 10_000 }).toBe(0);
+
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/api/image/')) asked.push(path);
+      });
+      // A fling that stops in the middle of the list: its rows are drawn before their pictures are let in.
+      await list.locator('.content').evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight / 2;
+        for (let i = 0; i < 40; i++) {
+          await new Promise(requestAnimationFrame);
+          el.scrollTop += 150;
+        }
+      });
+      const rows = list.locator('.rangee:not([hidden])');
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
+      await expect.poll(() => cards.evaluateAll(blankCards), { timeout: 10_000 }).toBe(0);
+      const drawn = await list.locator('.content').evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        // Articles without a picture show the app's own.
+        const catalogue = [...el.querySelectorAll<HTMLImageElement>('.rangee:not([hidden]) .carte-photo img')].filter((img) => new URL(img.src).pathname.startsWith('/api/image/'));
+        return catalogue.map((img) => {
+          const box = img.closest('.rangee')!.getBoundingClientRect();
+          return { path: new URL(img.src).pathname, onScreen: box.bottom > view.top && box.top < view.bottom };
+        });
+      });
+      const order = (path: string) => asked.indexOf(path);
+      const onScreen = drawn.filter((d) => d.onScreen).map((d) => order(d.path));
+      const around = drawn.filter((d) => !d.onScreen).map((d) => order(d.path));
+      expect(onScreen.length).toBeGreaterThan(0);
+      expect(around.length).toBeGreaterThan(0);
+      expect([...onScreen, ...around].every((i) => i >= 0)).toBe(true);
+      expect(Math.max(...onScreen)).toBeLessThan(Math.min(...around));
+      expect(seen.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -8,6 +8,8 @@ export const FLING_PX_PER_MS = 2;
 /** Without a `scrollend` event, the scroll counts as ended after this long without a scroll event. */
 export const STOP_FALLBACK_MS = 150;
 const SCROLLEND = typeof window !== 'undefined' && 'onscrollend' in window;
+/** The pictures of the rows drawn ahead wait for those on screen, but no longer than this. */
+export const AHEAD_LIMIT_MS = 1000;
 
 /**
  * Placed on the grid: measures a row (once drawn, and again when the width
@@ -32,6 +34,12 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   /** While the list is flung, the pictures of the cards that pass by are neither fetched nor drawn. */
   private flinging = false;
   private stopTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set while the pictures of the rows off screen wait for those on screen. */
+  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A picture has arrived (the view's own listener, on the way down before this one, has marked it): the rows ahead may have their turn. */
+  private readonly onPicture = () => {
+    if (this.aheadTimer !== undefined && !this.onScreenPending()) this.showAhead();
+  };
   private readonly onScroll = () => {
     this.trackSpeed();
     this.follow();
@@ -61,6 +69,10 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   }
 
   protected detach() {
+    this.element?.removeEventListener('load', this.onPicture, true);
+    this.element?.removeEventListener('error', this.onPicture, true);
+    clearTimeout(this.aheadTimer);
+    this.aheadTimer = undefined;
     this.observer?.disconnect();
     this.observer = undefined;
     this.watchedRow = undefined;
@@ -74,6 +86,9 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   private watch(grid: HTMLElement): void {
     if (this.element !== grid || this.observer || !grid.isConnected || typeof ResizeObserver !== 'function') return;
     this.scroller = grid.closest<HTMLElement>('.content');
+    // Load and error do not bubble: heard on the way down.
+    grid.addEventListener('load', this.onPicture, true);
+    grid.addEventListener('error', this.onPicture, true);
     this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
     if (SCROLLEND) this.scroller?.addEventListener('scrollend', this.onScrollEnd, { passive: true });
     this.observer = new ResizeObserver(() => this.measure());
@@ -127,8 +142,10 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     const speed = Math.abs(top - this.lastTop) / Math.max(now - this.lastAt, 1);
     this.lastTop = top;
     this.lastAt = now;
-    if (speed > FLING_PX_PER_MS) this.flinging = true;
-    else if (this.flinging) this.stopped();
+    if (speed > FLING_PX_PER_MS) {
+      if (!this.flinging) this.holdPictures();
+      this.flinging = true;
+    } else if (this.flinging) this.stopped();
     // Where the end of a scroll is not announced, a short silence after the last scroll event stands for it.
     clearTimeout(this.stopTimer);
     if (this.flinging) this.stopTimer = setTimeout(() => this.stopped(), SCROLLEND ? STOP_FALLBACK_MS * 4 : STOP_FALLBACK_MS);
@@ -142,23 +159,57 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     this.showPictures();
   }
 
-  /** Lets the pictures of the cards drawn load. */
+  /**
+   * Lets the pictures of the cards drawn load: those on screen at once, those
+   * of the rows ahead and behind once the ones on screen have arrived, so
+   * that where the list stops is drawn first and its pictures do not arrive
+   * in one burst with the others.
+   */
   private showPictures(): void {
-    for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee:not([hidden]) .carte-photo img[data-src]') ?? []) {
-      if (img.dataset.srcset !== undefined) img.srcset = img.dataset.srcset;
-      img.src = img.dataset.src!;
-      delete img.dataset.src;
+    let ahead = false;
+    for (const img of this.waitingPictures()) {
+      if (this.onScreen(img)) load(img);
+      else ahead = true;
     }
+    if (!ahead || this.aheadTimer !== undefined) return;
+    if (!this.onScreenPending()) return this.showAhead();
+    this.aheadTimer = setTimeout(() => this.showAhead(), AHEAD_LIMIT_MS);
+  }
+
+  private showAhead(): void {
+    clearTimeout(this.aheadTimer);
+    this.aheadTimer = undefined;
+    if (this.flinging) return;
+    for (const img of this.waitingPictures()) load(img);
+  }
+
+  /** A fling begins: the pictures still on their way are not for the cards it will show, and wait again. */
+  private holdPictures(): void {
+    clearTimeout(this.aheadTimer);
+    this.aheadTimer = undefined;
+    for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee .carte-photo img[src]:not(.chargee)') ?? []) unload(img);
+  }
+
+  private waitingPictures(): NodeListOf<HTMLImageElement> | [] {
+    return this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee:not([hidden]) .carte-photo img[data-src]') ?? [];
+  }
+
+  private onScreen(img: HTMLImageElement): boolean {
+    const row = img.closest<HTMLElement>('.rangee');
+    return row !== null && this.grille !== undefined && this.grille.visible(Number(row.dataset.rangee));
+  }
+
+  /** Whether a picture of a row on screen is still on its way (the view marks each one that has come: `chargee`). */
+  private onScreenPending(): boolean {
+    for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee:not([hidden]) .carte-photo img[src]:not(.chargee)') ?? []) {
+      if (this.onScreen(img)) return true;
+    }
+    return false;
   }
 
   /** The pictures of the spare rows (hidden) are let go: their pixels are not kept for nothing. */
   private releasePictures(): void {
-    for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee[hidden] .carte-photo img[src]') ?? []) {
-      img.dataset.src = img.getAttribute('src')!;
-      img.removeAttribute('srcset');
-      img.removeAttribute('src');
-      img.classList.remove('chargee');
-    }
+    for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee[hidden] .carte-photo img[src]') ?? []) unload(img);
   }
 
   private follow(measured = false): void {
@@ -171,3 +222,18 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
 }
 
 export const fenetre = directive(FenetreGrille);
+
+/** The picture's address (and its other widths, kept in `data-srcset`) given to the browser to load. */
+function load(img: HTMLImageElement): void {
+  if (img.dataset.srcset !== undefined) img.srcset = img.dataset.srcset;
+  img.src = img.dataset.src!;
+  delete img.dataset.src;
+}
+
+/** The picture taken away (its load, if under way, ends), its address kept for later. */
+function unload(img: HTMLImageElement): void {
+  img.dataset.src = img.getAttribute('src')!;
+  img.removeAttribute('srcset');
+  img.removeAttribute('src');
+  img.classList.remove('chargee');
+}

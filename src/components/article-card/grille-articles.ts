@@ -171,6 +171,11 @@ export class GrilleArticles<T> {
     return this.aChanger;
   }
 
+  /** Whether row `i` crosses the visible part of the list (as last followed). */
+  visible(i: number): boolean {
+    return i >= this.visibles.debut && i < this.visibles.fin;
+  }
+
   /** Whether the rows drawn are not yet the rows to draw. */
   get aChanger(): boolean {
     return this.debut !== this.cible.debut || this.fin !== this.cible.fin;
