@@ -1,11 +1,11 @@
-/* global performance, requestAnimationFrame, MutationObserver, PerformanceObserver, fetch */
+/* global performance, requestAnimationFrame, MutationObserver, PerformanceObserver, fetch, location */
 // Time from navigation start to the home page shown (first category name
 // painted), on a throttled phone, against its floor: downloading the gzipped
 // snapshot, three round trips and one JSON.parse of it in the same page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialAssets } from './10-initial-bytes.bench.mjs';
-import { CLIENT_DIR, fmtKB, fmtMs, median, openPhonePage, PROFILE, row, setNetworkThrottling, startShop, wireBytes } from './lib.mjs';
+import { CLIENT_DIR, fmtKB, fmtMs, median, openBarePhonePage, PROFILE, row, setNetworkThrottling, startShop, wireBytes } from './lib.mjs';
 
 // Catalogue sizes; BENCH_STARTUP_SIZES=1000,9000 tries others. The largest takes
 // longer than the first download's 3 s to arrive on a first start.
@@ -21,7 +21,7 @@ const LOAD_TIMEOUT_MS = 45_000;
 /**
  * Opens the shop with `instrument` in the page and waits for the frame that
  * shows the home page; `failure` says what the page said when it never comes.
- * @param {import('playwright-core').Page} page
+ * @param {any} page a Playwright page, or one of `openBarePhonePage`
  * @param {string} url
  * @param {number} timeout
  * @param {() => string} failure
@@ -117,9 +117,10 @@ async function timeParse() {
  * @param {string} url
  */
 async function unthrottledParse(browser, url) {
-  const { page, close } = await openPhonePage(browser, { cpu: false, network: false });
+  const { page, close } = await openBarePhonePage(browser, { cpu: false, network: false });
   try {
     await page.goto(`${url}/config.json`);
+    await page.waitForFunction(() => document.readyState === 'complete' && location.pathname === '/config.json', null, { timeout: 10_000 });
     const times = [];
     for (let i = 0; i < 3; i++) times.push(await page.evaluate(timeParse));
     return median(times);
@@ -134,7 +135,8 @@ async function unthrottledParse(browser, url) {
  * @param {Awaited<ReturnType<typeof startShop>>} shop
  */
 async function loadHome(browser, shop) {
-  const { page, cdp, close } = await openPhonePage(browser);
+  // Without Playwright's own session, whose copy of the catalogue's body would cost the page about a second.
+  const { page, cdp, close } = await openBarePhonePage(browser);
   try {
     /** @type {string[]} */
     const errors = [];

@@ -1,4 +1,4 @@
-/* global performance, requestAnimationFrame, PerformanceObserver, indexedDB */
+/* global performance, requestAnimationFrame, PerformanceObserver, indexedDB, navigator */
 // Shared pieces of the benchmarks: the phone profile, Chromium, the demo
 // server, byte counting, small statistics, and steps and probes in the
 // shop's pages.
@@ -125,6 +125,149 @@ export async function openPhonePage(browser, throttle = {}) {
   if (throttle.cpu ?? true) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
   await setNetworkThrottling(cdp, throttle.network ?? true);
   return { context, page, cdp, close };
+}
+
+/**
+ * A page in a browser context of its own whose one DevTools session is this
+ * one, for the timings that follow a large answer's last byte. Playwright's
+ * own session of a page keeps a copy of every response body for its
+ * inspector and, once the body is complete, decodes it on the page's thread
+ * (about 1 s at 4× CPU for a 20,000-article catalogue), a cost no phone pays.
+ * Here the Network domain is enabled with no room for bodies. The page offers
+ * the few calls of a Playwright page the start-up benchmarks make; `cdp`
+ * sends to it as a CDPSession would.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ cpu?: boolean, network?: boolean }} [throttle]
+ */
+export async function openBarePhonePage(browser, throttle = {}) {
+  const session = await browser.newBrowserCDPSession();
+  const { browserContextId } = await session.send('Target.createBrowserContext', { disposeOnDetach: true });
+  const close = defer(async () => {
+    await session.send('Target.disposeBrowserContext', { browserContextId }).catch(() => {});
+    await session.detach().catch(() => {});
+  });
+  const { targetId } = await session.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  // Not flattened: Playwright's sessions stay out of it (it lets go of pages of contexts it did not make).
+  const { sessionId } = await session.send('Target.attachToTarget', { targetId, flatten: false });
+  let lastId = 0;
+  /** @type {Map<number, { resolve: (v: any) => void, reject: (e: Error) => void }>} */
+  const waiting = new Map();
+  /** @type {Map<string, ((params: any) => void)[]>} */
+  const listeners = new Map();
+  session.on('Target.receivedMessageFromTarget', (e) => {
+    if (e.sessionId !== sessionId) return;
+    const message = JSON.parse(e.message);
+    const call = message.id === undefined ? undefined : waiting.get(message.id);
+    if (call) {
+      waiting.delete(message.id);
+      if (message.error) call.reject(new Error(`${message.error.message} (${message.error.code})`));
+      else call.resolve(message.result);
+    } else if (message.method) {
+      for (const listener of listeners.get(message.method) ?? []) listener(message.params);
+    }
+  });
+  const cdp = {
+    /**
+     * @param {string} method
+     * @param {Record<string, unknown>} [params]
+     * @returns {Promise<any>}
+     */
+    send(method, params = {}) {
+      return new Promise((resolve, reject) => {
+        const id = ++lastId;
+        waiting.set(id, { resolve, reject });
+        session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch((error) => {
+          waiting.delete(id);
+          reject(error);
+        });
+      });
+    },
+    /**
+     * @param {string} method
+     * @param {(params: any) => void} listener
+     */
+    on(method, listener) {
+      listeners.set(method, [...(listeners.get(method) ?? []), listener]);
+    },
+  };
+  /** @param {Function} fn @param {unknown} arg */
+  const call = (fn, arg) => `(${fn})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+  /** @param {Function} fn @param {unknown} [arg] */
+  const evaluate = async (fn, arg) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: call(fn, arg), awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
+  const { userAgent } = await session.send('Browser.getVersion');
+  await Promise.all([
+    cdp.send('Page.enable'),
+    cdp.send('Runtime.enable'),
+    cdp.send('Log.enable'),
+    cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 }),
+    cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: PROFILE.viewport.width, height: PROFILE.viewport.height, deviceScaleFactor: PROFILE.deviceScaleFactor, mobile: true,
+    }),
+    cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 }),
+    cdp.send('Emulation.setLocaleOverride', { locale: 'fr-FR' }),
+    cdp.send('Network.setUserAgentOverride', { userAgent: userAgent.replace('HeadlessChrome', 'Chrome'), acceptLanguage: 'fr-FR' }),
+  ]);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle.cpu ?? true) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  await setNetworkThrottling(/** @type {any} */ (cdp), throttle.network ?? true);
+  // As Playwright's `serviceWorkers: 'block'`: no service worker takes the page's requests.
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: call(() => {
+      if (navigator.serviceWorker) navigator.serviceWorker.register = () => Promise.reject(new Error('Service Worker registration blocked'));
+    }),
+  });
+  const page = {
+    /** @param {Function} fn @param {unknown} [arg] */
+    async addInitScript(fn, arg) {
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: call(fn, arg) });
+    },
+    /** Resolves once the navigation is committed (`waitUntil: 'commit'`). @param {string} url @param {{ timeout?: number }} [options] */
+    async goto(url, options = {}) {
+      const navigated = cdp.send('Page.navigate', { url });
+      const { errorText } = await withTimeout(navigated, options.timeout ?? 30_000, `navigation to ${url}`);
+      if (errorText) throw new Error(`navigation to ${url}: ${errorText}`);
+    },
+    evaluate,
+    /**
+     * Asks `fn` every `polling` ms until it gives a truthy value.
+     * @param {Function} fn @param {unknown} arg @param {{ polling?: number, timeout?: number }} [options]
+     */
+    async waitForFunction(fn, arg, options = {}) {
+      const end = Date.now() + (options.timeout ?? 30_000);
+      for (;;) {
+        const value = await evaluate(fn, arg ?? undefined).catch(() => undefined);
+        if (value) return value;
+        if (Date.now() >= end) throw new Error(`waitForFunction: still false after ${options.timeout ?? 30_000} ms`);
+        await new Promise((resolve) => setTimeout(resolve, options.polling ?? 100));
+      }
+    },
+    /** @param {number} ms */
+    waitForTimeout: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    /**
+     * The page's uncaught errors, its console's errors and warnings (with the browser's own), and its requests.
+     * @param {'pageerror' | 'console' | 'request'} event
+     * @param {(value: any) => void} listener
+     */
+    on(event, listener) {
+      if (event === 'pageerror') {
+        cdp.on('Runtime.exceptionThrown', (e) => listener(e.exceptionDetails.exception?.description ?? e.exceptionDetails.text));
+      } else if (event === 'console') {
+        /** @param {string} type @param {string} text */
+        const message = (type, text) => ({ type: () => type, text: () => text });
+        cdp.on('Runtime.consoleAPICalled', (e) =>
+          listener(message(e.type === 'warning' ? 'warning' : e.type, e.args.map((/** @type {any} */ a) => a.value ?? a.description ?? '').join(' '))));
+        // The browser's own errors (a failed load, a refused script); its advice is left out, as Playwright leaves it.
+        cdp.on('Log.entryAdded', (e) => e.entry.level === 'error' && listener(message('error', e.entry.text)));
+      } else {
+        cdp.on('Network.requestWillBeSent', (e) => listener({ url: () => e.request.url }));
+      }
+    },
+  };
+  return { page, cdp, close };
 }
 
 /**
