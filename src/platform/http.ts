@@ -31,8 +31,8 @@ export interface HttpSuccess {
   ok: true;
   status: number;
   body: unknown;
-  /** The body as received, before parsing. */
-  text: string;
+  /** The body as received, before parsing; a client may join it only when it is first read. */
+  readonly text: string;
   /** The answer's headers, names in lower case. */
   headers: Readonly<Record<string, string>>;
 }

@@ -196,7 +196,10 @@ function toDownload(answer: HttpSuccess): Download | undefined {
   const lastModified = answer.headers['last-modified'];
   return {
     snapshot,
-    text: answer.text,
+    // Read when the copy is saved, after the home page is drawn: a large answer's text is joined then.
+    get text() {
+      return answer.text;
+    },
     validators: { ...(etag && { etag }), ...(lastModified && { lastModified }) },
   };
 }

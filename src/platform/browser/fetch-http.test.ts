@@ -47,6 +47,29 @@ describe('HTTP client', () => {
     });
   });
 
+  it('reads an answer that comes in pieces as the same value and text, wherever it is cut', async () => {
+    const value = { articles: [{ nom: 'Sac "cuir" \\ [noir], 2', montant: 1500 }, { nom: 'Thé’s {x}' }], categories: [{}], n: 1 };
+    const text = JSON.stringify(value, null, 1);
+    await fc.assert(
+      fc.asyncProperty(fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 12 }), async (places) => {
+        const ends = [...places.sort((a, b) => a - b), text.length];
+        const chunks = ends.map((end, k) => ({ text: text.slice(ends[k - 1] ?? 0, end), delayMs: 0 }));
+        const outcome = await setup({ chunks }).http.send({ method: 'GET', url: URL_SYNCRO });
+        expect(outcome).toMatchObject({ ok: true, body: value, text });
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('refuses an answer that stops being JSON partway, once it has all come', async () => {
+    const { http } = setup({ chunks: [{ text: '{"articles":[{"a":1},', delayMs: 10 }, { text: '{"a":x}],', delayMs: 10 }, { text: '"n":1}', delayMs: 1000 }] });
+    const state = send(http);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.outcome).toMatchObject({ ok: false, kind: 'json' });
+  });
+
   it.each([
     ['status 404 with a JSON body', { status: 404, json: { error: 'introuvable' } }, { kind: 'status', status: 404 }],
     ['status 500', { status: 500, json: {} }, { kind: 'status', status: 500 }],

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { Disposer } from '../disposable.js';
 import { NOT_MODIFIED, UNCOMPRESSED_LENGTH, type HttpClient, type HttpFailure, type HttpOutcome, type HttpRequest } from '../http.js';
+import { JsonStream } from '../json-stream.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -78,19 +79,31 @@ export class FetchHttpClient implements HttpClient {
     }
     const onProgress = request.onProgress;
     const total = onProgress && expectedBytes(response.headers);
-    const text = await readText(response, (bytes) => {
+    const success = response.status >= 200 && response.status <= 299;
+    // A success is parsed as it arrives; another answer's body is only counted against the limit.
+    const json = success ? new JsonStream() : undefined;
+    const read = await readBody(response, (bytes) => {
       progress();
       onProgress?.(bytes, total);
-    }, limit);
-    if (text === undefined) return tooLarge(limit);
-    if (response.status < 200 || response.status > 299) {
-      return { ok: false, kind: 'status', status: response.status, message: `statut ${response.status}` };
-    }
+    }, limit, json);
+    if (!read) return tooLarge(limit);
+    if (!json) return { ok: false, kind: 'status', status: response.status, message: `statut ${response.status}` };
+    let body: unknown;
     try {
-      return { ok: true, status: response.status, body: JSON.parse(text) as unknown, text, headers: answerHeaders };
+      body = json.end();
     } catch {
       return { ok: false, kind: 'json', status: response.status, message: 'réponse illisible (JSON attendu)' };
     }
+    return {
+      ok: true,
+      status: response.status,
+      body,
+      // Joined when first asked for: the copy of a large answer is made once the page has been drawn.
+      get text() {
+        return json.text();
+      },
+      headers: answerHeaders,
+    };
   }
 }
 
@@ -112,12 +125,14 @@ function tooLarge(limit: number): HttpFailure {
   return { ok: false, kind: 'too-large', message: `réponse de plus de ${limit} octets` };
 }
 
-/** Reads the body chunk by chunk, telling `progress` of the bytes read so far; undefined once it passes `limit` bytes. */
-async function readText(response: Response, progress: (bytes: number) => void, limit: number): Promise<string | undefined> {
-  if (!response.body) return '';
+/**
+ * Reads the body chunk by chunk, telling `progress` of the bytes read so far and handing each decoded
+ * piece to `json`; false once it passes `limit` bytes.
+ */
+async function readBody(response: Response, progress: (bytes: number) => void, limit: number, json: JsonStream | undefined): Promise<boolean> {
+  if (!response.body) return true;
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
-  const parts: string[] = [];
   let bytes = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -126,12 +141,12 @@ async function readText(response: Response, progress: (bytes: number) => void, l
     progress(bytes);
     if (bytes > limit) {
       void reader.cancel().catch(() => {});
-      return undefined;
+      return false;
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    json?.push(decoder.decode(value, { stream: true }));
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  json?.push(decoder.decode());
+  return true;
 }
 
 function errorText(error: unknown): string {
