@@ -41,8 +41,11 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     if (this.aheadTimer !== undefined && !this.onScreenPending()) this.showAhead();
   };
   private readonly onScroll = () => {
-    this.trackSpeed();
-    this.follow();
+    // Read once, before the pictures are changed: a read after a change would lay the page out again in this task.
+    const top = this.scroller?.scrollTop;
+    if (top === undefined) return;
+    this.follow(false, top);
+    this.trackSpeed(top);
   };
   private readonly onScrollEnd = () => this.stopped();
 
@@ -134,11 +137,8 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
    * cards that come keep their pictures for later; below it, and when the
    * scroll ends, every card drawn gets its picture.
    */
-  private trackSpeed(): void {
-    const { scroller } = this;
-    if (!scroller) return;
+  private trackSpeed(top: number): void {
     const now = performance.now();
-    const top = scroller.scrollTop;
     const speed = Math.abs(top - this.lastTop) / Math.max(now - this.lastAt, 1);
     this.lastTop = top;
     this.lastAt = now;
@@ -212,10 +212,10 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee[hidden] .carte-photo img[src]') ?? []) unload(img);
   }
 
-  private follow(measured = false): void {
+  private follow(measured = false, scrollTop = this.scroller?.scrollTop): void {
     const { element: grid, scroller, grille } = this;
     if (!grid || !grille) return;
-    const top = scroller ? scroller.scrollTop - this.gridTop : 0;
+    const top = scrollTop === undefined ? 0 : scrollTop - this.gridTop;
     const height = scroller ? this.viewHeight : window.innerHeight;
     if (grille.suivre(top, height) || measured) this.redraw();
   }
