@@ -142,11 +142,13 @@ export function createBrowserPlatform(): BrowserPlatform {
       }
       connectBackGesture(back, invalidate, () => !exited);
       // The file chooser and the share windows open only within the tap that asks for them (the
-      // browser's user activation): their code is fetched at the first tap anywhere, not at that one.
-      const prefetch = () => {
-        void import('./photo.js').catch(() => {});
-        void import('../share.js').catch(() => {});
-      };
+      // browser's user activation): their code is fetched after the first tap anywhere, not at that one,
+      // once the screen that tap opens is drawn (it is at least one more tap away).
+      const prefetch = () =>
+        platform.whenIdle(() => {
+          void import('./photo.js').catch(() => {});
+          void import('../share.js').catch(() => {});
+        });
       for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, prefetch, { once: true, capture: true });
       draw();
     },
