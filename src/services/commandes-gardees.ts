@@ -29,13 +29,17 @@ export class CommandesGardees {
 
   constructor(private readonly appareil: Appareil) {}
 
-  /** The kept list, newest first ([] when nothing was kept yet); undefined when it cannot be read. */
-  lire(): Promise<CommandeGardee[] | undefined> {
+  /**
+   * The kept list, newest first ([] when nothing was kept yet); undefined when it cannot be read.
+   * `entrees` reads the stored entries: the account view, which holds their rules, gives them;
+   * otherwise they are loaded here.
+   */
+  lire(entrees?: (liste: unknown[]) => CommandeGardee[]): Promise<CommandeGardee[] | undefined> {
     return this.enSuite(async () => {
       // Only the account view reads the list: the rules of its entries stay out of the first screen's code.
-      let lireCommandesGardees: typeof import('../models/commande-gardee.js').lireCommandesGardees;
+      let lireCommandesGardees = entrees;
       try {
-        ({ lireCommandesGardees } = await import('../models/commande-gardee.js'));
+        lireCommandesGardees ??= (await import('../models/commande-gardee.js')).lireCommandesGardees;
       } catch (error) {
         this.appareil.log('Vos commandes gardées ne peuvent pas être lues pour le moment', error);
         return undefined;

@@ -3,7 +3,7 @@ import type { CommandeGardee } from '../../models/commande-gardee.js';
 import type { Platform } from '../../platform/platform.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { CommandesGardees } from '../../services/commandes-gardees.js';
-import { MesCommandes, PREMIERES_COMMANDES } from './mes-commandes.js';
+import { MesCommandes, PAR_ETAPE, PREMIERES_COMMANDES } from './mes-commandes.js';
 
 const kept = (n: number): CommandeGardee[] => Array.from({ length: n }, (_, i) => ({ genre: 'article', nom: `Article ${i}`, quantite: 1, date: n - i }));
 
@@ -25,29 +25,32 @@ describe('a long list of kept orders', () => {
     expect(commandes.visibles![0]!.nom).toBe('Article 0');
     const seen = [shown()];
     const slices = [commandes.tranchesVisibles];
-    for (let i = 0; i < 19; i++) {
+    const steps = (200 - PREMIERES_COMMANDES) / PAR_ETAPE;
+    for (let i = 0; i <= steps; i++) {
       idleOnce();
       seen.push(shown());
       slices.push(commandes.tranchesVisibles);
     }
-    expect(seen).toEqual([20, 30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190, 200, 200]);
-    expect(page.redraws).toBe(18);
+    const expected = Array.from({ length: steps + 1 }, (_, i) => PREMIERES_COMMANDES + i * PAR_ETAPE);
+    expect(seen).toEqual([...expected, 200]);
+    expect(page.redraws).toBe(steps);
     // Each step adds a slice and leaves the ones drawn before as they were: only the new rows are drawn.
-    expect(slices.map((s) => s!.map((t) => t.length))).toEqual(seen.map((n) => [20, ...Array<number>((n! - 20) / 10).fill(10)]));
+    expect(slices.map((s) => s!.map((t) => t.length))).toEqual(
+      seen.map((n) => [PREMIERES_COMMANDES, ...Array<number>((n! - PREMIERES_COMMANDES) / PAR_ETAPE).fill(PAR_ETAPE)]),
+    );
     for (let i = 1; i < slices.length; i++) slices[i - 1]!.forEach((slice, j) => expect(slices[i]![j]).toBe(slice));
     expect(slices.at(-1)!.flat()).toEqual(commandes.visibles);
   });
-
   it('a short list is drawn whole at once; drawing again starts from the newest; a closed page stops', async () => {
     const short = await list(3);
     expect(short.shown()).toBe(3);
     const long = await list(100);
     long.idleOnce();
-    expect(long.shown()).toBe(30);
+    expect(long.shown()).toBe(PREMIERES_COMMANDES + PAR_ETAPE);
     long.commandes.montrer();
-    expect(long.shown()).toBe(20);
+    expect(long.shown()).toBe(PREMIERES_COMMANDES);
     long.page.isDestroyed = true;
     long.idleOnce();
-    expect(long.shown()).toBe(20);
+    expect(long.shown()).toBe(PREMIERES_COMMANDES);
   });
 });

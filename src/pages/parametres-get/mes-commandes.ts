@@ -1,11 +1,15 @@
-import type { CommandeGardee } from '../../models/commande-gardee.js';
+import { lireCommandesGardees, type CommandeGardee } from '../../models/commande-gardee.js';
 import type { Platform } from '../../platform/platform.js';
 import type { CommandesGardees } from '../../services/commandes-gardees.js';
 import type { Calls } from '../../services/on-demand.js';
 
-/** Rows drawn with the account; the older ones follow a few at a time, when the phone has a moment. */
-export const PREMIERES_COMMANDES = 20;
-const PAR_ETAPE = 10;
+/**
+ * Rows drawn with the account: what a phone's screen shows below it (two or
+ * three rows), and a little more. The older ones follow a few at a time,
+ * when the phone has a moment, each step a small frame of its own.
+ */
+export const PREMIERES_COMMANDES = 5;
+export const PAR_ETAPE = 5;
 
 /**
  * "Mes commandes" on the account view. A long list is not drawn in one
@@ -46,7 +50,8 @@ export class MesCommandes {
 
   /** Reads the kept list again (an order may have been accepted since the last read). */
   lire(): void {
-    void this.commandes.lire().then((liste) => {
+    // The rules of the entries come with this page: reading them asks for no more code.
+    void this.commandes.lire(lireCommandesGardees).then((liste) => {
       if (this.page.isDestroyed) return;
       this.liste = liste ?? null;
       this.montrer();
