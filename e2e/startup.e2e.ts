@@ -37,10 +37,36 @@ describe('start-up', () => {
     for (const title of ['Accueil', 'Catégories', 'Rubriques', 'Réseaux Sociaux', 'Service Client', 'Rechercher', 'zanoli HOME', 'zanoli MUSIC', 'Voiture de location']) {
       expect(await menu.getByRole('button', { name: title }).isVisible()).toBe(true);
     }
+    await expect
+      .poll(() => menu.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
     await page.screenshot({ path: screenshot('startup-menu') });
     await menu.getByRole('button', { name: 'Catégories' }).click();
     await expect.poll(() => page.locator('section.page:not([hidden]) h1').last().textContent()).toBe('Nos Catégories');
     expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for the closed menu\'s pictures only once the catalogue has come', async () => {
+    const context = await phoneContext(env.browser);
+    // A catalogue slower than the app's code: the menu is drawn, closed, while it is on its way.
+    await context.route('**/api/syncro', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    const asked: { url: string; at: number }[] = [];
+    let catalogueAt = Infinity;
+    page.on('request', (request) => {
+      if (/menu-(home|music|car)\.png$/.test(request.url())) asked.push({ url: request.url(), at: Date.now() });
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/api/syncro')) catalogueAt = Math.min(catalogueAt, Date.now());
+    });
+    await page.goto(env.shop.url);
+    await page.locator('.category-names li').first().waitFor();
+    await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(3);
+    for (const picture of asked) expect(picture.at, picture.url).toBeGreaterThanOrEqual(catalogueAt);
     await context.close();
   });
 

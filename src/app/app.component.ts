@@ -48,6 +48,11 @@ export const WELCOME_ASKED_WAIT_MS = 150;
 export class AppComponent {
   user: Utilisateur | undefined;
   imageSrc: string | undefined;
+  /**
+   * Whether the closed menu's pictures may be fetched: not before the home page's pictures have come and
+   * the link is quiet, so that they never share it with the catalogue (an open menu shows them at once).
+   */
+  menuPictures = false;
 
   readonly pages: readonly MenuEntry[] = [
     { title: 'Accueil', component: pages.AppliPage, icon: 'home' },
@@ -339,6 +344,7 @@ export class AppComponent {
 
   /** The side menu's icons, once the home page's pictures have come; without them the menu shows its titles alone. */
   private menuIcons(): Promise<void> {
+    this.menuPictures = true;
     return import('../components/menu-icons.js').then(
       () => this.platform.invalidate(),
       (error: unknown) => this.platform.log('Icônes du menu non chargées', error),

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { icon } from '../components/home-icons.js';
 import { safeImageUrl } from '../components/safe-url.js';
 import { stackView } from '../platform/stack-view.js';
@@ -10,10 +10,14 @@ const SECOND_LIST = [
   { title: 'Voiture de location', icon: 'assets/imgs/menu-car.png', action: (app: AppComponent) => app.chargerVoiture() },
 ];
 
-/** The root view: the side menu beside the main stack (its pictures load when it opens, not with the first screen). */
+/**
+ * The root view: the side menu beside the main stack. Its pictures are asked for once the link is quiet or
+ * when it opens, not with the first screen: lazy loading alone fetches them, the closed menu being near the screen.
+ */
 export function appView(app: AppComponent) {
   const { menu, modals, alerts } = app.ctx.platform;
   const covered = menu.isOpen || modals.open.length > 0 || alerts.open.length > 0;
+  const picture = (src: string | typeof nothing) => (app.menuPictures || menu.isOpen ? src : nothing);
   return html`
     <div class="shell" ?inert=${covered}>
       <main class="main-stack">${stackView(app.nav)}</main>
@@ -21,7 +25,7 @@ export function appView(app: AppComponent) {
     <div class="menu-backdrop ${menu.isOpen ? 'open' : ''}" @click=${() => menu.close()}></div>
     <nav id="menu" class="menu ${menu.isOpen ? 'open' : ''}" aria-label="Menu principal" ?inert=${!menu.isOpen}>
       <div class="menu-header">
-        <img class="menu-avatar" src=${safeImageUrl(app.imageSrc ?? 'assets/imgs/user.png')} alt="" width="56" height="56" loading="lazy" />
+        <img class="menu-avatar" src=${picture(safeImageUrl(app.imageSrc ?? 'assets/imgs/user.png'))} alt="" width="56" height="56" loading="lazy" />
         <p class="menu-title">Salut <strong>${app.salutation}</strong></p>
       </div>
       <ul class="menu-list">
@@ -41,7 +45,7 @@ export function appView(app: AppComponent) {
           (item) =>
             html`<li>
               <button type="button" class="menu-item" @click=${() => item.action(app)}>
-                <img class="icon" src=${item.icon} alt="" width="22" height="22" loading="lazy" />
+                <img class="icon" src=${picture(item.icon)} alt="" width="22" height="22" loading="lazy" />
                 <span>${item.title}</span>
               </button>
             </li>`,
