@@ -26,10 +26,11 @@ export interface CarouselOptions {
   speedMs?: number;
   /** Slides cross-fade in place instead of sliding. */
   fade?: boolean;
-  /** Previous and next chevrons over the edges. */
-  controls?: boolean;
-  /** One button per slide: tapping shows that slide; the current one is marked. */
-  indicators?: boolean;
+  /**
+   * What is drawn over and under the slides, given their count and the slide shown: the chevrons and
+   * indicators of `carousel-controls.ts`, which only the screens that show them bring with their code.
+   */
+  controls?: (count: number, current: number) => unknown;
   /** The slide shown first (default 0, or `index` when given). */
   startIndex?: number;
   /** Set by the page: whenever it changes, the carousel shows that slide. */
@@ -76,28 +77,7 @@ function carouselView(options: CarouselOptions, current: number, report: SlideRe
         )}
       </div>
     </div>
-    ${options.controls && many
-      ? html`<button type="button" class="carousel-control carousel-prev" data-carousel="prev">
-            <span class="visually-hidden" lang="en">Previous</span>
-          </button>
-          <button type="button" class="carousel-control carousel-next" data-carousel="next">
-            <span class="visually-hidden" lang="en">Next</span>
-          </button>`
-      : nothing}
-    ${options.indicators && count > 0
-      ? html`<div class="carousel-indicators">
-          ${slides.map(
-            (_, i) =>
-              html`<button
-                type="button"
-                class="carousel-indicator"
-                data-carousel-index=${i}
-                aria-label="Afficher ${i + 1} sur ${count}"
-                aria-current=${i === current ? 'true' : 'false'}
-              ></button>`,
-          )}
-        </div>`
-      : nothing}
+    ${options.controls ? options.controls(count, current) : nothing}
     ${options.pager && many
       ? html`<div class="carousel-pager" aria-hidden="true">
           ${slides.map((_, i) => html`<span class="carousel-dot ${i === current ? 'is-current' : ''}"></span>`)}

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { carousel } from '../../components/carousel/carousel.js';
+import { controlsAndIndicators } from '../../components/carousel/carousel-controls.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import type { Article, Picture } from '../../models/snapshot.js';
@@ -95,8 +96,7 @@ function picturesView(page: ArticledetailPage, art: Article) {
     label: "Photos de l'article",
     slides,
     loop: true,
-    controls: true,
-    indicators: true,
+    controls: controlsAndIndicators,
     startIndex: 0,
     className: 'detail-carousel',
   });

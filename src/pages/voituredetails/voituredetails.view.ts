@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { carousel } from '../../components/carousel/carousel.js';
+import { controlsAndIndicators } from '../../components/carousel/carousel-controls.js';
 import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import type { Voiture } from '../../models/snapshot.js';
@@ -39,8 +40,7 @@ function photos(voiture: Voiture) {
       picture({ src: p?.path, alt: alt(i + 1), fallback: PICTURES.noConnection, eager: i === 0, className: 'voituredetails-photo' }),
     ),
     loop: true,
-    controls: true,
-    indicators: true,
+    controls: controlsAndIndicators,
     startIndex: 0,
     className: 'voituredetails-carousel',
   });
