@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { icon } from '../../components/icons.js';
 import type { RubriquesModalPage } from './rubriques-modal.page.js';
+import '../catalogue/categories.css';
 import './rubriques-modal.css';
 
 export function rubriquesModalView(page: RubriquesModalPage) {
