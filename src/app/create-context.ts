@@ -1,7 +1,7 @@
 import { mergeConfig, defaultConfig, type Config } from '../config.js';
 import { imageAddressOf } from '../models/snapshot.js';
 import { EventBus } from '../platform/events.js';
-import { NavStack, type NavParams, type PageRef } from '../platform/nav.js';
+import { NavStack, reportNavError, type NavParams, type PageRef } from '../platform/nav.js';
 import type { AlertHandle } from '../platform/overlays.js';
 import type { Platform } from '../platform/platform.js';
 import { identifierText } from '../models/identifier.js';
@@ -142,7 +142,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
   };
   const main: NavStack<AppContext> = new NavStack('main', ctx, {
     changed: () => platform.invalidate(),
-    onError: (error) => platform.log('Erreur de navigation', error),
+    onError: (error) => reportNavError(platform, error),
   });
   return ctx;
 }

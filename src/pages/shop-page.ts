@@ -3,7 +3,7 @@ import type { AppTopics } from '../app/topics.js';
 import { hasOwnBar, MainEnteteComponent, type EntetePages } from '../components/main-entete/main-entete.component.js';
 import type { Disposer } from '../platform/disposable.js';
 import { PageBase } from '../platform/page.js';
-import { NavStack, type NavParams, type PageDef, type PageInit, type PageLifecycle, type PageRef } from '../platform/nav.js';
+import { NavStack, reportNavError, type NavParams, type PageDef, type PageInit, type PageLifecycle, type PageRef } from '../platform/nav.js';
 import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from './refs.js';
 
 /** Delay between a tap on an article (home page, rubric list, search result) and its detail page. */
@@ -146,7 +146,7 @@ export abstract class ShopPage<P extends NavParams = NavParams> extends PageBase
         for (const watch of this.stackWatchers) watch();
         this.platform.invalidate();
       },
-      onError: (error) => this.platform.log('Erreur de navigation', error),
+      onError: (error) => reportNavError(this.platform, error),
     });
     this.own(() => stack.destroy());
     this.activeHooks.push({

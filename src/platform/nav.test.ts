@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from './events.js';
-import { lazyPage, NavStack, type PageDef, type PageInit, type PageLifecycle, type PageRef } from './nav.js';
+import { lazyPage, NavStack, PAGE_UNAVAILABLE_TEXT, PageUnavailable, reportNavError, type PageDef, type PageInit, type PageLifecycle, type PageRef } from './nav.js';
 
 /** A screen whose code is already there. */
 function eagerPage<Ctx, P extends PageLifecycle>(def: PageDef<Ctx, P>): PageRef<Ctx> {
@@ -83,6 +83,26 @@ describe('navigation stack', () => {
     finishLoading();
     await flush();
     expect(names()).toEqual(['R', 'Slow', 'Fast']);
+  });
+
+  it('a screen whose code cannot be had leaves the stack as it was, says so, and loads at the next open', async () => {
+    const { platform, ctx, ref } = setup();
+    const stack = new NavStack<Ctx>('test', ctx, { onError: (e) => reportNavError(platform, e) });
+    let refused = true;
+    const def: PageDef<Ctx> = { name: 'Late', create: () => ({}), view: () => null };
+    const load = vi.fn(() => (refused ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: def })));
+    const late = lazyPage<Ctx>('Late', load);
+    await stack.setRoot(ref('R'));
+
+    expect(await stack.push(late)).toBe(false);
+    expect(stack.entries.map((e) => e.def.name)).toEqual(['R']);
+    expect(platform.toasts.visible.map((t) => t.text)).toEqual([PAGE_UNAVAILABLE_TEXT]);
+    expect(platform.logs.at(-1)).toMatchObject({ message: 'Erreur de navigation', detail: expect.any(PageUnavailable) });
+
+    refused = false;
+    expect(await stack.push(late)).toBe(true);
+    expect(stack.entries.map((e) => e.def.name)).toEqual(['R', 'Late']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('refuses to pop the root, and leaves the root page alive', async () => {

@@ -5,6 +5,8 @@
  * asked; each resolves to whether it was done.
  */
 
+import type { Platform } from './platform.js';
+
 export type NavParams = Readonly<Record<string, unknown>>;
 
 /** What a stack tells a page; every step is optional. */
@@ -48,13 +50,38 @@ export interface PageRef<Ctx = unknown, P extends NavParams = NavParams> {
   readonly opens?: { with(params: P): void };
 }
 
+/** A screen whose code could not be had (offline before the app was kept on the phone, a refused file). */
+export class PageUnavailable extends Error {
+  constructor(
+    readonly page: string,
+    cause: unknown,
+  ) {
+    super(`écran ${page} non chargé`, { cause });
+    this.name = 'PageUnavailable';
+  }
+}
+
+/** What the customer reads when a screen could not be opened for want of its code; the next tap tries again. */
+export const PAGE_UNAVAILABLE_TEXT = "Cette page n'a pas pu s'ouvrir : vérifiez votre connexion internet";
+
+/** The app's stacks' `onError`: a console line, and a toast when a screen's code could not be had. */
+export function reportNavError(platform: Pick<Platform, 'log' | 'toasts'>, error: unknown): void {
+  platform.log('Erreur de navigation', error);
+  if (error instanceof PageUnavailable) platform.toasts.show(PAGE_UNAVAILABLE_TEXT, 3000);
+}
+
 /** A screen that loads on demand. */
 export function lazyPage<Ctx, P extends NavParams = NavParams>(name: string, load: () => Promise<{ default: PageDef<Ctx, PageLifecycle> }>): PageRef<Ctx, P> {
   let pending: Promise<PageDef<Ctx, PageLifecycle>> | undefined;
   return {
     name,
     load: () => {
-      pending ??= load().then((m) => m.default as unknown as PageDef<Ctx, PageLifecycle>);
+      pending ??= load().then(
+        (m) => m.default as unknown as PageDef<Ctx, PageLifecycle>,
+        (error: unknown) => {
+          throw new PageUnavailable(name, error);
+        },
+      );
       // A failed load (no network) may succeed on a later try.
       pending.catch(() => (pending = undefined));
       return pending;
