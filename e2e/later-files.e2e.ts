@@ -1,0 +1,66 @@
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openShop, PHONE, screenshot, useShop, watchConsole } from './support.js';
+
+const env = useShop();
+
+/**
+ * The files the first screen leaves for later (the screens' loaders, the later screens' services, the
+ * home page's gestures): refused while `state.refused` holds, as a link lost before the app was kept
+ * on the phone would. No service worker, which would answer for them.
+ */
+async function refusingLaterFiles(): Promise<{ context: BrowserContext; state: { refused: boolean; asked: string[] } }> {
+  const context = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  const state = { refused: true, asked: [] as string[] };
+  await context.route(/\/assets\/(screens|later-services|appli-gestures)-[\w-]+\.js$/, (route) => {
+    state.asked.push(new URL(route.request().url()).pathname);
+    return state.refused ? route.abort('connectionrefused') : route.continue();
+  });
+  return { context, state };
+}
+
+describe('the files the first screen leaves for later, refused', () => {
+  it('leaves the home page usable, says why a screen does not open, and opens it once the file comes', async () => {
+    const { context, state } = await refusingLaterFiles();
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page, env.shop.url);
+    const home = page.locator('section.page:not([hidden])[data-page="AppliPage"]');
+    await expect.poll(() => home.locator('.category-names li').count()).toBeGreaterThan(0);
+
+    // A category's screen: its loader is in a refused file.
+    await home.locator('.category-names li button').first().click();
+    const toast = page.locator('.toast');
+    await expect.poll(() => toast.textContent()).toBe("Cette page n'a pas pu s'ouvrir : vérifiez votre connexion internet");
+    expect(await page.locator('section.page:not([hidden])[data-page="SouscategoriesModalPage"]').count()).toBe(0);
+    expect(await home.isVisible()).toBe(true);
+    await page.screenshot({ path: screenshot('later-files-refused') });
+
+    // The quick search: its service's code is refused too; the panel says the search needs the connection.
+    await page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' }).fill('a');
+    const panel = page.getByRole('region', { name: 'Résultats de la recherche' });
+    await expect.poll(() => panel.textContent()).toContain("la recherche a besoin d'une connexion");
+    await page.locator('.entete-fermer').click();
+
+    state.refused = false;
+    await home.locator('.category-names li button').first().click();
+    await page.locator('section.page:not([hidden])[data-page="SouscategoriesModalPage"]').waitFor();
+    expect(state.asked.some((path) => path.includes('/screens-'))).toBe(true);
+    expect(seen.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('still offers to retry when neither the catalogue nor those files can be had', async () => {
+    const { context } = await refusingLaterFiles();
+    await context.route('**/api/syncro', (route) => route.abort('connectionrefused'));
+    const page = await context.newPage();
+    await page.goto(env.shop.url);
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    expect(await dialog.textContent()).toContain('Problème de connexion internet!');
+    await context.unroute('**/api/syncro');
+    await dialog.getByRole('button', { name: 'réessayer' }).click();
+    await expect.poll(() => page.locator('.category-names li').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await context.close();
+  });
+});
