@@ -15,17 +15,11 @@ import { SyncroService } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
 import type { AppTopics } from './topics.js';
 
-type LaterServices = typeof import('../services/later-services.js');
-let laterCode: LaterServices | undefined;
+type LaterCode = typeof import('../services/later-services.js');
+let laterCode: LaterCode | undefined;
 
 /** The code of the services that only later screens call, fetched at the first such call (or at a quiet moment before). */
-export const laterServices = (): Promise<LaterServices> => import('../services/later-services.js').then((code) => (laterCode = code));
-
-/** A service of that code: made at once when the code is there, else once it has come. */
-const later =
-  <S>(make: (code: LaterServices) => S) =>
-  (): S | Promise<S> =>
-    laterCode ? make(laterCode) : laterServices().then(make);
+export const laterServices = (): Promise<LaterCode> => import('../services/later-services.js').then((code) => (laterCode = code));
 
 export interface ContextOptions {
   config?: Partial<Config>;
@@ -71,45 +65,36 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     services: {
       // Without their code, each answers as when its request fails; the search and one article then come
       // from the local copy, which the first screen's code reaches.
-      article: onDemand(
-        later((m) => new m.ArticleService(server, syncro)),
-        {
-          getSearchArticles: () => Promise.resolve(undefined),
-          rechercher: (clef) =>
-            syncro.searchArticles(clef).then(
-              (articles) => (articles ? { from: 'copie', answer: { articles } } : { from: 'aucune' }),
-              () => ({ from: 'aucune' }),
-            ),
+      ...onDemand<ReturnType<LaterCode['laterServices']>>(
+        () => {
+          const make = (code: LaterCode) => code.laterServices(server, syncro, local, config, platform);
+          return laterCode ? make(laterCode) : laterServices().then(make);
         },
-        log,
-      ),
-      articledetail: onDemand(
-        later((m) => new m.ArticledetailService(server, local)),
-        { getArticle: (id) => (identifierText(id) === undefined ? Promise.resolve(undefined) : local.readArticle(id).catch(() => undefined)) },
-        log,
-      ),
-      commande: onDemand(
-        later((m) => new m.CommandeService(server, () => config.orderTimeoutMs)),
-        { sendCommande: notSent, sendCommandeVoiture: notSent },
-        log,
-      ),
-      commandes: onDemand(
-        later((m) => new m.CommandesGardees(platform)),
         {
-          lire: () => Promise.resolve(undefined),
-          garder: (commande) => {
-            log(`Commande acceptée non gardée sur le téléphone : ${commande.nom}`);
-            return Promise.resolve(false);
+          article: {
+            getSearchArticles: () => Promise.resolve(undefined),
+            rechercher: (clef) =>
+              syncro.searchArticles(clef).then(
+                (articles) => (articles ? { from: 'copie', answer: { articles } } : { from: 'aucune' }),
+                () => ({ from: 'aucune' }),
+              ),
           },
+          articledetail: {
+            getArticle: (id) => (identifierText(id) === undefined ? Promise.resolve(undefined) : local.readArticle(id).catch(() => undefined)),
+          },
+          commande: { sendCommande: notSent, sendCommandeVoiture: notSent },
+          commandes: {
+            lire: () => Promise.resolve(undefined),
+            garder: (commande) => {
+              log(`Commande acceptée non gardée sur le téléphone : ${commande.nom}`);
+              return Promise.resolve(false);
+            },
+          },
+          codeValidation: { sendMessage: () => Promise.resolve({ envoyee: false, raison: 'injoignable' }) },
+          voitures: { getvoitures: () => Promise.resolve(undefined) },
         },
         log,
       ),
-      codeValidation: onDemand(
-        later((m) => new m.CodeValidationService(server, () => config.orderTimeoutMs)),
-        { sendMessage: () => Promise.resolve({ envoyee: false, raison: 'injoignable' }) },
-        log,
-      ),
-      voitures: onDemand(later((m) => new m.VoituresService(server)), { getvoitures: () => Promise.resolve(undefined) }, log),
       syncro,
       connectivity,
       motDePasse: new MotDePasse(() => platform.invalidate()),

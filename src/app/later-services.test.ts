@@ -63,38 +63,41 @@ describe('the services of later screens while their code cannot be had', () => {
   });
 });
 
-describe('a service made on demand', () => {
-  it('is made once, its calls waiting for it, and called within the caller once made', async () => {
+describe('services made on demand', () => {
+  it('are made once, their calls waiting for them, and called within the caller once made', async () => {
     let made = 0;
     const calls: string[] = [];
-    const real = { hello: (name: string) => (calls.push(name), Promise.resolve(`bonjour ${name}`)) };
+    const group = {
+      accueil: { saluer: (name: string) => (calls.push(name), Promise.resolve(`bonjour ${name}`)) },
+      adieu: { partir: () => (calls.push('adieu'), Promise.resolve(true)) },
+    };
     let give!: () => void;
-    const service = onDemand(
-      () => new Promise<typeof real>((resolve) => (give = () => (made++, resolve(real)))),
-      { hello: () => Promise.resolve('indisponible') },
+    const services = onDemand(
+      () => new Promise<typeof group>((resolve) => (give = () => (made++, resolve(group)))),
+      { accueil: { saluer: () => Promise.resolve('indisponible') }, adieu: { partir: () => Promise.resolve(false) } },
       () => undefined,
     );
-    const first = service.hello('Awa');
-    const second = service.hello('Paul');
+    const first = services.accueil.saluer('Awa');
+    const second = services.adieu.partir();
     give();
-    await expect(Promise.all([first, second])).resolves.toEqual(['bonjour Awa', 'bonjour Paul']);
-    void service.hello('Ndzi');
+    await expect(Promise.all([first, second])).resolves.toEqual(['bonjour Awa', true]);
+    void services.accueil.saluer('Ndzi');
     // Made already: the call reaches the service before the caller goes on.
-    expect(calls).toEqual(['Awa', 'Paul', 'Ndzi']);
+    expect(calls).toEqual(['Awa', 'adieu', 'Ndzi']);
     expect(made).toBe(1);
   });
 
-  it('gives the fallback answer to every call waiting on a failed making, and makes it again at the next', async () => {
+  it('give the fallback answer to every call waiting on a failed making, and are made again at the next', async () => {
     const logs: string[] = [];
     let attempts = 0;
-    const service = onDemand<{ lire: (key: string) => Promise<string | undefined> }>(
-      () => (++attempts === 1 ? Promise.reject(new Error(REFUSED)) : { lire: (key) => Promise.resolve(`valeur de ${key}`) }),
-      { lire: () => Promise.resolve(undefined) },
+    const services = onDemand<{ copie: { lire: (key: string) => Promise<string | undefined> } }>(
+      () => (++attempts === 1 ? Promise.reject(new Error(REFUSED)) : { copie: { lire: (key) => Promise.resolve(`valeur de ${key}`) } }),
+      { copie: { lire: () => Promise.resolve(undefined) } },
       (message) => logs.push(message),
     );
-    await expect(Promise.all([service.lire('a'), service.lire('b')])).resolves.toEqual([undefined, undefined]);
+    await expect(Promise.all([services.copie.lire('a'), services.copie.lire('b')])).resolves.toEqual([undefined, undefined]);
     expect(logs).toEqual(['Service indisponible pour le moment (code non chargé) : lire', 'Service indisponible pour le moment (code non chargé) : lire']);
-    await expect(service.lire('c')).resolves.toBe('valeur de c');
+    await expect(services.copie.lire('c')).resolves.toBe('valeur de c');
     expect(attempts).toBe(2);
   });
 });
