@@ -1,34 +1,38 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { ref } from 'lit-html/directives/ref.js';
+import { html, nothing, type ElementPart, type TemplateResult } from 'lit-html';
+import { AsyncDirective, directive } from 'lit-html/async-directive.js';
 
 /**
  * A modal `<dialog>` in the top layer: it takes the focus when it opens and
  * gives it back to what had it when it closes. Escape is left to the back
  * button, so a dialog closes only through its buttons.
  */
-// One callback per dialog: lit calls a ref again whenever its callback changes.
-const openers = new Map<string, (el?: Element) => void>();
+class OpenModal extends AsyncDirective {
+  private previous: Element | null | undefined;
 
-function openerFor(id: string): (el?: Element) => void {
-  let opener = openers.get(id);
-  if (opener) return opener;
-  let previous: Element | null = null;
-  opener = (el?: Element) => {
-    const dialog = el as HTMLDialogElement | undefined;
-    if (dialog) {
-      previous ??= document.activeElement;
+  render() {
+    return nothing;
+  }
+
+  override update(part: ElementPart) {
+    if (this.previous === undefined) {
+      this.previous = document.activeElement;
+      const dialog = part.element as HTMLDialogElement;
       // lit hands the element over before it is placed in the document.
       queueMicrotask(() => {
         if (dialog.isConnected && !dialog.open) dialog.showModal();
       });
-      return;
     }
-    openers.delete(id);
+    return nothing;
+  }
+
+  override disconnected() {
+    const previous = this.previous;
+    this.previous = undefined;
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-  };
-  openers.set(id, opener);
-  return opener;
+  }
 }
+
+const openModal = directive(OpenModal);
 
 export function modalDialog(options: {
   id: string;
@@ -38,7 +42,6 @@ export function modalDialog(options: {
   className?: string;
   content: TemplateResult;
 }): TemplateResult {
-  const opened = ref(openerFor(options.id));
   return html`<dialog
     id=${options.id}
     class=${options.className ?? 'alert'}
@@ -46,7 +49,7 @@ export function modalDialog(options: {
     aria-labelledby=${options.labelledBy}
     aria-describedby=${options.describedBy ?? nothing}
     @cancel=${(e: Event) => e.preventDefault()}
-    ${opened}
+    ${openModal()}
   >
     ${options.content}
   </dialog>`;
