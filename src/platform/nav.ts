@@ -51,15 +51,7 @@ export interface PageRef<Ctx = unknown, P extends NavParams = NavParams> {
 }
 
 /** A screen whose code could not be had (offline before the app was kept on the phone, a refused file). */
-export class PageUnavailable extends Error {
-  constructor(
-    readonly page: string,
-    cause: unknown,
-  ) {
-    super(`écran ${page} non chargé`, { cause });
-    this.name = 'PageUnavailable';
-  }
-}
+export class PageUnavailable extends Error {}
 
 /** What the customer reads when a screen could not be opened for want of its code; the next tap tries again. */
 export const PAGE_UNAVAILABLE_TEXT = "Cette page n'a pas pu s'ouvrir : vérifiez votre connexion internet";
@@ -79,7 +71,7 @@ export function lazyPage<Ctx, P extends NavParams = NavParams>(name: string, loa
       pending ??= load().then(
         (m) => m.default as unknown as PageDef<Ctx, PageLifecycle>,
         (error: unknown) => {
-          throw new PageUnavailable(name, error);
+          throw new PageUnavailable(`écran ${name} non chargé`, { cause: error });
         },
       );
       // A failed load (no network) may succeed on a later try.
