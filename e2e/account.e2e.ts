@@ -134,7 +134,8 @@ describe('customer account', () => {
     await expect.poll(() => view.textContent()).toContain('Garoua');
 
     await page.reload();
-    await expect.poll(() => page.locator('#menu .menu-avatar').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    // The closed menu's pictures wait until the home page's have come and the link is quiet (about a second here).
+    await expect.poll(() => page.locator('#menu .menu-avatar').getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/jpeg;base64,/);
     expect(seen.errors).toEqual([]);
   });
 
