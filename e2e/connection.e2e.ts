@@ -96,29 +96,32 @@ describe('the start, told honestly', () => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { progressSeen: string[] }).progressSeen = seen;
-      document.addEventListener('DOMContentLoaded', () => {
-        const top = document.querySelector('#splash .splash-text')?.getBoundingClientRect().top;
-        (window as unknown as { textTop?: number }).textTop = top;
-      });
+      const w = window as unknown as { textTop?: number };
       new MutationObserver(() => {
-        const text = document.querySelector('#splash .splash-progress')?.textContent;
+        const line = document.querySelector('#splash .splash-progress');
+        const text = line?.textContent;
+        // Where the first line stands once the whole overlay is parsed and before any progress.
+        if (w.textTop === undefined && line && !text) w.textTop = document.querySelector('#splash .splash-text')?.getBoundingClientRect().top;
         if (text && seen.at(-1) !== text) seen.push(text);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    // The app's own files first, at full speed; then a link of 40 kB/s for the catalogue.
+    // The app's own files first, at full speed; then a link of 10 kB/s for the catalogue (about 2 s for
+    // its 23 KB, so that the splash is still up when it is looked at). The page asks for the catalogue
+    // before its scripts have come, so the answer is held until they have run.
     await page.route('**/api/syncro', async (route) => {
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 40_000, uploadThroughput: 40_000 });
+      await page.waitForFunction(() => document.readyState !== 'loading');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 10_000, uploadThroughput: 10_000 });
       await route.continue();
     });
     await page.goto(env.shop.url);
     await page.locator('#splash .splash-progress', { hasText: ' %' }).waitFor();
-    await page.screenshot({ path: screenshot('splash-progress') });
     const tops = await page.evaluate(() => ({
       before: (window as unknown as { textTop?: number }).textTop,
       now: document.querySelector('#splash .splash-text')?.getBoundingClientRect().top,
     }));
+    await page.screenshot({ path: screenshot('splash-progress') });
     expect(tops.before).toBeDefined();
     expect(tops.now).toBe(tops.before);
     await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: 30_000 });
