@@ -11,9 +11,13 @@ function outcome(read: () => unknown): { value: unknown } | { error: string } {
   }
 }
 
-function streamed(pieces: readonly string[]) {
+/** The stream fed `pieces`, read after each one, or only after those `reads` says (the rest at the end). */
+function streamed(pieces: readonly string[], reads?: readonly boolean[]) {
   const stream = new JsonStream();
-  for (const piece of pieces) stream.push(piece);
+  pieces.forEach((piece, k) => {
+    stream.push(piece);
+    if (reads?.[k] ?? true) stream.catchUp();
+  });
   return outcome(() => stream.end());
 }
 
@@ -46,9 +50,9 @@ const catalogue = fc.dictionary(fc.oneof(tricky, fc.constantFrom('articles', '__
 describe('JSON read as it arrives', () => {
   it('gives what JSON.parse gives, however the text is cut', () => {
     fc.assert(
-      fc.property(fc.oneof(catalogue, value), fc.constantFrom(undefined, 0, 1, '\t', ' \r\n '), fc.array(fc.nat()), (json, space, places) => {
+      fc.property(fc.oneof(catalogue, value), fc.constantFrom(undefined, 0, 1, '\t', ' \r\n '), fc.array(fc.nat()), fc.array(fc.boolean()), (json, space, places, reads) => {
         const text = JSON.stringify(json, null, space);
-        expect(streamed(cutAt(text, places))).toEqual(outcome(() => JSON.parse(text)));
+        expect(streamed(cutAt(text, places), reads)).toEqual(outcome(() => JSON.parse(text)));
       }),
       { numRuns: 500 },
     );
@@ -56,12 +60,12 @@ describe('JSON read as it arrives', () => {
 
   it('refuses what JSON.parse refuses, and reads what it reads, of a damaged text', () => {
     fc.assert(
-      fc.property(catalogue, fc.nat(), fc.constantFrom('', ',', ']', '[', '}', '{', '"', '\\', ' ', '1'), fc.array(fc.nat()), (json, at, insert, places) => {
+      fc.property(catalogue, fc.nat(), fc.constantFrom('', ',', ']', '[', '}', '{', '"', '\\', ' ', '1'), fc.array(fc.nat()), fc.array(fc.boolean()), (json, at, insert, places, reads) => {
         const text = JSON.stringify(json);
         const place = at % (text.length + 1);
         // One character removed, or one put in its place.
         const damaged = text.slice(0, place) + insert + text.slice(place + 1);
-        expect(streamed(cutAt(damaged, places))).toEqual(outcome(() => JSON.parse(damaged)));
+        expect(streamed(cutAt(damaged, places), reads)).toEqual(outcome(() => JSON.parse(damaged)));
       }),
       { numRuns: 1000 },
     );
@@ -105,6 +109,7 @@ describe('JSON read as it arrives', () => {
   it('makes a member named __proto__ a member, not the prototype', () => {
     const stream = new JsonStream();
     stream.push('{"__proto__":[1],"a":[2]}');
+    stream.catchUp();
     const value = stream.end() as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__', 'a']);
@@ -120,7 +125,10 @@ describe('JSON read as it arrives', () => {
       return parse(text) as unknown;
     };
     try {
-      for (const piece of ['{"articles":[{"id":1},', '{"id":2},{"i', 'd":3}],"n":', '1}']) stream.push(piece);
+      for (const piece of ['{"articles":[{"id":1},', '{"id":2},{"i', 'd":3}],"n":', '1}']) {
+        stream.push(piece);
+        stream.catchUp();
+      }
       expect(parsed).toEqual(['[{"id":1}]', '[{"id":2}]', '[{"i' + 'd":3}]']);
       expect(stream.end()).toEqual({ articles: [{ id: 1 }, { id: 2 }, { id: 3 }], n: 1 });
       expect(parsed.at(-1)).toBe('{"articles":[0],"n":1}');
@@ -128,5 +136,28 @@ describe('JSON read as it arrives', () => {
       JSON.parse = parse;
     }
     expect(stream.text()).toBe('{"articles":[{"id":1},{"id":2},{"id":3}],"n":1}');
+  });
+
+  it.each([
+    ['nothing was read before the end', [false, false, false]],
+    ['more came after the last read than before it', [true, false, false]],
+  ])('parses the text whole when %s', (_, reads) => {
+    const stream = new JsonStream();
+    const parse = JSON.parse;
+    const parsed: string[] = [];
+    JSON.parse = (text: string) => {
+      parsed.push(text);
+      return parse(text) as unknown;
+    };
+    try {
+      ['{"a":[1],', '"b":[2,3,4,5,6,7,8]', ',"c":[9]}'].forEach((piece, k) => {
+        stream.push(piece);
+        if (reads[k]) stream.catchUp();
+      });
+      expect(stream.end()).toEqual({ a: [1], b: [2, 3, 4, 5, 6, 7, 8], c: [9] });
+      expect(parsed.at(-1)).toBe('{"a":[1],"b":[2,3,4,5,6,7,8],"c":[9]}');
+    } finally {
+      JSON.parse = parse;
+    }
   });
 });

@@ -4,12 +4,16 @@
  * instead of holding the page once its last byte has come.
  *
  * An object's members that are lists are parsed a run of whole elements at a
- * time (each run with `JSON.parse`, as soon as a piece completes it); the
+ * time (each run with `JSON.parse`, as soon as a piece read completes it); the
  * rest of the object (its keys, its other members, a placeholder for each
  * list) is parsed at the end, and each placeholder then takes its list. Any
  * other text is parsed whole at the end. The value is the one `JSON.parse`
  * gives of the whole text, and a text `JSON.parse` refuses is refused, with
  * a `SyntaxError`.
+ *
+ * `push` only keeps a piece; `catchUp` reads what was kept since. A text
+ * that came mostly at once (a body already there when it was read) is
+ * parsed whole at the end: reading it first would only add to its parse.
  */
 export class JsonStream {
   private readonly pieces: string[] = [];
@@ -17,6 +21,10 @@ export class JsonStream {
   /** Before the first character that is not blank; then the object read as it comes, or the text parsed whole. */
   private mode: 'start' | 'object' | 'whole' = 'start';
   private failure: unknown;
+  /** Pieces kept and not read yet, and their length; the length of those read. */
+  private queued: string[] = [];
+  private queuedLength = 0;
+  private readLength = 0;
 
   /** Open brackets and braces, the object's own counted: its lists sit at depth 2. */
   private depth = 0;
@@ -36,16 +44,29 @@ export class JsonStream {
   /** The list has had a separator: a blank element after it is an error, not an empty list. */
   private separated = false;
 
-  /** Takes the next piece of the text. */
+  /** Keeps the next piece of the text, to be read at the next `catchUp` (or at the end). */
   push(piece: string): void {
     if (piece === '') return;
     this.joined = undefined;
     this.pieces.push(piece);
     if (this.failure !== undefined || this.mode === 'whole') return;
-    try {
-      this.scan(piece);
-    } catch (error) {
-      this.failure = error;
+    this.queued.push(piece);
+    this.queuedLength += piece.length;
+  }
+
+  /** Reads the pieces kept since the last call, parsing each run of elements they complete. */
+  catchUp(): void {
+    const queued = this.queued;
+    this.queued = [];
+    this.queuedLength = 0;
+    for (const piece of queued) {
+      if (this.failure !== undefined || this.mode === 'whole') return;
+      try {
+        this.scan(piece);
+        this.readLength += piece.length;
+      } catch (error) {
+        this.failure = error;
+      }
     }
   }
 
@@ -62,6 +83,9 @@ export class JsonStream {
 
   /** The value of the whole text; throws a `SyntaxError` as `JSON.parse` would. */
   end(): unknown {
+    // More left unread than read: one parse of the whole text costs less than reading the rest first.
+    if (this.queuedLength > this.readLength) return JSON.parse(this.text()) as unknown;
+    this.catchUp();
     if (this.failure !== undefined) throw this.failure;
     if (this.mode !== 'object') return JSON.parse(this.text()) as unknown;
     if (this.inList || this.inString) throw new SyntaxError('Unexpected end of JSON input');

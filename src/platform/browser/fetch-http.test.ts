@@ -51,14 +51,30 @@ describe('HTTP client', () => {
     const value = { articles: [{ nom: 'Sac "cuir" \\ [noir], 2', montant: 1500 }, { nom: 'Thé’s {x}' }], categories: [{}], n: 1 };
     const text = JSON.stringify(value, null, 1);
     await fc.assert(
-      fc.asyncProperty(fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 12 }), async (places) => {
+      fc.asyncProperty(fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 12 }), fc.array(fc.constantFrom(0, 10)), async (places, delays) => {
         const ends = [...places.sort((a, b) => a - b), text.length];
-        const chunks = ends.map((end, k) => ({ text: text.slice(ends[k - 1] ?? 0, end), delayMs: 0 }));
-        const outcome = await setup({ chunks }).http.send({ method: 'GET', url: URL_SYNCRO });
-        expect(outcome).toMatchObject({ ok: true, body: value, text });
+        const chunks = ends.map((end, k) => ({ text: text.slice(ends[k - 1] ?? 0, end), delayMs: delays[k] ?? 10 }));
+        const state = send(setup({ chunks }).http);
+        await vi.advanceTimersByTimeAsync(200);
+        expect(state.outcome).toMatchObject({ ok: true, body: value, text });
       }),
       { numRuns: 100 },
     );
+  });
+
+  it('parses the elements of an answer that comes slowly as they arrive, not all after its last piece', async () => {
+    const pieces = ['{"articles":[{"id":1},', '{"id":2},', '{"id":3}],"n":1}'];
+    const { http } = setup({ chunks: pieces.map((text) => ({ text, delayMs: 1000 })) });
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const state = send(http);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(parse.mock.calls.map(([text]) => text)).toEqual(['[{"id":1}]', '[{"id":2}]']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state.outcome).toMatchObject({ ok: true, body: { articles: [{ id: 1 }, { id: 2 }, { id: 3 }], n: 1 } });
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it('refuses an answer that stops being JSON partway, once it has all come', async () => {

@@ -10,6 +10,11 @@ export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly clock: Clock,
     private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
+    /** Runs `fn` in a task of its own, soon; not the clock's timers, whose firings redraw the screen. */
+    private readonly soon: (fn: () => void) => Disposer = (fn) => {
+      const id = globalThis.setTimeout(fn, 0);
+      return () => globalThis.clearTimeout(id);
+    },
   ) {}
 
   send(request: HttpRequest): Promise<HttpOutcome> {
@@ -82,10 +87,19 @@ export class FetchHttpClient implements HttpClient {
     const success = response.status >= 200 && response.status <= 299;
     // A success is parsed as it arrives; another answer's body is only counted against the limit.
     const json = success ? new JsonStream() : undefined;
+    // Each piece is read in a task after the one that brought it: pieces that were all there at once
+    // (a body that came before the app's code) are left to one parse at the end.
+    let reading: Disposer | undefined;
     const read = await readBody(response, (bytes) => {
       progress();
       onProgress?.(bytes, total);
-    }, limit, json);
+    }, limit, json && ((piece) => {
+      json.push(piece);
+      reading ??= this.soon(() => {
+        reading = undefined;
+        json.catchUp();
+      });
+    })).finally(() => reading?.());
     if (!read) return tooLarge(limit);
     if (!json) return { ok: false, kind: 'status', status: response.status, message: `statut ${response.status}` };
     let body: unknown;
@@ -127,9 +141,9 @@ function tooLarge(limit: number): HttpFailure {
 
 /**
  * Reads the body chunk by chunk, telling `progress` of the bytes read so far and handing each decoded
- * piece to `json`; false once it passes `limit` bytes.
+ * piece to `take`; false once it passes `limit` bytes.
  */
-async function readBody(response: Response, progress: (bytes: number) => void, limit: number, json: JsonStream | undefined): Promise<boolean> {
+async function readBody(response: Response, progress: (bytes: number) => void, limit: number, take: ((piece: string) => void) | undefined): Promise<boolean> {
   if (!response.body) return true;
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
@@ -143,9 +157,9 @@ async function readBody(response: Response, progress: (bytes: number) => void, l
       void reader.cancel().catch(() => {});
       return false;
     }
-    json?.push(decoder.decode(value, { stream: true }));
+    take?.(decoder.decode(value, { stream: true }));
   }
-  json?.push(decoder.decode());
+  take?.(decoder.decode());
   return true;
 }
 
