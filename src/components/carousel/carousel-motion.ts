@@ -180,10 +180,14 @@ export class CarouselMotion {
   }
 
   private follow(api: EmblaCarouselType, root: HTMLElement): void {
-    const autoplay = this.api === api ? api.plugins().autoplay : undefined;
-    if (!autoplay) return;
-    if (this.held) autoplay.stop();
-    else if (!this.focused && !root.matches(':hover') && !autoplay.isPlaying()) autoplay.play();
+    if (this.api !== api) return;
+    const autoplay = api.plugins().autoplay;
+    if (this.held) {
+      autoplay?.stop();
+      // A move under way ends where it was going, in one frame (its spring would take another second).
+      // Not a cross-fade: jumped onto the slide it already shows, its text was left under the contrast it needs.
+      if (!this.options.fade) api.scrollTo(api.selectedScrollSnap(), true);
+    } else if (autoplay && !this.focused && !root.matches(':hover') && !autoplay.isPlaying()) autoplay.play();
   }
 
   private readonly onSelect = () => {
