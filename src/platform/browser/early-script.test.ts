@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COPY_NOTE_KEY, writeCopyNote } from './copy-note.js';
 import type { EarlyCatalogue, EarlyCopy } from './early-catalogue.js';
 
@@ -73,9 +73,25 @@ interface PageRun {
   copy: EarlyCopy;
 }
 
-/** Runs the page's script with this storage and store; the server answers 304 to V1, else the catalogue. */
-function runPage(options: { storage: NoteStorage | 'throws'; store: Record<string, unknown>; servedByWorker?: boolean }): PageRun {
+/** The link's round trip as the browser estimates it, and when the document came in (ms since navigation). */
+const TRIP = 150;
+const DOCUMENT_IN = 100;
+
+interface PageOptions {
+  storage: NoteStorage | 'throws';
+  store: Record<string, unknown>;
+  servedByWorker?: boolean;
+  /** The browser's estimate of the round trip; 0 when it gives none. */
+  rtt?: number;
+}
+
+/**
+ * Runs the page's script with this storage and store, on fake time, DOCUMENT_IN + 10 ms after navigation;
+ * the server answers 304 to V1, else the catalogue.
+ */
+function runPage(options: PageOptions): PageRun {
   const sent: { headers: Record<string, string> }[] = [];
+  const navigated = Date.now() - DOCUMENT_IN - 10;
   const idb = slowIndexedDb(options.store);
   const window: Record<string, unknown> = {};
   const page = {
@@ -84,14 +100,18 @@ function runPage(options: { storage: NoteStorage | 'throws'; store: Record<strin
       if (options.storage === 'throws') throw new DOMException('refusé', 'SecurityError');
       return options.storage;
     },
-    navigator: { serviceWorker: { controller: options.servedByWorker ? {} : null } },
+    navigator: { serviceWorker: { controller: options.servedByWorker ? {} : null }, connection: { rtt: options.rtt ?? TRIP } },
+    performance: {
+      now: () => Date.now() - navigated,
+      getEntriesByType: () => [{ requestStart: 5, responseStart: 45, responseEnd: DOCUMENT_IN }],
+    },
     indexedDB: idb.indexedDB,
     fetch: (_: string, init: { headers: Record<string, string> }) => {
       sent.push({ headers: { ...init.headers } });
       return Promise.resolve({ status: init.headers['If-None-Match'] === V1 ? 304 : 200 });
     },
     AbortController,
-    setTimeout,
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
     document: { createElement: () => ({}), head: { appendChild: () => {} } },
   };
   runInNewContext(pageScript, page);
@@ -105,42 +125,48 @@ const noted = (validators?: { etag?: string }) => {
 };
 
 describe("the page's catalogue request and the note of the copy", () => {
-  it.each<[string, Parameters<typeof runPage>[0], { now: number; headers: Record<string, string>; copy: boolean }]>([
-    ['no note, no service worker (a first visit): at once, plainly', { storage: new NoteStorage(), store: {} }, { now: 1, headers: {}, copy: false }],
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, PageOptions, { beforeStore: boolean; headers: Record<string, string>; copy: boolean }]>([
+    ['no note, no service worker (a first visit): plainly, without waiting for the store', { storage: new NoteStorage(), store: {} }, { beforeStore: true, headers: {}, copy: false }],
     [
       'no note on a page the service worker serves (a copy of an older build): once the store answers, with its record',
       { storage: new NoteStorage(), store: { 'data-info': record(V1), data: copyText }, servedByWorker: true },
-      { now: 0, headers: { 'If-None-Match': V1 }, copy: true },
+      { beforeStore: false, headers: { 'If-None-Match': V1 }, copy: true },
     ],
     [
       'a note that agrees with the store: at once, with its validators, and the copy read beside',
       { storage: noted({ etag: V1 }), store: { 'data-info': record(V1), data: copyText }, servedByWorker: true },
-      { now: 1, headers: { 'If-None-Match': V1 }, copy: true },
+      { beforeStore: true, headers: { 'If-None-Match': V1 }, copy: true },
     ],
     [
       'a note that disagrees with the store: at once, with its validators, and no copy read for a 304',
       { storage: noted({ etag: V1 }), store: { 'data-info': record('W/"v0"'), data: copyText } },
-      { now: 1, headers: { 'If-None-Match': V1 }, copy: false },
+      { beforeStore: true, headers: { 'If-None-Match': V1 }, copy: false },
     ],
     [
       'a note that no copy is kept while the store holds one: at once, plainly',
       { storage: noted(undefined), store: { 'data-info': record(V1), data: copyText } },
-      { now: 1, headers: {}, copy: false },
+      { beforeStore: true, headers: {}, copy: false },
     ],
     [
-      'a note that is not the app\'s: once the store answers, as without a note',
+      "a note that is not the app's: once the store answers, as without a note",
       { storage: new NoteStorage(new Map([[COPY_NOTE_KEY, '{"etag":7}']])), store: { 'data-info': record(V1), data: copyText } },
-      { now: 0, headers: { 'If-None-Match': V1 }, copy: true },
+      { beforeStore: false, headers: { 'If-None-Match': V1 }, copy: true },
     ],
     [
       'a localStorage that throws: once the store answers, as without a note',
       { storage: 'throws', store: { 'data-info': record(V1), data: copyText } },
-      { now: 0, headers: { 'If-None-Match': V1 }, copy: true },
+      { beforeStore: false, headers: { 'If-None-Match': V1 }, copy: true },
     ],
   ])('%s', async (_, options, expected) => {
     const page = runPage(options);
-    expect(page.sent.length).toBe(expected.now);
+    // A round trip later (a first visit's wait), well before the store's 300 ms.
+    await vi.advanceTimersByTimeAsync(TRIP);
+    expect(page.sent.length).toBe(expected.beforeStore ? 1 : 0);
     await page.open();
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.sent).toEqual([{ headers: expected.headers }]);
     expect((await page.syncro.ready).headers).toEqual(expected.headers);
     const copy = await page.copy.take();
@@ -149,18 +175,27 @@ describe("the page's catalogue request and the note of the copy", () => {
     if (expected.copy) expect(copy?.parsed).toEqual({ articles: [1] });
   });
 
-  it('leaves at 300 ms without validators, and gives no copy, when neither the note nor the store can say', async () => {
-    vi.useFakeTimers();
-    try {
-      const page = runPage({ storage: 'throws', store: { 'data-info': record(V1), data: copyText } });
-      await vi.advanceTimersByTimeAsync(299);
+  it.each<[string, PageOptions, number]>([
+    ['a first visit, one round trip after the document came in', { storage: new NoteStorage(), store: {} }, DOCUMENT_IN + TRIP - (DOCUMENT_IN + 10)],
+    ['a first visit whose browser gives no estimate, one round trip of the document after it came in', { storage: new NoteStorage(), store: {}, rtt: 0 }, DOCUMENT_IN + 40 - (DOCUMENT_IN + 10)],
+    ['a repeat start, at once', { storage: noted({ etag: V1 }), store: {} }, 0],
+  ])('asks for the catalogue on %s', async (_, options, after) => {
+    const page = runPage(options);
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after - 1);
       expect(page.sent).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.sent).toEqual([{ headers: {} }]);
-      expect(await page.copy.take()).toBeUndefined();
-    } finally {
-      vi.useRealTimers();
     }
+    expect(page.sent.length).toBe(1);
+  });
+
+  it('leaves at 300 ms without validators, and gives no copy, when neither the note nor the store can say', async () => {
+    const page = runPage({ storage: 'throws', store: { 'data-info': record(V1), data: copyText } });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(page.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.sent).toEqual([{ headers: {} }]);
+    expect(await page.copy.take()).toBeUndefined();
   });
 });
 
