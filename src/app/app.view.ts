@@ -17,7 +17,9 @@ const SECOND_LIST = [
 export function appView(app: AppComponent) {
   const { menu, modals, alerts } = app.ctx.platform;
   const covered = menu.isOpen || modals.open.length > 0 || alerts.open.length > 0;
-  const picture = (src: string | typeof nothing) => (app.menuPictures || menu.isOpen ? src : nothing);
+  // The customer's own photo is on the device: it takes nothing from the link.
+  const picture = (src: string | typeof nothing) =>
+    app.menuPictures || menu.isOpen || (typeof src === 'string' && src.startsWith('data:')) ? src : nothing;
   return html`
     <div class="shell" ?inert=${covered}>
       <main class="main-stack">${stackView(app.nav)}</main>
