@@ -225,6 +225,8 @@ describe('what the console says for a phone', () => {
     expect(lines).toContain('http://10.1.2.3:8080/certificat-zanoli.crt');
     expect(lines).toContain('« Continuer »');
     expect(lines).not.toContain('rien à refaire');
+    // The account and orders need no certificate any more (the password's JavaScript derivation).
+    expect(lines).not.toContain('pour le compte');
     expect(phoneLines(['10.1.2.3'], 8080, 8081, { newAuthority: false }).join('\n')).toContain('rien à refaire');
   });
 

@@ -99,7 +99,7 @@ export function phoneLines(lan: readonly string[], port: number, httpsPort: numb
   const first = lan[0] as string;
   return [
     ...lan.map((host) => `Sur un téléphone du même réseau (Wi-Fi) : ${url('https', host, httpsPort)}`),
-    `  Une fois par téléphone, pour le compte, les commandes et le démarrage hors connexion : ouvrez`,
+    `  Une fois par téléphone, pour le démarrage hors connexion et l'installation : ouvrez`,
     `  ${url('http', first, port)}${CERTIFICATE_PATH} et installez ce certificat comme certificat d'autorité (CA)`,
     `  (Android : Paramètres, cherchez « certificat CA » ; iPhone : installez le profil téléchargé dans Réglages,`,
     `  puis activez-le dans Général > Informations > Réglages des certificats).`,
