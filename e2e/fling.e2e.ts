@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openMenuEntry, openShop, phoneContext, screenshot, useShop, watchConsole } from './support.js';
 
@@ -20,6 +21,16 @@ function busiestSousCategorie() {
   for (const l of catalogue.sous_categorie_has_article) counts.set(l.id_souscategorie, (counts.get(l.id_souscategorie) ?? 0) + 1);
   const sous = [...catalogue.sousCategories].sort((a, b) => (counts.get(b.idsous_categorie) ?? 0) - (counts.get(a.idsous_categorie) ?? 0))[0]!;
   return { categorie: catalogue.categories.find((c) => c.idcategorie === sous.categorie)!, sous };
+}
+
+/** Opens the shop and, through the menu, the list of the busiest sub-category. */
+async function openBusiestList(page: Page) {
+  const { categorie, sous } = busiestSousCategorie();
+  await openShop(page, env.shop.url);
+  await openMenuEntry(page, 'Catégories');
+  await page.locator('section.page[data-page="CategoriesModalPage"]:not([hidden])').getByRole('button', { name: categorie.nom }).click();
+  await page.locator('section.page[data-page="SouscategoriesModalPage"]:not([hidden])').getByRole('button', { name: sous.nom, exact: true }).click();
+  return page.locator('section.page[data-page="ArticlesSouscategoriePage"]:not([hidden])');
 }
 
 /** Cards drawn whose picture is not on screen: no address yet, or not arrived. */
@@ -45,12 +56,7 @@ describe('an article list flung fast', () => {
       page.on('request', (r) => {
         if (new URL(r.url()).pathname.startsWith('/api/image/')) pictures.add(r.url());
       });
-      const { categorie, sous } = busiestSousCategorie();
-      await openShop(page, env.shop.url);
-      await openMenuEntry(page, 'Catégories');
-      await page.locator('section.page[data-page="CategoriesModalPage"]:not([hidden])').getByRole('button', { name: categorie.nom }).click();
-      await page.locator('section.page[data-page="SouscategoriesModalPage"]:not([hidden])').getByRole('button', { name: sous.nom, exact: true }).click();
-      const list = page.locator('section.page[data-page="ArticlesSouscategoriePage"]:not([hidden])');
+      const list = await openBusiestList(page);
       const content = list.locator('.content');
       // The pictures of the cards drawn (spare row elements wait hidden, without a picture).
       const cards = list.locator('.rangee:not([hidden]) .carte-photo img');
@@ -99,12 +105,7 @@ describe('an article list flung fast', () => {
       });
       const page = await context.newPage();
       const seen = watchConsole(page);
-      const { categorie, sous } = busiestSousCategorie();
-      await openShop(page, env.shop.url);
-      await openMenuEntry(page, 'Catégories');
-      await page.locator('section.page[data-page="CategoriesModalPage"]:not([hidden])').getByRole('button', { name: categorie.nom }).click();
-      await page.locator('section.page[data-page="SouscategoriesModalPage"]:not([hidden])').getByRole('button', { name: sous.nom, exact: true }).click();
-      const list = page.locator('section.page[data-page="ArticlesSouscategoriePage"]:not([hidden])');
+      const list = await openBusiestList(page);
       const cards = list.locator('.rangee:not([hidden]) .carte-photo img');
       await expect.poll(() => cards.evaluateAll(blankCards), { timeout: 10_000 }).toBe(0);
 

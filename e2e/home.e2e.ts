@@ -21,6 +21,23 @@ async function openHome(context: BrowserContext): Promise<Page> {
 const currentSlide = (carousel: Locator) =>
   carousel.locator('.carousel-slide').evaluateAll((slides) => slides.findIndex((s) => !(s as HTMLElement).inert));
 
+/**
+ * Checks that the home page's banners stay still for longer than a slide's period (4 s) and its move,
+ * once a move under way as they were covered has ended; gives where they stand, as the carousel itself
+ * places them (a covered page is not drawn again), to see them move on later.
+ */
+async function slidesStayStill(page: Page) {
+  const placed = () =>
+    page
+      .locator('section.page[data-page="AppliPage"] [aria-label="Nos offres"] .carousel-container')
+      .evaluate((c: HTMLElement) => [c, ...c.children].map((e) => (e as HTMLElement).style.cssText).join('|'));
+  await page.waitForTimeout(1500);
+  const before = await placed();
+  await page.waitForTimeout(5500);
+  expect(await placed()).toBe(before);
+  return { placed, before };
+}
+
 describe('home page', () => {
   it('offers the welcome modal to a visitor without an account; "Fermer" closes it', async () => {
     const context = await phoneContext(env.browser, { width: 360, height: 740 });
@@ -135,17 +152,7 @@ describe('home page', () => {
     await expect.poll(() => currentSlide(banners), { timeout: 6000 }).toBe(1);
     await openMenuEntry(page, 'Service Client');
     await page.locator('section.page:not([hidden])[data-page="ServiceclientPage"]').waitFor();
-    // Where the slides stand, as the carousel itself places them (a covered page is not drawn again).
-    const placed = () =>
-      page
-        .locator('section.page[data-page="AppliPage"] [aria-label="Nos offres"] .carousel-container')
-        .evaluate((c: HTMLElement) => [c, ...c.children].map((e) => (e as HTMLElement).style.cssText).join('|'));
-    // A move under way as the page was covered ends first.
-    await page.waitForTimeout(1500);
-    const before = await placed();
-    // Longer than a slide's period (4 s) and its move.
-    await page.waitForTimeout(5500);
-    expect(await placed()).toBe(before);
+    const { placed, before } = await slidesStayStill(page);
     await page.keyboard.press('Escape');
     await home(page).waitFor();
     await expect.poll(placed, { timeout: 6000 }).not.toBe(before);
@@ -162,15 +169,7 @@ describe('home page', () => {
     await page.locator('.entete-resultats .resultat').first().waitFor();
     const stack = page.locator('section.page[data-page="ConteneurComComponent"] > .host-stack');
     expect(await stack.evaluate((e) => (e as HTMLElement).inert)).toBe(true);
-    const placed = () =>
-      page
-        .locator('section.page[data-page="AppliPage"] [aria-label="Nos offres"] .carousel-container')
-        .evaluate((c: HTMLElement) => [c, ...c.children].map((e) => (e as HTMLElement).style.cssText).join('|'));
-    // A move under way as the panel opened ends first.
-    await page.waitForTimeout(1500);
-    const before = await placed();
-    await page.waitForTimeout(5500);
-    expect(await placed()).toBe(before);
+    const { placed, before } = await slidesStayStill(page);
     // Not a click on "Fermer": the pointer would then rest on the slides, which wait under it.
     await page.keyboard.press('Escape');
     await page.locator('.entete-resultats').waitFor({ state: 'detached' });

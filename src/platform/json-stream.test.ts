@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonStream } from './json-stream.js';
 
 /** The outcome of `JSON.parse`, or of the stream fed `pieces`: the value, or the kind of error thrown. */
@@ -118,22 +118,18 @@ describe('JSON read as it arrives', () => {
 
   it('keeps the text as it came, and parses each complete run of elements before the end', () => {
     const stream = new JsonStream();
-    const parse = JSON.parse;
-    const parsed: string[] = [];
-    JSON.parse = (text: string) => {
-      parsed.push(text);
-      return parse(text) as unknown;
-    };
+    const spy = vi.spyOn(JSON, 'parse');
+    const parsed = () => spy.mock.calls.map(([text]) => text);
     try {
       for (const piece of ['{"articles":[{"id":1},', '{"id":2},{"i', 'd":3}],"n":', '1}']) {
         stream.push(piece);
         stream.catchUp();
       }
-      expect(parsed).toEqual(['[{"id":1}]', '[{"id":2}]', '[{"i' + 'd":3}]']);
+      expect(parsed()).toEqual(['[{"id":1}]', '[{"id":2}]', '[{"i' + 'd":3}]']);
       expect(stream.end()).toEqual({ articles: [{ id: 1 }, { id: 2 }, { id: 3 }], n: 1 });
-      expect(parsed.at(-1)).toBe('{"articles":[0],"n":1}');
+      expect(parsed().at(-1)).toBe('{"articles":[0],"n":1}');
     } finally {
-      JSON.parse = parse;
+      spy.mockRestore();
     }
     expect(stream.text()).toBe('{"articles":[{"id":1},{"id":2},{"id":3}],"n":1}');
   });
@@ -143,21 +139,17 @@ describe('JSON read as it arrives', () => {
     ['more came after the last read than before it', [true, false, false]],
   ])('parses the text whole when %s', (_, reads) => {
     const stream = new JsonStream();
-    const parse = JSON.parse;
-    const parsed: string[] = [];
-    JSON.parse = (text: string) => {
-      parsed.push(text);
-      return parse(text) as unknown;
-    };
+    const spy = vi.spyOn(JSON, 'parse');
+    const parsed = () => spy.mock.calls.map(([text]) => text);
     try {
       ['{"a":[1],', '"b":[2,3,4,5,6,7,8]', ',"c":[9]}'].forEach((piece, k) => {
         stream.push(piece);
         if (reads[k]) stream.catchUp();
       });
       expect(stream.end()).toEqual({ a: [1], b: [2, 3, 4, 5, 6, 7, 8], c: [9] });
-      expect(parsed.at(-1)).toBe('{"a":[1],"b":[2,3,4,5,6,7,8],"c":[9]}');
+      expect(parsed().at(-1)).toBe('{"a":[1],"b":[2,3,4,5,6,7,8],"c":[9]}');
     } finally {
-      JSON.parse = parse;
+      spy.mockRestore();
     }
   });
 });
