@@ -1,3 +1,5 @@
+import { afterPaint } from './after-paint.js';
+
 /**
  * Code that a screen draws with once its first paint is on screen (what the
  * first paint does not show: a gesture's listeners, a control hidden until
@@ -12,16 +14,13 @@ export function laterCode<C>(load: () => Promise<C>): (redraw: () => void) => C 
   return (redraw) => {
     if (code === undefined && !asked && typeof requestAnimationFrame === 'function') {
       asked = true;
-      // The second frame's callbacks run after the first frame was painted.
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() =>
-          load().then(
-            (loaded) => {
-              code = loaded;
-              redraw();
-            },
-            () => (asked = false),
-          ),
+      afterPaint(() =>
+        load().then(
+          (loaded) => {
+            code = loaded;
+            redraw();
+          },
+          () => (asked = false),
         ),
       );
     }

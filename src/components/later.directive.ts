@@ -1,5 +1,6 @@
 import { nothing } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
+import { laterCode } from './later-code.js';
 
 /**
  * Draws a part of a screen whose code comes apart from the first screen's:
@@ -8,29 +9,17 @@ import { AsyncDirective, directive } from 'lit-html/async-directive.js';
  * empty and is tried again at the next render.
  */
 class Later extends AsyncDirective {
-  private code: unknown;
-  private asked = false;
+  private code: ((redraw: () => void) => unknown) | undefined;
   private draw: ((code: unknown) => unknown) | undefined;
 
   render(load: () => Promise<unknown>, draw: (code: unknown) => unknown) {
     this.draw = draw;
-    if (this.code !== undefined) return draw(this.code);
-    if (!this.asked) {
-      this.asked = true;
-      // The second frame's callbacks run after the first frame was painted.
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() =>
-          load().then(
-            (code) => {
-              this.code = code;
-              if (this.isConnected && this.draw) this.setValue(this.draw(code));
-            },
-            () => (this.asked = false),
-          ),
-        ),
-      );
-    }
-    return nothing;
+    this.code ??= laterCode(load);
+    const code = this.code(() => {
+      const come = this.code!(() => {});
+      if (this.isConnected && this.draw && come !== undefined) this.setValue(this.draw(come));
+    });
+    return code === undefined ? nothing : draw(code);
   }
 }
 

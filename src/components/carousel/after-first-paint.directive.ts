@@ -1,5 +1,6 @@
 import { nothing } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
+import { afterPaint } from '../after-paint.js';
 
 /**
  * Renders its content one frame after the first paint of the place where it
@@ -26,10 +27,7 @@ class AfterFirstPaint extends AsyncDirective {
         this.ready = true;
         if (this.isConnected) this.setValue(this.value);
       };
-      // The second frame's callbacks run after the first frame was painted.
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => (idle && typeof requestIdleCallback === 'function' ? requestIdleCallback(show, { timeout: IDLE_WAIT_MS }) : show())),
-      );
+      afterPaint(() => (idle && typeof requestIdleCallback === 'function' ? requestIdleCallback(show, { timeout: IDLE_WAIT_MS }) : show()));
     }
     return nothing;
   }

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import type { CarouselMotion } from './carousel-motion.js';
 import { DomDirective } from '../dom-directive.js';
+import { afterPaint } from '../after-paint.js';
 import { afterFirstPaint } from './after-first-paint.directive.js';
 import './carousel.css';
 
@@ -138,10 +139,7 @@ let motionCode: Promise<typeof import('./carousel-motion.js')> | undefined;
  */
 function motion(): Promise<typeof import('./carousel-motion.js')> {
   motionCode ??= new Promise<void>((ready) =>
-    requestAnimationFrame(() =>
-      // The second frame's callbacks run after the first frame was painted.
-      requestAnimationFrame(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => ready(), { timeout: 1000 }) : ready())),
-    ),
+    afterPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => ready(), { timeout: 1000 }) : ready())),
   ).then(() => import('./carousel-motion.js'));
   return motionCode;
 }

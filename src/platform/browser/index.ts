@@ -10,6 +10,7 @@ import { observeCompletions } from '../observe.js';
 import { observeSqlite } from '../sqlite.js';
 import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
+import { runGuarded } from '../guarded.js';
 import type { PhotoPicker } from '../photo.js';
 import type { BrowserWindows, ShareService } from '../share.js';
 import { lazyBrowserPush } from './push-lazy.js';
@@ -41,6 +42,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     else console.log(message, detail);
   };
   const onError = (error: unknown) => console.error(error);
+  const guarded = (fn: () => void) => () => runGuarded(fn, onError);
   const clock = createClock(invalidate, onError);
   const motion = followScreenMotion(document, onError);
   const back = new BackButtonRegistry(onError);
@@ -98,24 +100,12 @@ export function createBrowserPlatform(): BrowserPlatform {
     now: () => performance.now(),
     invalidate,
     whenIdle: (fn) => {
-      const run = () => {
-        try {
-          fn();
-        } catch (error) {
-          onError(error);
-        }
-      };
+      const run = guarded(fn);
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
       else setTimeout(run, 200);
     },
     yieldToScreen: (fn) => {
-      const run = () => {
-        try {
-          fn();
-        } catch (error) {
-          onError(error);
-        }
-      };
+      const run = guarded(fn);
       // The continuation of scheduler.yield comes before other tasks, yet after a frame that is due.
       const yielding = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
       if (typeof yielding?.yield === 'function') void yielding.yield().then(run);

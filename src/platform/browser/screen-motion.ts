@@ -1,3 +1,5 @@
+import { runGuarded } from '../guarded.js';
+
 /**
  * Whether something on the page is being scrolled (a finger, a fling, a wheel):
  * background work that can wait (the local copy's fill) waits until it stops,
@@ -48,13 +50,7 @@ export function followScreenMotion(doc: Document, onError: (error: unknown) => v
       else run(fn);
     }
   };
-  const run = (fn: () => void) => {
-    try {
-      fn();
-    } catch (error) {
-      onError(error);
-    }
-  };
+  const run = (fn: () => void) => runGuarded(fn, onError);
 
   doc.addEventListener(
     'scroll',
