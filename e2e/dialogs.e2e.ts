@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { openShop, phoneContext, useShop } from './support.js';
+import type { Page } from 'playwright-core';
+import { openFromSearch, openShop, phoneContext, shownDetail, useShop } from './support.js';
 
 const env = useShop();
+
+/** The element that has the focus, as a customer would name it: its role's tag and its text. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? `${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim()}` : '';
+  });
 
 describe('an alert dialog', () => {
   it('opens in the top layer with the focus inside, and leaves it when closed', async () => {
@@ -22,6 +30,39 @@ describe('an alert dialog', () => {
     // Opened again, it is shown again: each alert opens its own dialog.
     await page.keyboard.press('Escape');
     await expect.poll(inDialog).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the focus, once a dialog or a modal page has closed', () => {
+  it('goes back to the control that opened it, or to the title of the screen that replaced it', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await openShop(page, env.shop.url, { welcome: false });
+    // The welcome page's own control went with it: the account form that replaced it has the focus.
+    const welcome = page.getByRole('dialog', { name: 'Bienvenue' });
+    await welcome.getByRole('button', { name: 'créer un compte' }).press('Enter');
+    await welcome.waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('h1 Création de Compte');
+
+    // An alert: the form's button that opened it has the focus again.
+    await page.getByRole('button', { name: 'Continuer' }).press('Enter');
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    await expect.poll(() => focused(page)).toBe('button ok');
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('button Continuer');
+
+    // A modal page: "commander" without an account opens the welcome page; closed, "commander" has the focus.
+    await page.keyboard.press('Escape');
+    await openFromSearch(page, 'a');
+    await shownDetail(page).getByRole('button', { name: 'commander' }).press('Enter');
+    await welcome.waitFor();
+    await expect.poll(() => focused(page)).toBe('button créer un compte');
+    await welcome.getByRole('button', { name: 'Fermer' }).press('Enter');
+    await welcome.waitFor({ state: 'hidden' });
+    await expect.poll(() => focused(page)).toBe('button commander');
     await context.close();
   });
 });

@@ -1,21 +1,21 @@
 import { html, nothing, type ElementPart, type TemplateResult } from 'lit-html';
-import { AsyncDirective, directive } from 'lit-html/async-directive.js';
+import { Directive, directive } from 'lit-html/directive.js';
 
 /**
- * A modal `<dialog>` in the top layer: it takes the focus when it opens and
- * gives it back to what had it when it closes. Escape is left to the back
- * button, so a dialog closes only through its buttons.
+ * A modal `<dialog>` in the top layer: it takes the focus when it opens (the
+ * shell gives it back once it closes). Escape is left to the back button, so
+ * a dialog closes only through its buttons.
  */
-class OpenModal extends AsyncDirective {
-  private previous: Element | null | undefined;
+class OpenModal extends Directive {
+  private opened = false;
 
   render() {
     return nothing;
   }
 
   override update(part: ElementPart) {
-    if (this.previous === undefined) {
-      this.previous = document.activeElement;
+    if (!this.opened) {
+      this.opened = true;
       const dialog = part.element as HTMLDialogElement;
       // lit hands the element over before it is placed in the document.
       queueMicrotask(() => {
@@ -23,12 +23,6 @@ class OpenModal extends AsyncDirective {
       });
     }
     return nothing;
-  }
-
-  override disconnected() {
-    const previous = this.previous;
-    this.previous = undefined;
-    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
   }
 }
 

@@ -23,7 +23,7 @@ import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue
 import { writeCopyNote } from './copy-note.js';
 import { overlaysRenderer } from './overlays.view.js';
 import { followScreenMotion } from './screen-motion.js';
-import { followMenuFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
+import { followMenuFocus, followOverlayFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
 export interface BrowserPlatform extends Platform {
   /** Draws `view` into `root` now and after every change. */
@@ -119,9 +119,13 @@ export function createBrowserPlatform(): BrowserPlatform {
       const container = root;
       const menuFocus = followMenuFocus();
       const overlaysView = overlaysRenderer(platform, (fn) => platform.whenIdle(fn));
+      const overlayFocus = followOverlayFocus();
       const draw = () => {
-        render(view(), container);
-        render(overlaysView(), overlayRoot());
+        const open = [...platform.modals.open.map((m) => m.id), ...platform.alerts.open.map((a) => a.id)];
+        overlayFocus(open, () => {
+          render(view(), container);
+          render(overlaysView(), overlayRoot());
+        });
         menuFocus(platform.menu.isOpen);
         splash.drawn(() => container.querySelector('.page') !== null || platform.alerts.open.length > 0 || platform.modals.open.length > 0);
       };

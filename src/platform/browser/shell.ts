@@ -75,6 +75,57 @@ export function followMenuFocus(): (open: boolean) => void {
   };
 }
 
+/** What the keyboard reaches inside an overlay, in the order of the document. */
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Whether `el` can take the focus where it stands: on screen, outside anything hidden or inert. */
+function canTakeFocus(el: Element | null | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el !== document.body && el.isConnected && el.closest('[hidden], [inert]') === null && el.getClientRects().length > 0;
+}
+
+/**
+ * Where the focus goes when what had it before an overlay opened is gone (its
+ * page closed with the dialog): into the overlay still on top, else to the
+ * title of the page on screen, so that the next Tab starts from there and a
+ * screen reader says where the customer now is.
+ */
+function sensiblePlace(): HTMLElement | undefined {
+  const overlays = document.getElementById('overlays');
+  const top = [...(overlays?.querySelectorAll('dialog[open]') ?? [])].at(-1) ?? [...(overlays?.querySelectorAll('.modal-layer:not([hidden])') ?? [])].at(-1);
+  if (top) return [...top.querySelectorAll(FOCUSABLE)].find(canTakeFocus);
+  const page = [...document.querySelectorAll('section.page')].filter((s) => s.closest('[hidden], [inert]') === null).at(-1);
+  const title = page?.querySelector('h1') ?? page;
+  if (!(title instanceof HTMLElement)) return undefined;
+  if (!title.matches(FOCUSABLE)) title.tabIndex = -1;
+  return title;
+}
+
+/**
+ * Alert dialogs and modal pages give the focus back, once closed, to what had
+ * it when they opened, or to a sensible place when that is gone. `follow` is
+ * handed the overlays open now (their identifiers, in any order) and the draw
+ * that shows them: what had the focus is read before it, the focus moved after.
+ */
+export function followOverlayFocus(): (open: readonly number[], draw: () => void) => void {
+  // Opening order: the first one closed is the one opened earliest.
+  const kept = new Map<number, Element | null>();
+  return (open, draw) => {
+    for (const id of open) if (!kept.has(id)) kept.set(id, document.activeElement);
+    draw();
+    let closed = false;
+    let back: Element | null | undefined;
+    for (const [id, previous] of kept) {
+      if (open.includes(id)) continue;
+      kept.delete(id);
+      if (!closed) back = previous;
+      closed = true;
+    }
+    if (!closed) return;
+    const target = canTakeFocus(back) ? back : sensiblePlace();
+    target?.focus({ preventScroll: true });
+  };
+}
+
 function hideSplash(): void {
   const splash = document.getElementById('splash');
   if (!splash || splash.classList.contains('splash-hidden')) return;
