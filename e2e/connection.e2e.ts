@@ -1,36 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShop, phoneContext, putOnDevice, readOnDevice, screenshot, useShop, watchConsole } from './support.js';
+import { openShop, phoneContext, putOnDevice, readOnDevice, screenshot, startAgain, startWithoutLink, storedInfo, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
 /** The band under the header bar on screen, and its text ('' when it says nothing). */
 const band = (page: Page) => page.locator('section.page:not([hidden]) .hors-connexion').first();
 
-/** What the device keeps of its catalogue copy, once the start has stored it. */
-async function storedInfo(page: Page): Promise<{ etag?: string; storedAt: number; length: number }> {
-  await expect.poll(() => readOnDevice(page, 'data-info'), { timeout: 10_000 }).toBeTruthy();
-  return (await readOnDevice(page, 'data-info')) as { etag?: string; storedAt: number; length: number };
-}
-
 describe('the start, told honestly', () => {
   it('starts offline from the stored copy with a band giving its date, which goes once the link is back', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const seen = watchConsole(page);
-    await openShop(page, env.shop.url);
-    expect(await band(page).textContent()).toBe('');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
+    await startWithoutLink(page, env.shop.url, {
+      welcome: false,
+      beforeCut: async () => {
+        expect(await band(page).textContent()).toBe('');
+        const info = await storedInfo(page);
+        // The copy as if stored on the evening of 23 December, in the device's own time.
+        const storedAt = await page.evaluate(() => new Date(2026, 11, 23, 21, 45).getTime());
+        await putOnDevice(page, 'data-info', { ...info, storedAt });
+      },
     });
-    const info = await storedInfo(page);
-    // The copy as if stored on the evening of 23 December, in the device's own time.
-    const storedAt = await page.evaluate(() => new Date(2026, 11, 23, 21, 45).getTime());
-    await putOnDevice(page, 'data-info', { ...info, storedAt });
-
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator('section.page[data-page="AppliPage"]').waitFor({ timeout: 10_000 });
     await expect.poll(() => band(page).textContent()).toBe('Hors connexion : catalogue du 23/12 à 21:45');
     expect(await band(page).getAttribute('role')).toBe('status');
     // In the flow under the bar: above the page's content, covering none of it.
@@ -140,15 +131,7 @@ describe('the start, told honestly', () => {
     const info = await storedInfo(page);
     expect(info.etag).toMatch(/^W\/"/);
 
-    const answers: { status: number; ifNoneMatch: string | undefined }[] = [];
-    page.on('response', (response) => {
-      if (!response.url().endsWith('/api/syncro')) return;
-      answers.push({ status: response.status(), ifNoneMatch: response.request().headers()['if-none-match'] });
-    });
-    // No HTTP cache to lean on: the copy on the device alone tells the server what it holds.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await openShop(page, env.shop.url, { welcome: true });
+    const answers = await startAgain(page, env.shop.url);
     // One request, the page's own from its first line, answered without a body.
     expect(answers).toEqual([{ status: 304, ifNoneMatch: info.etag }]);
     expect(await page.locator('.category-names li').count()).toBeGreaterThan(0);
@@ -171,14 +154,7 @@ describe('the start, told honestly', () => {
     await putOnDevice(page, 'data', other);
     await putOnDevice(page, 'data-info', { etag: 'W/"vieille-copie"', storedAt: info.storedAt, length: other.length });
 
-    const answers: { status: number; ifNoneMatch: string | undefined }[] = [];
-    page.on('response', (response) => {
-      if (!response.url().endsWith('/api/syncro')) return;
-      answers.push({ status: response.status(), ifNoneMatch: response.request().headers()['if-none-match'] });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await openShop(page, env.shop.url, { welcome: true });
+    const answers = await startAgain(page, env.shop.url);
     // The 304 is about no copy the device holds: the whole catalogue is asked for, and shown.
     expect(answers).toEqual([
       { status: 304, ifNoneMatch: info.etag },

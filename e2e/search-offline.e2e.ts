@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openMenuEntry, openShop, phoneContext, screenshot, useShop, watchConsole } from './support.js';
+import { openMenuEntry, openShop, phoneContext, screenshot, startWithoutLink, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -31,13 +31,10 @@ describe('search without the server', () => {
     try {
       const page = await context.newPage();
       const seen = watchConsole(page);
-      await openShop(page, env.shop.url);
-      await expect.poll(() => searchFilled(page), { timeout: 20_000 }).toBe(1);
       // The next start is served by the service worker, as the installed app is, so that screens still load offline.
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await openShop(page, env.shop.url);
-      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-      await context.setOffline(true);
+      await startWithoutLink(page, env.shop.url, {
+        beforeCut: () => expect.poll(() => searchFilled(page), { timeout: 20_000 }).toBe(1),
+      });
 
       await quickSearch(page).pressSequentially('chaussures', { delay: 20 });
       await expect.poll(() => panel(page).locator('.resultats-origine').textContent(), { timeout: 10_000 }).toBe(COPY);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, startShop, useShop, watchConsole } from './support.js';
+import { phoneContext, screenshot, startShop, startWithoutLink, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -73,20 +73,21 @@ describe('start-up', () => {
   it('opens from the stored copy when the server is down', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(env.shop.url);
-    await page.locator('.category-names li').first().waitFor();
-    // The service worker keeps the app itself for the next start.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const categories = await page.locator('.category-names li').allTextContents();
-    await env.shop.stop();
+    let categories: string[] = [];
+    let stopped = false;
     try {
-      await page.reload();
+      // The service worker keeps the app itself for the next start.
+      await startWithoutLink(page, env.shop.url, {
+        beforeCut: async () => void (categories = await page.locator('.category-names li').allTextContents()),
+        cut: async () => {
+          await env.shop.stop();
+          stopped = true;
+        },
+      });
       await expect.poll(() => page.locator('.category-names li').allTextContents(), { timeout: 10_000 }).toEqual(categories);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
     } finally {
-      env.shop = await startShop({ port: env.shop.port });
+      if (stopped) env.shop = await startShop({ port: env.shop.port });
       await context.close();
     }
   });

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildServer } from '../server/app.js';
 import { closeWelcome, findChromium, launchChromium, openMenuEntry, openShop, root, startDemoShop } from '../scripts/browser.mjs';
@@ -148,4 +148,53 @@ export function useShop(options: { articles?: number } = {}): { browser: Browser
     await env.shop?.stop();
   });
   return env;
+}
+
+/** What the device keeps of its catalogue copy, once the start has stored it. */
+export async function storedInfo(page: Page): Promise<{ etag?: string; storedAt: number; length: number }> {
+  await expect.poll(() => readOnDevice(page, 'data-info'), { timeout: 10_000 }).toBeTruthy();
+  return (await readOnDevice(page, 'data-info')) as { etag?: string; storedAt: number; length: number };
+}
+
+/**
+ * Opens the shop, lets its service worker keep the app, then cuts the link
+ * (offline, unless `cut` does it another way) and starts the shop again, as
+ * the installed app starts without one. `beforeCut` runs once the first start
+ * is on screen (a journey that waits for what it stored, or changes it); the
+ * welcome page of the second start is closed unless `welcome` is false.
+ */
+export async function startWithoutLink(
+  page: Page,
+  url: string,
+  options: { beforeCut?: () => Promise<void>; cut?: () => Promise<void>; welcome?: boolean } = {},
+): Promise<void> {
+  await openShop(page, url);
+  await options.beforeCut?.();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await (options.cut ?? (() => page.context().setOffline(true)))();
+  await openShop(page, url, { welcome: options.welcome, timeout: 10_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** A catalogue request of a start: the answer's status and the validator it was sent with. */
+export interface CatalogueAsk {
+  status: number;
+  ifNoneMatch: string | undefined;
+}
+
+/**
+ * Starts the shop again in `page`, with no HTTP cache to lean on, so that the
+ * copy on the device alone tells the server what it holds; gives the
+ * catalogue requests of that start.
+ */
+export async function startAgain(page: Page, url: string): Promise<CatalogueAsk[]> {
+  const asked: CatalogueAsk[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/api/syncro')) return;
+    asked.push({ status: response.status(), ifNoneMatch: response.request().headers()['if-none-match'] });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await openShop(page, url);
+  return asked;
 }
