@@ -159,6 +159,56 @@ function welcomeCodeWithThePage(): Plugin {
   };
 }
 
+
+/** The module Vite's build imports wherever a dynamic import carries files of its own to fetch with it. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * Vite's helper for a dynamic import's own files (its style sheets, awaited, and the chunks it imports,
+ * fetched beside it) in a smaller form, since it travels in the first screen's file: the same links, the
+ * same retry of a sheet that failed, none of the options the shop does not use (a relative base, CSP
+ * nonces, a browser without module preloads, the `vite:preloadError` event).
+ */
+export function preloadHelper(base: string): string {
+  return `const seen = {}, failed = {};
+export const __vitePreload = (load, deps) =>
+  Promise.all((deps || []).map((dep) => {
+    const href = new URL(${JSON.stringify(base)} + dep, location.href).href, css = href.endsWith('.css');
+    if (href in seen) return seen[href];
+    if (!failed[href] && [...document.getElementsByTagName('link')].some((l) => l.href === href && (!css || l.rel === 'stylesheet'))) return;
+    const link = document.createElement('link');
+    link.rel = css ? 'stylesheet' : 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    if (failed[href]?.isConnected) failed[href].replaceWith(link);
+    else document.head.appendChild(link);
+    delete failed[href];
+    return (seen[href] = css ? new Promise((resolve, reject) => {
+      link.onload = resolve;
+      link.onerror = () => {
+        delete seen[href];
+        failed[href] = link;
+        reject(new Error('Unable to preload CSS for ' + href));
+      };
+    }) : undefined);
+  })).then(() => load());
+`;
+}
+
+function smallPreloadHelper(): Plugin {
+  let base = '/';
+  return {
+    name: 'small-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load: (id) => (id === PRELOAD_HELPER ? preloadHelper(base) : null),
+  };
+}
+
 export default defineConfig({
   resolve: { alias: [iconFiles] },
   build: {
@@ -196,6 +246,7 @@ export default defineConfig({
   plugins: [
     rememberLogLevel,
     compiledAtLoad,
+    smallPreloadHelper(),
     styleSheetAfterFirstPaint(),
     welcomeCodeWithThePage(),
     VitePWA({

@@ -3,16 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClock } from '../clock.js';
 import { observeHttp, type HttpOutcome, type HttpRequest } from '../http.js';
 import { ScriptedServer, type Scripted } from '../testing/scripted-fetch.js';
-import { FetchHttpClient } from './fetch-http.js';
+import { JsonStream } from '../json-stream.js';
+import { FetchHttpClient, type StreamingReader } from './fetch-http.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const URL_SYNCRO = 'https://boutique.test/api/syncro';
 
-function setup(answer: Scripted) {
+/** `reader`: the streaming reader as the client finds it; by default its code has come. */
+function setup(answer: Scripted, reader: StreamingReader = () => JsonStream) {
   const server = new ScriptedServer().on('GET', '/api/syncro', answer).on('POST', '/api/Kolvane/recherche', answer);
-  const http = new FetchHttpClient(createClock(), server.fetch);
+  const http = new FetchHttpClient(createClock(), server.fetch, undefined, reader);
   return { server, http };
 }
 
@@ -75,6 +77,46 @@ describe('HTTP client', () => {
     } finally {
       parse.mockRestore();
     }
+  });
+
+  describe('before the streaming reader has come', () => {
+    it('reads an answer in pieces whole at its end, the same value and text, and refuses one that is not JSON', async () => {
+      const value = { articles: [{ nom: 'Sac "cuir" [noir]' }, { nom: 'Thé {x}' }], n: 1 };
+      const text = JSON.stringify(value);
+      const cut = (t: string) => [t.slice(0, 9), t.slice(9, 30), t.slice(30)].map((piece) => ({ text: piece, delayMs: 100 }));
+      const good = send(setup({ chunks: cut(text) }, () => undefined).http);
+      const bad = send(setup({ chunks: cut(text.replace('Thé', 'Th"é')) }, () => undefined).http);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(good.outcome).toMatchObject({ ok: true, body: value, text });
+      expect(bad.outcome).toMatchObject({ ok: false, kind: 'json' });
+    });
+
+    it("asks for it from an answer's second piece only, and hands it what came before once it is there", async () => {
+      const asked: boolean[] = [];
+      let arrived = false;
+      const reader: StreamingReader = (ask) => {
+        asked.push(ask);
+        return arrived ? JsonStream : undefined;
+      };
+      const pieces = ['{"articles":[{"id":1},', '{"id":2},', '{"id":3},', '{"id":4}],"n":1}'];
+      const { http } = setup({ chunks: pieces.map((text) => ({ text, delayMs: 1000 })) }, reader);
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        const state = send(http);
+        await vi.advanceTimersByTimeAsync(1500);
+        expect(asked).toEqual([false]);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(asked).toEqual([false, true]);
+        arrived = true;
+        await vi.advanceTimersByTimeAsync(1000);
+        // The first three pieces, read when the third comes: their elements are not left to the end.
+        expect(parse.mock.calls.map(([text]) => text)).toEqual(['[{"id":1}]', '[{"id":2}]', '[{"id":3}]']);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(state.outcome).toMatchObject({ ok: true, body: { articles: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }], n: 1 }, text: pieces.join('') });
+      } finally {
+        parse.mockRestore();
+      }
+    });
   });
 
   it('refuses an answer that stops being JSON partway, once it has all come', async () => {

@@ -1,9 +1,70 @@
 import type { Clock } from '../clock.js';
 import type { Disposer } from '../disposable.js';
 import { NOT_MODIFIED, UNCOMPRESSED_LENGTH, type HttpClient, type HttpFailure, type HttpOutcome, type HttpRequest } from '../http.js';
-import { JsonStream } from '../json-stream.js';
+import type { JsonStream } from '../json-stream.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** The streaming reader's class once its code has come, else undefined; `ask`: its code is asked for then (once at a time). */
+export type StreamingReader = (ask: boolean) => typeof JsonStream | undefined;
+
+let readerCode: typeof JsonStream | undefined;
+let readerLoading: Promise<unknown> | undefined;
+
+/**
+ * The streaming JSON reader, fetched when a first answer comes in more than one piece: the settings and
+ * small answers come whole, and a repeat start's unchanged catalogue has no body at all.
+ */
+export const streamingReader: StreamingReader = (ask) => {
+  if (readerCode || !ask) return readerCode;
+  readerLoading ??= import('../json-stream.js').then(
+    (code) => (readerCode = code.JsonStream),
+    (error: unknown) => {
+      readerLoading = undefined;
+      console.log('Lecture progressive indisponible : les réponses sont lues à leur fin', error);
+    },
+  );
+  return readerCode;
+};
+
+/**
+ * A body kept piece by piece and read by the streaming reader from the moment its code is there (what
+ * came before is handed to it then); without that code, parsed whole at its end, the same value.
+ */
+class BodyReader {
+  private pieces: string[] = [];
+  private stream: JsonStream | undefined;
+  private joined: string | undefined;
+
+  constructor(private readonly reader: StreamingReader) {}
+
+  push(piece: string): void {
+    if (piece === '') return;
+    if (this.stream) return this.stream.push(piece);
+    this.joined = undefined;
+    this.pieces.push(piece);
+  }
+
+  /** Reads what came since the last call, once the reader is there (asked for from the second piece on). */
+  catchUp(): void {
+    if (!this.stream) {
+      const Reader = this.reader(this.pieces.length > 1);
+      if (!Reader) return;
+      this.stream = new Reader();
+      for (const piece of this.pieces) this.stream.push(piece);
+      this.pieces = [];
+    }
+    this.stream?.catchUp();
+  }
+
+  end(): unknown {
+    return this.stream ? this.stream.end() : JSON.parse(this.text());
+  }
+
+  text(): string {
+    return this.stream ? this.stream.text() : (this.joined ??= this.pieces.join(''));
+  }
+}
 
 /** The HTTP client over `fetch`: success only for a 2xx status with a JSON body. */
 export class FetchHttpClient implements HttpClient {
@@ -15,6 +76,7 @@ export class FetchHttpClient implements HttpClient {
       const id = globalThis.setTimeout(fn, 0);
       return () => globalThis.clearTimeout(id);
     },
+    private readonly reader: StreamingReader = streamingReader,
   ) {}
 
   send(request: HttpRequest): Promise<HttpOutcome> {
@@ -86,7 +148,7 @@ export class FetchHttpClient implements HttpClient {
     const total = onProgress && expectedBytes(response.headers);
     const success = response.status >= 200 && response.status <= 299;
     // A success is parsed as it arrives; another answer's body is only counted against the limit.
-    const json = success ? new JsonStream() : undefined;
+    const json = success ? new BodyReader(this.reader) : undefined;
     // Each piece is read in a task after the one that brought it: pieces that were all there at once
     // (a body that came before the app's code) are left to one parse at the end.
     let reading: Disposer | undefined;

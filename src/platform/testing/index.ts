@@ -1,6 +1,7 @@
 import { BackButtonRegistry } from '../back-button.js';
 import { createClock, type Clock } from '../clock.js';
 import { FetchHttpClient } from '../browser/fetch-http.js';
+import { JsonStream } from '../json-stream.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
 import { ShareByAddress } from '../share.js';
@@ -100,7 +101,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clock: appClock,
     store: options.store ?? new MemoryStore(),
     sqlite: options.sqlite ?? new MemorySqlite(),
-    http: new FetchHttpClient(clock, server.fetch),
+    // The streaming reader is there from the start, as once its code has come in a browser.
+    http: new FetchHttpClient(clock, server.fetch, undefined, () => JsonStream),
     ...(options.earlyValidators && { earlyCatalogueValidators: () => Promise.resolve(options.earlyValidators) }),
     ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: () => Promise.resolve(options.earlyAccountAbsent === true) }),
     ...(options.earlyWelcomeCodeAsked !== undefined && { earlyWelcomeCodeAsked: () => options.earlyWelcomeCodeAsked === true }),
