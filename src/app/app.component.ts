@@ -4,6 +4,7 @@ import type { Snapshot } from '../models/snapshot.js';
 import { premierMot } from '../models/nom.js';
 import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
+import { PAGE_UNAVAILABLE_TEXT } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
 import { CatalogueCopy, sameValidators, validatorsOf, type StoredCopy, type Validators } from '../services/catalogue-copy.js';
 import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
@@ -53,6 +54,8 @@ export class AppComponent {
    * the link is quiet, so that they never share it with the catalogue (an open menu shows them at once).
    */
   menuPictures = false;
+  /** The side menu's view, fetched once the home page is up; until then the closed menu is not drawn. */
+  menuCode: typeof import('./menu.view.js') | undefined;
 
   readonly pages: readonly MenuEntry[] = [
     { title: 'Accueil', component: pages.AppliPage, icon: 'home' },
@@ -74,6 +77,7 @@ export class AppComponent {
   private retryMs = RETRY_FIRST_MS;
   /** The welcome page's code, asked at start on a device that held no account. */
   private welcome: Promise<unknown> | undefined;
+  private menuLoading: Promise<boolean> | undefined;
 
   constructor(readonly ctx: AppContext) {
     ctx.leaveDialog.quit = () => this.quiterVraiVrai();
@@ -336,10 +340,37 @@ export class AppComponent {
     this.platform.whenIdle(() => void this.push().then((routing) => routing?.snapshotReady()));
     // The account view is one tap away on every screen: its code is fetched once the home page is up.
     this.platform.whenIdle(() => void pages.ParametresGetPage.load().catch(() => undefined));
+    this.platform.whenIdle(() => void this.loadMenu());
     // The menu is closed: its icons wait until the pictures on screen have come and the link is quiet.
     this.platform.whenLinkIdle(() => void this.menuIcons());
     // So does the code of the search, the orders and the codes, so that the first search leaves at the first letter.
     this.platform.whenLinkIdle(() => void laterServices().catch(() => undefined));
+  }
+
+  /** The menu's view, once; false while it cannot be had (asked again at the next call). */
+  private loadMenu(): Promise<boolean> {
+    this.menuLoading ??= import('./menu.view.js').then(
+      (code) => {
+        this.menuCode = code;
+        this.platform.invalidate();
+        return true;
+      },
+      (error: unknown) => {
+        this.menuLoading = undefined;
+        this.platform.log('Menu non chargé', error);
+        return false;
+      },
+    );
+    return this.menuLoading;
+  }
+
+  /** The menu opened before its view came: it is drawn once that comes, or closes and says why. */
+  menuWanted(): void {
+    void this.loadMenu().then((loaded) => {
+      if (loaded || !this.platform.menu.isOpen) return;
+      this.platform.menu.close();
+      this.platform.toasts.show(PAGE_UNAVAILABLE_TEXT, 3000);
+    });
   }
 
   /** The side menu's icons, once the home page's pictures have come; without them the menu shows its titles alone. */

@@ -1,58 +1,20 @@
 import { html, nothing } from 'lit-html';
-import { icon } from '../components/home-icons.js';
-import { safeImageUrl } from '../components/safe-url.js';
 import { stackView } from '../platform/stack-view.js';
 import type { AppComponent } from './app.component.js';
 
-const SECOND_LIST = [
-  { title: 'zanoli HOME', icon: 'assets/imgs/menu-home.png', action: (app: AppComponent) => app.chargerHome() },
-  { title: 'zanoli MUSIC', icon: 'assets/imgs/menu-music.png', action: (app: AppComponent) => app.chargerMusic() },
-  { title: 'Voiture de location', icon: 'assets/imgs/menu-car.png', action: (app: AppComponent) => app.chargerVoiture() },
-];
-
 /**
- * The root view: the side menu beside the main stack. Its pictures are asked for once the link is quiet or
- * when it opens, not with the first screen: lazy loading alone fetches them, the closed menu being near the screen.
+ * The root view: the side menu beside the main stack. The menu's code comes once the home page is up
+ * (`AppComponent.menu`): the closed menu shows nothing, and a menu opened before is drawn when it comes.
  */
 export function appView(app: AppComponent) {
   const { menu, modals, alerts } = app.ctx.platform;
   const covered = menu.isOpen || modals.open.length > 0 || alerts.open.length > 0;
-  // The customer's own photo is on the device: it takes nothing from the link.
-  const picture = (src: string | typeof nothing) =>
-    app.menuPictures || menu.isOpen || (typeof src === 'string' && src.startsWith('data:')) ? src : nothing;
+  const menuCode = app.menuCode;
+  if (!menuCode && menu.isOpen) app.menuWanted();
   return html`
     <div class="shell" ?inert=${covered}>
       <main class="main-stack">${stackView(app.nav)}</main>
     </div>
-    <div class="menu-backdrop ${menu.isOpen ? 'open' : ''}" @click=${() => menu.close()}></div>
-    <nav id="menu" class="menu ${menu.isOpen ? 'open' : ''}" aria-label="Menu principal" ?inert=${!menu.isOpen}>
-      <div class="menu-header">
-        <img class="menu-avatar" src=${picture(safeImageUrl(app.imageSrc ?? 'assets/imgs/user.png'))} alt="" width="56" height="56" loading="lazy" />
-        <p class="menu-title">Salut <strong>${app.salutation}</strong></p>
-      </div>
-      <ul class="menu-list">
-        ${app.pages.map(
-          (entry) =>
-            html`<li>
-              <button type="button" class="menu-item" @click=${() => app.openPage(entry)}>
-                ${icon(entry.icon, 22)}
-                <span>${entry.title}</span>
-              </button>
-            </li>`,
-        )}
-      </ul>
-      <hr />
-      <ul class="menu-list">
-        ${SECOND_LIST.map(
-          (item) =>
-            html`<li>
-              <button type="button" class="menu-item" @click=${() => item.action(app)}>
-                <img class="icon" src=${picture(item.icon)} alt="" width="22" height="22" loading="lazy" />
-                <span>${item.title}</span>
-              </button>
-            </li>`,
-        )}
-      </ul>
-    </nav>
+    ${menuCode ? menuCode.menuView(app) : nothing}
   `;
 }
