@@ -6,7 +6,7 @@ import { ShopPage } from '../../pages/shop-page.js';
 import type { AppContext } from '../context.js';
 import type { ShopHostParams } from '../refs.js';
 import type { MenuPage } from '../topics.js';
-import { openNotificationTarget } from '../notification-target.js';
+import { PAGE_UNAVAILABLE_TEXT } from '../../platform/nav.js';
 
 /** Menu pages that are handed the snapshot; every other page gets no parameter. */
 const WITH_SNAPSHOT: ReadonlySet<MenuPage> = new Set([AppliPage, CategoriesModalPage, RubriquesModalPage]);
@@ -35,8 +35,19 @@ export class ConteneurComComponent extends ShopPage<ShopHostParams> {
   }
 
   override onLoad(): void {
-    void this.shopStack
-      .setRoot(AppliPage, { variable: this.donnees })
-      .then(() => openNotificationTarget(this.ctx, this.params, this.donnees, this.shopStack, () => this.isDestroyed));
+    void this.shopStack.setRoot(AppliPage, { variable: this.donnees }).then(() => this.openTarget());
+  }
+
+  /** What a notification opened this host on, above the home page; its code comes only for such a host. */
+  private openTarget(): void {
+    const { articleid, rubrique, souscategorie } = this.params;
+    if (articleid === undefined && rubrique === undefined && souscategorie === undefined) return;
+    import('../notification-target.js').then(
+      ({ openNotificationTarget }) => openNotificationTarget(this.ctx, this.params, this.donnees, this.shopStack, () => this.isDestroyed),
+      (error: unknown) => {
+        this.platform.log('Notification : page non ouverte', error);
+        this.platform.toasts.show(PAGE_UNAVAILABLE_TEXT, 3000);
+      },
+    );
   }
 }
