@@ -5,8 +5,9 @@ import { Part } from '../../platform/part.js';
 import type { Platform } from '../../platform/platform.js';
 import { offlineText } from '../../services/connectivity.js';
 import { AccountGate } from '../account-gate.js';
-import { loadSearchPanel, searchPanel } from './search-panel.js';
-import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from './search-results.js';
+import { loadSearchPanel, searchPanel, type PanelCode } from './search-panel.js';
+import type { SearchRow } from './search-answers.js';
+import { isAnswer, LatestRequest, type SearchSource } from './search-results.js';
 
 /**
  * The screens the bar opens, handed by its owner: the bar sits below the
@@ -89,8 +90,9 @@ export class MainEnteteComponent extends Part<AppContext> {
     return isAnswer(this.items);
   }
 
+  /** The rows of the answer, once the panel that lists them has its code. */
   get rows(): SearchRow[] {
-    return searchRows(this.items);
+    return searchPanel()?.searchRows(this.items) ?? [];
   }
 
   toggleMenu(): void {
@@ -120,12 +122,17 @@ export class MainEnteteComponent extends Part<AppContext> {
     const isLatest = this.latest.next();
     const search = this.ctx.services.article.rechercher(this.searchTerm ?? '');
     if (!this.searchTerm) this.searching = false;
-    // An older request answering late would replace the list of the text now in the field.
-    followSearch(search, () => !this.isDestroyed && isLatest(), (shown) => {
-      ({ items: this.items, origine: this.origine } = shown);
-      if (this.items !== null) this.searching = true;
-      this.followPanel();
-    });
+    // An older request answering late would replace the list of the text now in the field. The answer is
+    // followed by the panel's code, which the first text typed asks for while the request is on its way.
+    const follow = (panel: PanelCode) =>
+      panel.followSearch(search, () => !this.isDestroyed && isLatest(), (shown) => {
+        ({ items: this.items, origine: this.origine } = shown);
+        if (this.items !== null) this.searching = true;
+        this.followPanel();
+      });
+    const panel = searchPanel();
+    if (panel) follow(panel);
+    else loadSearchPanel().then(follow, () => {});
   }
 
   FDetailArticle(id: unknown): void {

@@ -1,5 +1,5 @@
 /** The results panel's code, loaded by the header bar with the first text typed (search-panel.view.ts). */
-type PanelCode = typeof import('./search-panel.view.js');
+export type PanelCode = typeof import('./search-panel.view.js');
 
 let code: PanelCode | undefined;
 let loading: Promise<PanelCode> | undefined;

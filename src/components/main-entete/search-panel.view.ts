@@ -2,7 +2,11 @@ import { html, nothing } from 'lit-html';
 import { afterFirstPaint } from '../carousel/after-first-paint.directive.js';
 import { PICTURES } from '../picture/picture.js';
 import type { MainEnteteComponent } from './main-entete.component.js';
-import { SEARCH_NOTICES, type SearchRow, type SearchSource } from './search-results.js';
+import { SEARCH_NOTICES, type SearchRow } from './search-answers.js';
+import type { SearchSource } from './search-results.js';
+
+// What the header bar does with an answer travels with the panel that shows it.
+export { followSearch, searchRows } from './search-answers.js';
 import './search-panel.css';
 
 /*

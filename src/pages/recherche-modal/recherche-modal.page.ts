@@ -1,5 +1,6 @@
 import type { Disposer } from '../../platform/disposable.js';
-import { followSearch, isAnswer, LatestRequest, searchRows, type SearchRow, type SearchSource } from '../../components/main-entete/search-results.js';
+import { followSearch, searchRows, type SearchRow } from '../../components/main-entete/search-answers.js';
+import { isAnswer, LatestRequest, type SearchSource } from '../../components/main-entete/search-results.js';
 import { offlineText } from '../../services/connectivity.js';
 import { ArticledetailPage } from '../refs.js';
 import { DETAIL_DELAY_MS, ShopPage } from '../shop-page.js';
