@@ -9,10 +9,12 @@ const env = useShop();
  * home page's gestures): refused while `state.refused` holds, as a link lost before the app was kept
  * on the phone would. No service worker, which would answer for them.
  */
-async function refusingLaterFiles(): Promise<{ context: BrowserContext; state: { refused: boolean; asked: string[] } }> {
+async function refusingLaterFiles(
+  files = /\/assets\/(screens|later-services|appli-gestures)-[\w-]+\.js$/,
+): Promise<{ context: BrowserContext; state: { refused: boolean; asked: string[] } }> {
   const context = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   const state = { refused: true, asked: [] as string[] };
-  await context.route(/\/assets\/(screens|later-services|appli-gestures)-[\w-]+\.js$/, (route) => {
+  await context.route(files, (route) => {
     state.asked.push(new URL(route.request().url()).pathname);
     return state.refused ? route.abort('connectionrefused') : route.continue();
   });
@@ -46,6 +48,29 @@ describe('the files the first screen leaves for later, refused', () => {
     await home.locator('.category-names li button').first().click();
     await page.locator('section.page:not([hidden])[data-page="SouscategoriesModalPage"]').waitFor();
     expect(state.asked.some((path) => path.includes('/screens-'))).toBe(true);
+    expect(seen.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the home page without the streaming reader, says why the menu does not open, and opens it once its files come', async () => {
+    const { context, state } = await refusingLaterFiles(/\/assets\/(menu\.view|menu|json-stream)-[\w-]+\.(js|css)$/);
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page, env.shop.url);
+    const home = page.locator('section.page:not([hidden])[data-page="AppliPage"]');
+    await expect.poll(() => home.locator('.category-names li').count()).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe("Cette page n'a pas pu s'ouvrir : vérifiez votre connexion internet");
+    expect(await page.locator('#menu').count()).toBe(0);
+    expect(await page.locator('.shell').getAttribute('inert')).toBeNull();
+
+    state.refused = false;
+    await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
+    const menu = page.getByRole('navigation', { name: 'Menu principal' });
+    await menu.getByRole('button', { name: 'Service Client', exact: true }).click({ timeout: 10_000 });
+    await page.locator('section.page:not([hidden])[data-page="ServiceclientPage"]').waitFor();
+    expect(state.asked.some((path) => path.includes('/menu.view-'))).toBe(true);
     expect(seen.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
     await context.close();
   });

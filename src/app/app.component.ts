@@ -349,7 +349,8 @@ export class AppComponent {
 
   /** The menu's view, once; false while it cannot be had (asked again at the next call). */
   private loadMenu(): Promise<boolean> {
-    this.menuLoading ??= import('./menu.view.js').then(
+    // Its style sheet comes before it: a sheet that fails fails the load, which must reach the handlers below.
+    this.menuLoading ??= menuView().then(
       (code) => {
         this.menuCode = code;
         this.platform.invalidate();
@@ -420,6 +421,9 @@ export class AppComponent {
     return this.user ? this.user.nom : 'Invité';
   }
 }
+
+/** Apart from the handlers of its outcome, which the build would otherwise wrap with the import alone. */
+const menuView = () => import('./menu.view.js');
 
 /** The validators given, when there is one. */
 function someValidators(validators: Validators | undefined): Validators | undefined {

@@ -2,6 +2,8 @@
 export type PanelCode = typeof import('./search-panel.view.js');
 
 let code: PanelCode | undefined;
+/** Apart from the handlers of its outcome, which the build would otherwise wrap with the import alone. */
+const panelView = () => import('./search-panel.view.js');
 let loading: Promise<PanelCode> | undefined;
 
 /** The panel's code once it has come; undefined before. */
@@ -11,7 +13,8 @@ export function searchPanel(): PanelCode | undefined {
 
 /** Loads the panel's code once; a failed load is tried again at the next call. */
 export function loadSearchPanel(): Promise<PanelCode> {
-  loading ??= import('./search-panel.view.js').then(
+  // Its style sheet comes first: a sheet that fails fails the load, which must reach the handlers below.
+  loading ??= panelView().then(
     (loaded) => (code = loaded),
     (error: unknown) => {
       loading = undefined;
