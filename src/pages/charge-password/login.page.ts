@@ -42,13 +42,20 @@ export class ChargePasswordComponent extends ComptePage {
     const ancien = this.oldpwd;
     const nouveau = this.newpwd;
     this.enCours = true;
-    let correct = false;
+    let correct: boolean | undefined = false;
     try {
       correct = ancien !== undefined && (await this.ctx.services.motDePasse.verifier(u.pwd, ancien));
     } catch (error) {
+      // Its code could not be had (offline): the old password is not known to be wrong.
       this.platform.log('Vérification du mot de passe impossible', error);
+      correct = undefined;
     }
     if (this.isDestroyed) return;
+    if (correct === undefined) {
+      this.enCours = false;
+      this.informer('erreur', "Votre mot de passe n'a pas pu être vérifié. Vérifiez votre connexion puis réessayez.");
+      return;
+    }
     if (!correct) {
       this.enCours = false;
       this.informer('Mot de passe incorrect!', "le mot de passe que vous avez saisi ne correspond pas a l'ancien.");

@@ -118,6 +118,15 @@ describe('password change', () => {
     expect(alertsShown(h)).toEqual([CHANGED]);
     expect(logText(h)).toContain("Le compte n'a pas pu être enregistré");
   });
+  it('an old password that cannot be checked (its code not had offline) is not called wrong, and changes nothing', async () => {
+    const { h, page } = await passwordPage({ user: await record('Kola') });
+    const before = stored(h);
+    vi.spyOn(h.ctx.services.motDePasse, 'verifier').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await change(h, page, 'Kola', 'Mboa');
+    expect(alertsShown(h)).toEqual([['erreur', "Votre mot de passe n'a pas pu être vérifié. Vérifiez votre connexion puis réessayez."]]);
+    expect([stored(h), page.pret, h.names().at(-1)]).toEqual([before, true, 'ChargePasswordComponent']);
+  });
+
   it('keeps the stored password and says so when the device cannot protect the new one', async () => {
     const { h, page } = await passwordPage({ user: await record('clair:Kola') });
     const before = stored(h);

@@ -315,6 +315,21 @@ describe('one order at a time', () => {
     expect([detail.commandeSubmit, detail.cussesModal, h.platform.modals.open]).toEqual([true, true, []]);
   });
 
+  it('a password that cannot be checked (its code not had offline) is no wrong password: the form says the order failed', async () => {
+    const h = await running();
+    const check = vi.spyOn(h.ctx.services.motDePasse, 'verifier').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const { detail, form } = await fromDetail(h);
+    await send(h, form);
+    expect(orders(h)).toEqual([]);
+    expect([failureShown(form), detail.errorModal, detail.commandeSend, detail.commandeSubmit]).toEqual([true, false, true, false]);
+    expect(h.platform.modals.open.map((m) => m.page)).toEqual([form]);
+    // The code has come: the same form sends.
+    check.mockRestore();
+    await send(h, form);
+    await h.tick();
+    expect([orders(h).length, detail.commandeSubmit]).toEqual([1, true]);
+  });
+
   it('an order accepted after the form was closed still reaches the detail page', async () => {
     const h = await running();
     h.platform.server.on('POST', PATH, { json: { ok: true }, delayMs: 1000 });

@@ -80,10 +80,14 @@ export abstract class OrderForm<P extends CommandeFormParams | ReservationFormPa
     this.echec = false;
     this.prepare();
     const lu = await this.lecture;
-    const match = lu && (await this.check());
+    const match = lu ? await this.check() : false;
     this.verification = false;
     // Closed during the check: nothing is sent.
     if (this.isDestroyed) return;
+    if (match === undefined) {
+      this.failed();
+      return;
+    }
     if (!match) {
       this.end('wrong-password');
       return;
@@ -93,9 +97,8 @@ export abstract class OrderForm<P extends CommandeFormParams | ReservationFormPa
       await this.send({ idempotencyKey: this.idempotencyKey });
     } catch (error) {
       this.envoi = false;
-      this.echec = true;
       this.platform.log(this.failureLog, error);
-      this.isSubmit({ value: false });
+      this.failed();
       return;
     }
     this.envoi = false;
@@ -110,12 +113,22 @@ export abstract class OrderForm<P extends CommandeFormParams | ReservationFormPa
     this.dismiss(outcome);
   }
 
-  private async check(): Promise<boolean> {
+  /** Nothing was sent: the form says so and can be sent again. */
+  private failed(): void {
+    this.echec = true;
+    this.isSubmit({ value: false });
+  }
+
+  /**
+   * Whether the typed password matches; undefined when it could not be
+   * checked (its code could not be had offline): that is no wrong password.
+   */
+  private async check(): Promise<boolean | undefined> {
     try {
       return await this.ctx.services.motDePasse.verifier(this.utilisateur.pwd, this.motdepasse);
     } catch (error) {
       this.platform.log('Vérification du mot de passe impossible', error);
-      return false;
+      return undefined;
     }
   }
 
