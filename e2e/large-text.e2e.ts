@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openFromSearch, openShop, phoneContext, putOnDevice, screenshot, shownDetail, useShop } from './support.js';
+
+const env = useShop();
+
+const user = { nom: 'Awa Ngono', tel: 650000000, ville: 'Douala', pwd: 'secret', datecreation: '01/02/2024 10:00' };
+
+/**
+ * The words under `selector` that the screen breaks across two lines, and the
+ * elements whose text runs out of their box: what larger text must not do.
+ */
+function textFaults(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((s) => {
+    const faults: string[] = [];
+    for (const scope of document.querySelectorAll(s)) {
+      if (scope.closest('[hidden]')) continue;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) faults.push(`coupé : ${word[0]}`);
+        }
+      }
+      for (const el of [scope, ...scope.querySelectorAll('*')]) {
+        if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) faults.push(`déborde : ${(el.textContent ?? '').trim().slice(0, 30)}`);
+      }
+    }
+    return faults;
+  }, selector);
+}
+
+describe('text twice as large (the phone\'s text size)', () => {
+  it('breaks no word nor price of the detail, keeps the account\'s lines and the cards\' button in their boxes', async () => {
+    const context = await phoneContext(env.browser, { width: 360, height: 740 });
+    // What the phone's text size does to the page: every size given in rem doubles.
+    await context.addInitScript(() => document.addEventListener('DOMContentLoaded', () => void (document.documentElement.style.fontSize = '200%')));
+    const page = await context.newPage();
+    await openShop(page, env.shop.url, { beforeClosingWelcome: (p) => putOnDevice(p, 'user', user) });
+
+    await openFromSearch(page, '000004');
+    expect(await textFaults(page, 'section.page[data-page="ArticledetailPage"] .detail-columns')).toEqual([]);
+    await shownDetail(page).locator('.detail-carac-title').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshot('large-text-detail') });
+    await page.keyboard.press('Escape');
+    await shownDetail(page).waitFor({ state: 'detached' });
+    // The quick search's results, from which the detail was opened, close too.
+    await page.keyboard.press('Escape');
+    await page.getByRole('region', { name: 'Résultats de la recherche' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: /Toutes les nouveautés/ }).click();
+    const card = page.locator('section.page[data-page="ArticlesRubriquePage"] .carte').first();
+    await card.waitFor();
+    const [box, button] = await Promise.all([card.boundingBox(), card.locator('.carte-voir').boundingBox()]);
+    expect(button!.x).toBeGreaterThanOrEqual(box!.x);
+    expect(button!.x + button!.width).toBeLessThanOrEqual(box!.x + box!.width);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Mon compte' }).first().click();
+    const lines = 'section.page[data-page="ParametresGetPage"] .compte-lignes';
+    await page.locator(lines).getByText('Awa Ngono').waitFor({ timeout: 10_000 });
+    expect(await textFaults(page, lines)).toEqual([]);
+    await page.screenshot({ path: screenshot('large-text-account') });
+    await context.close();
+  });
+});
