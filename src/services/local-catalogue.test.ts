@@ -293,8 +293,9 @@ describe('filling the local catalogue', () => {
     const fill = s.syncro.remplir(catalogue());
     await vi.waitFor(() => expect(held).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    // One step at most while the list moves: nothing more is asked of the engine.
+    // Not even the file is opened while the list moves.
     expect(held).toHaveLength(1);
+    expect(sqlite.opens).toBe(0);
     expect(batchPauses).toEqual([]);
     moving = false;
     held.shift()!();
@@ -412,6 +413,17 @@ describe('when the database fails', () => {
     await s.syncro.remplir(catalogue());
     expect(await s.syncro.readArticle(5)).toEqual(ARTICLE_5);
     expect(sqlite.opens).toBe(2);
+  });
+
+  it('makes every other table when one of them cannot be made, and says which', async () => {
+    const sqlite = new MemorySqlite();
+    const s = setup(sqlite);
+    // A table holds the name of one of the indexes.
+    await sqlite.open(LOCAL_DB_FILE).then((db) => db.run('CREATE TABLE article_image_lien (a)'));
+    await s.syncro.remplir(catalogue());
+    expect(s.logs).toEqual([expect.stringMatching(/^Base locale : création impossible \(CREATE INDEX IF NOT EXISTS article_image_lien/)]);
+    expect(await s.syncro.readArticle(5)).toEqual(ARTICLE_5);
+    expect(s.rows('SELECT count(*) AS n FROM recherche_texte')).toEqual([{ n: 2 }]);
   });
 
   it.each([

@@ -122,8 +122,12 @@ export class LocalCatalogue {
     const run = async () => {
       // The fill's steps, as the benchmarks and journeys look for them.
       this.note('zanoli:local-db-open');
+      // Opening a new file and making its tables is a dozen messages of the worker: not under a moving list either.
+      await this.still();
       const db = await this.FCreerBD();
       if (!db) return;
+      // The engine may have taken a while to start: the list may be moving by now.
+      await this.still();
       this.bigTab = snapshot;
       if (await this.fillCatalogue(db)) await this.fillSearch(db, snapshot);
     };
@@ -225,6 +229,8 @@ export class LocalCatalogue {
       ...CREATE_INDEXES,
       ...CREATE_SEARCH,
     ];
+    // One trip to the worker for them all; when one fails, each again on its own, to tell which.
+    if (await db.allEach(others.map((sql) => ({ sql, params: [] }))).then(() => true, () => false)) return true;
     const results = await Promise.allSettled(others.map((sql) => db.run(sql)));
     results.forEach((r, i) => {
       if (r.status === 'rejected') this.log(`Base locale : création impossible (${firstLine(others[i] ?? '')})`, r.reason);

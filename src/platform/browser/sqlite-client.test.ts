@@ -129,7 +129,7 @@ describe('a batch sent to the database worker', () => {
     }
   });
 
-  it('waits on its pause between parts while nobody else waits for the database, and stops pausing for a query that comes', async () => {
+  it('waits on its pause before its transaction and between parts while nobody else waits for the database, and stops pausing for a query that comes', async () => {
     vi.useFakeTimers();
     try {
       const { requests, database } = fakeWorker();
@@ -141,18 +141,23 @@ describe('a batch sent to the database worker', () => {
       };
       const outcome = database.batch(big(6), { pause });
       await vi.advanceTimersByTimeAsync(50);
-      // Held once the first part is out: no other is sent meanwhile.
-      expect(requests.map((r) => r.op)).toEqual(['begin', 'part']);
+      // Nothing is sent before the first pause has ended.
+      expect(requests).toEqual([]);
       expect(pauses).toBe(1);
       release();
       await vi.advanceTimersByTimeAsync(50);
-      expect(requests.filter((r) => r.op === 'part')).toHaveLength(2);
+      // Held once the first part is out: no other is sent meanwhile.
+      expect(requests.map((r) => r.op)).toEqual(['begin', 'part']);
       expect(pauses).toBe(2);
-      // A search comes during a pause: the batch goes on without pausing again, then the search runs.
+      release();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(requests.filter((r) => r.op === 'part')).toHaveLength(2);
+      expect(pauses).toBe(3);
+      // A search comes during a pause: the batch goes on without pausing again, commit included, then the search runs.
       const search = database.all('SELECT 1');
       await vi.runAllTimersAsync();
       await Promise.all([outcome, search]);
-      expect(pauses).toBe(2);
+      expect(pauses).toBe(3);
       expect(requests.map((r) => r.op).slice(-2)).toEqual(['commit', 'all']);
     } finally {
       vi.useRealTimers();

@@ -121,6 +121,7 @@ export class WorkerDatabase implements SqliteDatabase {
       const failures: SqlFailure[] = [];
       // The next part is on its way while the worker writes one: it never waits for the page's turn.
       const sent: Promise<unknown>[] = [];
+      if (options.pause) await this.pauseUnlessWaited(options.pause);
       await this.channel.call({ op: 'begin' });
       try {
         for (const part of parts(statements)) {
@@ -129,6 +130,7 @@ export class WorkerDatabase implements SqliteDatabase {
           if (options.pause) await this.pauseUnlessWaited(options.pause);
         }
         while (sent.length) failures.push(...((await sent.shift()) as SqlFailure[]));
+        if (options.pause) await this.pauseUnlessWaited(options.pause);
         await this.channel.call({ op: 'commit' });
       } catch (error) {
         // Parts sent after the one that failed fail as well (outside the transaction): their answers are not awaited.
