@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PICTURES_IN_FLIGHT } from '../src/components/article-card/fenetre-grille.directive.js';
 import { openMenuEntry, openShop, phoneContext, screenshot, useShop, watchConsole } from './support.js';
 
 interface Catalogue {
@@ -94,7 +95,7 @@ describe('an article list flung fast', () => {
     }
   });
 
-  it('once it stops, fetches the pictures of the cards on screen before those of the rows drawn around them', async () => {
+  it('once it stops, fetches the pictures of the cards on screen before those of the rows drawn around them, a few at a time', async () => {
     const context = await phoneContext(env.browser);
     try {
       // Scrolls set from the page each end at once where the browser announces it: here the end is a short silence.
@@ -110,10 +111,17 @@ describe('an article list flung fast', () => {
       await expect.poll(() => cards.evaluateAll(blankCards), { timeout: 10_000 }).toBe(0);
 
       const asked: string[] = [];
+      let inFlight = 0;
+      let mostInFlight = 0;
+      const isPicture = (r: { url(): string }) => new URL(r.url()).pathname.startsWith('/api/image/');
       page.on('request', (r) => {
-        const path = new URL(r.url()).pathname;
-        if (path.startsWith('/api/image/')) asked.push(path);
+        if (!isPicture(r)) return;
+        asked.push(new URL(r.url()).pathname);
+        mostInFlight = Math.max(mostInFlight, ++inFlight);
       });
+      const done = (r: { url(): string }) => void (isPicture(r) && inFlight--);
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
       // A fling that stops in the middle of the list: its rows are drawn before their pictures are let in.
       await list.locator('.content').evaluate(async (el) => {
         el.scrollTop = el.scrollHeight / 2;
@@ -141,6 +149,9 @@ describe('an article list flung fast', () => {
       expect(around.length).toBeGreaterThan(0);
       expect([...onScreen, ...around].every((i) => i >= 0)).toBe(true);
       expect(Math.max(...onScreen)).toBeLessThan(Math.min(...around));
+      // The next picture is asked for once one has come: they do not all arrive in one burst.
+      expect(asked.length).toBeGreaterThan(PICTURES_IN_FLIGHT);
+      expect(mostInFlight).toBeLessThanOrEqual(PICTURES_IN_FLIGHT);
       expect(seen.errors).toEqual([]);
     } finally {
       await context.close();

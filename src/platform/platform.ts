@@ -84,6 +84,13 @@ export interface Platform {
    */
   whenStill(fn: () => void): void;
   /**
+   * Runs `fn` at once when no scroll is under way, else at its end (its
+   * `scrollend`, or a short silence where the browser has none), without
+   * waiting for the screen to be still: for what the place where a list
+   * stops must show.
+   */
+  whenScrollEnds(fn: () => void): void;
+  /**
    * Runs `fn` once the pictures on screen have arrived and the link has been
    * quiet for a moment, then when the device has a moment: for downloads the
    * customer is not waiting for.

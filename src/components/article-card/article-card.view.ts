@@ -5,7 +5,7 @@ import { cssomStyle } from '../cssom-style.directive.js';
 import type { Article } from '../../models/snapshot.js';
 import { PICTURES } from '../picture/picture.js';
 import { safeImageUrl } from '../safe-url.js';
-import { fenetre } from './fenetre-grille.directive.js';
+import { fenetre, type FenetreOptions } from './fenetre-grille.directive.js';
 import { photoCarte } from './photo-carte.directive.js';
 import type { GrilleArticles } from './grille-articles.js';
 import './article-card.css';
@@ -77,7 +77,7 @@ export function carteArticle(article: Article, ouvrir: (article: Article) => voi
  * position are those of the whole list. A row already drawn stays as it is;
  * a row that leaves hands its element to the row that comes.
  */
-export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void, redraw: () => void, largeurs: readonly number[] = []) {
+export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void, affichage: FenetreOptions, largeurs: readonly number[] = []) {
   const { articles } = grille;
   if (articles.length === 0) return nothing;
   grille.avancer();
@@ -90,7 +90,7 @@ export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article
     @load=${chargee}
     @error=${echec}
     ${cssomStyle({ height: h === undefined ? undefined : `${grille.hauteurTotale!}px` })}
-    ${fenetre(grille, redraw)}
+    ${fenetre(grille, affichage)}
   >
     ${repeat(
       grille.elements(),

@@ -5,11 +5,23 @@ import type { GrilleArticles } from './grille-articles.js';
 
 /** A scroll faster than this (px per ms, 2,000 px/s) is a fling: about two phone screens a second. */
 export const FLING_PX_PER_MS = 2;
-/** Without a `scrollend` event, the scroll counts as ended after this long without a scroll event. */
-export const STOP_FALLBACK_MS = 150;
-const SCROLLEND = typeof window !== 'undefined' && 'onscrollend' in window;
-/** The pictures of the rows drawn ahead wait for those on screen, but no longer than this. */
-export const AHEAD_LIMIT_MS = 1000;
+/**
+ * Pictures on their way at once when the list stops: the next one asked
+ * for as one arrives, those on screen first. Asked for all together, they
+ * arrived together, with their load events, in tasks that kept the next
+ * frame waiting.
+ */
+export const PICTURES_IN_FLIGHT = 3;
+/** A picture that has not come after this long no longer holds back the others. */
+export const PICTURE_WAIT_MS = 1000;
+
+/** What the grid needs of the page that places it. */
+export interface FenetreOptions {
+  /** Asks for a new frame. */
+  readonly redraw: () => void;
+  /** Runs `fn` at the end of the scroll under way (at once when none is). */
+  readonly whenScrollEnds: (fn: () => void) => void;
+}
 
 /**
  * Placed on the grid: measures a row (once drawn, and again when the width
@@ -19,10 +31,11 @@ export const AHEAD_LIMIT_MS = 1000;
  * the browser has just computed them (resize observers) and scroll offsets
  * are cheap.
  */
-class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> {
+class FenetreGrille extends DomDirective<[GrilleArticles<Article>, FenetreOptions]> {
   private scroller: HTMLElement | null = null;
   private grille: GrilleArticles<Article> | undefined;
   private redraw: () => void = () => {};
+  private whenScrollEnds: (fn: () => void) => void = (fn) => fn();
   private observer: ResizeObserver | undefined;
   private watchedRow: HTMLElement | undefined;
   /** The grid's top in the scrolled content, and the visible height, as last measured. */
@@ -33,12 +46,17 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   private lastAt = 0;
   /** While the list is flung, the pictures of the cards that pass by are neither fetched nor drawn. */
   private flinging = false;
-  private stopTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Set while the pictures of the rows off screen wait for those on screen. */
-  private aheadTimer: ReturnType<typeof setTimeout> | undefined;
-  /** A picture has arrived (the view's own listener, on the way down before this one, has marked it): the rows ahead may have their turn. */
-  private readonly onPicture = () => {
-    if (this.aheadTimer !== undefined && !this.onScreenPending()) this.showAhead();
+  /** The pictures asked for and not yet come (see PICTURES_IN_FLIGHT). */
+  private readonly inFlight = new Set<HTMLImageElement>();
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  private frameAsked = false;
+  /**
+   * A picture has come or failed: its slot is free, and the next pictures
+   * are asked for in the next animation frame, so that the task of its
+   * `load` event does nothing more.
+   */
+  private readonly onPicture = (event: Event) => {
+    if (this.inFlight.delete(event.target as HTMLImageElement)) this.showPicturesNextFrame();
   };
   private readonly onScroll = () => {
     // Read once, before the pictures are changed: a read after a change would lay the page out again in this task.
@@ -47,15 +65,15 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     this.follow(false, top);
     this.trackSpeed(top);
   };
-  private readonly onScrollEnd = () => this.stopped();
 
   constructor(part: PartInfo) {
     super(part, 'la fenêtre de la grille');
   }
 
-  protected override changed(grid: HTMLElement, [grille, redraw]: [GrilleArticles<Article>, () => void]) {
+  protected override changed(grid: HTMLElement, [grille, { redraw, whenScrollEnds }]: [GrilleArticles<Article>, FenetreOptions]) {
     this.grille = grille;
     this.redraw = redraw;
+    this.whenScrollEnds = whenScrollEnds;
     // Rows still to come or to go: the next step in the next frame.
     if (grille.aChanger) queueMicrotask(() => this.element === grid && this.redraw());
     // The rows of this render are in the document once it has ended.
@@ -74,15 +92,12 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   protected detach() {
     this.element?.removeEventListener('load', this.onPicture, true);
     this.element?.removeEventListener('error', this.onPicture, true);
-    clearTimeout(this.aheadTimer);
-    this.aheadTimer = undefined;
+    this.settle();
     this.observer?.disconnect();
     this.observer = undefined;
     this.watchedRow = undefined;
     this.scroller?.removeEventListener('scroll', this.onScroll);
-    this.scroller?.removeEventListener('scrollend', this.onScrollEnd);
     this.scroller = null;
-    clearTimeout(this.stopTimer);
     this.flinging = false;
   }
 
@@ -93,7 +108,6 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     grid.addEventListener('load', this.onPicture, true);
     grid.addEventListener('error', this.onPicture, true);
     this.scroller?.addEventListener('scroll', this.onScroll, { passive: true });
-    if (SCROLLEND) this.scroller?.addEventListener('scrollend', this.onScrollEnd, { passive: true });
     this.observer = new ResizeObserver(() => this.measure());
     this.observer.observe(grid);
     if (this.scroller) this.observer.observe(this.scroller);
@@ -135,7 +149,8 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   /**
    * Reads the speed of the scroll from its offsets: past FLING_PX_PER_MS the
    * cards that come keep their pictures for later; below it, and when the
-   * scroll ends, every card drawn gets its picture.
+   * scroll ends (told by the platform, which follows every scroll), every
+   * card drawn gets its picture.
    */
   private trackSpeed(top: number): void {
     const now = performance.now();
@@ -143,50 +158,72 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
     this.lastTop = top;
     this.lastAt = now;
     if (speed > FLING_PX_PER_MS) {
-      if (!this.flinging) this.holdPictures();
+      if (this.flinging) return;
+      this.holdPictures();
       this.flinging = true;
+      this.whenScrollEnds(() => this.stopped());
     } else if (this.flinging) this.stopped();
-    // Where the end of a scroll is not announced, a short silence after the last scroll event stands for it.
-    clearTimeout(this.stopTimer);
-    if (this.flinging) this.stopTimer = setTimeout(() => this.stopped(), SCROLLEND ? STOP_FALLBACK_MS * 4 : STOP_FALLBACK_MS);
   }
 
   private stopped(): void {
-    clearTimeout(this.stopTimer);
-    this.stopTimer = undefined;
     if (!this.flinging) return;
     this.flinging = false;
-    this.showPictures();
+    this.showPicturesNextFrame();
   }
 
   /**
-   * Lets the pictures of the cards drawn load: those on screen at once, those
-   * of the rows ahead and behind once the ones on screen have arrived, so
-   * that where the list stops is drawn first and its pictures do not arrive
-   * in one burst with the others.
+   * The pictures are asked for in the next animation frame, just before it
+   * is laid out: changed in a `scroll`, `scrollend` or `load` task, they
+   * made the next listener that reads an offset (the scroll-to-top control)
+   * lay the page out there and then, and the frame do it again.
    */
-  private showPictures(): void {
-    let ahead = false;
-    for (const img of this.waitingPictures()) {
-      if (this.onScreen(img)) load(img);
-      else ahead = true;
-    }
-    if (!ahead || this.aheadTimer !== undefined) return;
-    if (!this.onScreenPending()) return this.showAhead();
-    this.aheadTimer = setTimeout(() => this.showAhead(), AHEAD_LIMIT_MS);
+  private showPicturesNextFrame(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    requestAnimationFrame(() => {
+      this.frameAsked = false;
+      if (this.element && !this.flinging) this.showPictures();
+    });
   }
 
-  private showAhead(): void {
-    clearTimeout(this.aheadTimer);
-    this.aheadTimer = undefined;
-    if (this.flinging) return;
-    for (const img of this.waitingPictures()) load(img);
+  /**
+   * Asks for the pictures of the cards drawn, a few at a time: those on
+   * screen first, then those of the rows ahead and behind, so that where the
+   * list stops is drawn first and the pictures do not arrive in one burst.
+   */
+  private showPictures(): void {
+    // A picture taken back (its row hidden, its card given to another article) will not come: its slot is free.
+    for (const img of this.inFlight) if (!img.hasAttribute('src') || !img.isConnected) this.inFlight.delete(img);
+    if (this.inFlight.size >= PICTURES_IN_FLIGHT) return;
+    const waiting = [...this.waitingPictures()];
+    const next = [...waiting.filter((img) => this.onScreen(img)), ...waiting.filter((img) => !this.onScreen(img))];
+    for (const img of next) {
+      if (this.inFlight.size >= PICTURES_IN_FLIGHT) break;
+      load(img);
+      // A picture already at hand (the browser's memory cache) has come by now, or its event is on its way.
+      if (!(img.complete && img.naturalWidth > 0)) this.inFlight.add(img);
+    }
+    clearTimeout(this.waitTimer);
+    this.waitTimer = this.inFlight.size > 0 ? setTimeout(() => this.overdue(), PICTURE_WAIT_MS) : undefined;
+  }
+
+  /** The pictures asked for a while ago no longer hold the others back: they come when they come. */
+  private overdue(): void {
+    this.waitTimer = undefined;
+    this.inFlight.clear();
+    if (!this.flinging) this.showPictures();
+  }
+
+  /** No picture is waited for any longer. */
+  private settle(): void {
+    clearTimeout(this.waitTimer);
+    this.waitTimer = undefined;
+    this.inFlight.clear();
   }
 
   /** A fling begins: the pictures still on their way are not for the cards it will show, and wait again. */
   private holdPictures(): void {
-    clearTimeout(this.aheadTimer);
-    this.aheadTimer = undefined;
+    this.settle();
     for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee .carte-photo img[src]:not(.chargee)') ?? []) unload(img);
   }
 
@@ -197,14 +234,6 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, () => void]> 
   private onScreen(img: HTMLImageElement): boolean {
     const row = img.closest<HTMLElement>('.rangee');
     return row !== null && this.grille !== undefined && this.grille.visible(Number(row.dataset.rangee));
-  }
-
-  /** Whether a picture of a row on screen is still on its way (the view marks each one that has come: `chargee`). */
-  private onScreenPending(): boolean {
-    for (const img of this.element?.querySelectorAll<HTMLImageElement>(':scope > .rangee:not([hidden]) .carte-photo img[src]:not(.chargee)') ?? []) {
-      if (this.onScreen(img)) return true;
-    }
-    return false;
   }
 
   /** The pictures of the spare rows (hidden) are let go: their pixels are not kept for nothing. */

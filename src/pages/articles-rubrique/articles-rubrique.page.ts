@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context.js';
+import type { FenetreOptions } from '../../components/article-card/fenetre-grille.directive.js';
 import { GrilleArticles } from '../../components/article-card/grille-articles.js';
 import { ScrollTopControl } from '../../components/scroll-top/scroll-top.js';
 import { articlesRubrique, preparation } from '../../models/selection.js';
@@ -12,6 +13,8 @@ export class ArticlesRubriquePage extends ShopPage<ArticlesRubriqueParams> {
   readonly donneesRecu: ArticlesRubriqueParams['rubrique'] | undefined;
   art: { articles: Article[] } = { articles: [] };
   readonly grille: GrilleArticles<Article>;
+  /** What the grid asks of the page: a new frame, and the end of a scroll. */
+  readonly affichage: FenetreOptions = { redraw: this.redraw, whenScrollEnds: (fn) => this.platform.whenScrollEnds(fn) };
   readonly controle = new ScrollTopControl();
 
   constructor(init: PageInit<AppContext, ArticlesRubriqueParams>) {

@@ -7,7 +7,7 @@ import type { ArticlesRubriquePage } from './articles-rubrique.page.js';
 export function articlesRubriqueView(page: ArticlesRubriquePage) {
   return html`<div class="content with-scroll-top" ${followScroll(page.controle, page.redraw)}>
       <h1 class="title-band">Liste des Articles</h1>
-      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), page.redraw, page.ctx.config.pictureWidths)}
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), page.affichage, page.ctx.config.pictureWidths)}
     </div>
     ${scrollTopButton(page.controle, () => page.remonter())}`;
 }

@@ -17,7 +17,7 @@ export function articlesSouscategorieView(page: ArticlesSouscategoriePage) {
             : nothing}
           <h1 class="barre-titre">${souscategorie?.nom ?? 'Liste des Articles'}</h1>`,
       )}
-      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), page.redraw, page.ctx.config.pictureWidths)}
+      ${grilleArticles(page.grille, (article) => page.FshowDetail(article), page.affichage, page.ctx.config.pictureWidths)}
     </div>
     ${scrollTopButton(page.controle, () => page.remonter())}`;
 }

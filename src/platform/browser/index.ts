@@ -112,6 +112,7 @@ export function createBrowserPlatform(): BrowserPlatform {
       else setTimeout(run, 0);
     },
     whenStill: (fn) => motion.whenStill(fn),
+    whenScrollEnds: (fn) => motion.whenScrollEnds(fn),
     whenLinkIdle: (fn) => whenLinkIdle(fn, (then) => platform.whenIdle(then)),
     savesData: () => savesData(),
     preloadPicture: (url) => preloadPicture(url),

@@ -58,12 +58,34 @@ describe('work held while the screen is scrolled', () => {
     expect(p.ran).toEqual(['fill']);
   });
 
+  it.each([
+    ['at its scrollend', true, (p: ReturnType<typeof page>) => p.scrollEnd()],
+    ['after a short silence where the browser has no scrollend', false, () => vi.advanceTimersByTime(STILL_AFTER_MS)],
+  ])('tells the end of a scroll %s, without the quiet moment the still screen waits for', (_, hasScrollEnd, end) => {
+    const p = page(hasScrollEnd);
+    p.motion.whenScrollEnds(() => p.ran.push('idle'));
+    p.scroll();
+    p.motion.whenScrollEnds(() => p.ran.push('end'));
+    p.wait('fill');
+    vi.advanceTimersByTime(STILL_AFTER_MS - 1);
+    expect(p.ran).toEqual(['idle']);
+    p.scroll();
+    end(p);
+    expect(p.ran).toEqual(['idle', 'end']);
+    // Ended, not yet still: what waits for the end runs at once, what waits for stillness waits on.
+    p.motion.whenScrollEnds(() => p.ran.push('after'));
+    expect(p.ran).toEqual(['idle', 'end', 'after']);
+    vi.advanceTimersByTime(QUIET_MS);
+    expect(p.ran).toEqual(['idle', 'end', 'after', 'fill']);
+  });
+
   it('does not wait forever for a scrollend that never comes', () => {
     const p = page(true);
     p.scroll();
     p.wait('fill');
+    p.motion.whenScrollEnds(() => p.ran.push('end'));
     vi.advanceTimersByTime(2000);
-    expect(p.ran).toEqual(['fill']);
+    expect(p.ran).toEqual(['end', 'fill']);
   });
 
   it('runs the others when one of them fails', () => {

@@ -22,6 +22,12 @@ export interface ScreenMotion {
   readonly moving: boolean;
   /** Runs `fn` at once when nothing is being scrolled, else once the scroll has stopped. */
   whenStill(fn: () => void): void;
+  /**
+   * Runs `fn` at once when no scroll is under way, else at the end of the
+   * scroll under way, without the quiet moment after it: what the list where
+   * it stops must show comes then.
+   */
+  whenScrollEnds(fn: () => void): void;
 }
 
 /**
@@ -31,13 +37,21 @@ export interface ScreenMotion {
  */
 export function followScreenMotion(doc: Document, onError: (error: unknown) => void, hasScrollEnd = 'onscrollend' in doc.defaultView!): ScreenMotion {
   let moving = false;
+  /** A scroll is under way (its end not yet heard): `moving` lasts QUIET_MS longer. */
+  let scrolling = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let waiting: (() => void)[] = [];
+  let atEnd: (() => void)[] = [];
 
   /** The scroll has ended: the screen is still once it stays so for QUIET_MS. */
   const ended = () => {
     clearTimeout(timer);
     timer = moving ? setTimeout(still, QUIET_MS) : undefined;
+    if (!scrolling) return;
+    scrolling = false;
+    const ready = atEnd;
+    atEnd = [];
+    for (const fn of ready) run(fn);
   };
   const still = () => {
     timer = undefined;
@@ -56,6 +70,7 @@ export function followScreenMotion(doc: Document, onError: (error: unknown) => v
     'scroll',
     () => {
       moving = true;
+      scrolling = true;
       clearTimeout(timer);
       timer = setTimeout(ended, hasScrollEnd ? SCROLLEND_LIMIT_MS : STILL_AFTER_MS);
     },
@@ -69,6 +84,10 @@ export function followScreenMotion(doc: Document, onError: (error: unknown) => v
     },
     whenStill(fn) {
       if (moving) waiting.push(fn);
+      else run(fn);
+    },
+    whenScrollEnds(fn) {
+      if (scrolling) atEnd.push(fn);
       else run(fn);
     },
   };

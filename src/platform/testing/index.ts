@@ -138,6 +138,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     yieldToScreen: (fn) => queueMicrotask(fn),
     // Nothing scrolls here.
     whenStill: (fn) => fn(),
+    whenScrollEnds: (fn) => fn(),
     whenLinkIdle: (fn) => queueMicrotask(fn),
     savesData: () => state.saveData,
     preloaded: [],
