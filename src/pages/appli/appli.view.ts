@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { afterFirstPaint } from '../../components/carousel/after-first-paint.directive.js';
 import { carousel } from '../../components/carousel/carousel.js';
 import { laterCode } from '../../components/later-code.js';
 import { later } from '../../components/later.directive.js';
@@ -31,7 +32,20 @@ export function appliView(page: AppliPage) {
       ${banners(page)}
       <h2 class="appli-heading">Catégories</h2>
       ${categories(page)}
-      <div class="nouveautes-bar">
+      ${afterFirstPaint(belowCategories(page), page.caroussel.length === 0)}
+      ${later(() => import('./appli-sections.view.js'), (code) => code.sectionsBelow(page))}
+    </div>
+    ${gestures ? gestures.scrollTopButton(page.scrollTop, () => page.remonter()) : nothing}`;
+}
+
+/**
+ * What comes below the categories: the new articles, the cars and the section tiles. The first frame of the
+ * home page (with the welcome page over it, on a first visit) is the start's last step, and these take half of
+ * its drawing; they follow it one frame later, while the splash fades. Without banners, the first new article's
+ * picture is the page's largest: then they are drawn with the rest.
+ */
+function belowCategories(page: AppliPage) {
+  return html`<div class="nouveautes-bar">
         <h2 class="nouveautes-title">NOUVEAUTES</h2>
         <button type="button" class="nouveautes-all" @click=${() => page.FopenArticlesRubrique(1)}>${NBSP3}<span>Toutes les nouveautés</span></button>
       </div>
@@ -52,10 +66,7 @@ export function appliView(page: AppliPage) {
         <button type="button" class="section-tile" @click=${() => page.chargerMusic()}>
           ${picture({ src: page.ctx.image(1728), alt: 'zanoli MUSIC', fallback: PICTURES.missingLarge, width: 824, height: 320 })}
         </button>
-      </div>
-      ${later(() => import('./appli-sections.view.js'), (code) => code.sectionsBelow(page))}
-    </div>
-    ${gestures ? gestures.scrollTopButton(page.scrollTop, () => page.remonter()) : nothing}`;
+      </div>`;
 }
 
 /** What a banner leads to, as its picture's text alternative. */
