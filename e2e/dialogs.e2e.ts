@@ -66,3 +66,22 @@ describe('the focus, once a dialog or a modal page has closed', () => {
     await context.close();
   });
 });
+
+describe('the focus, from page to page', () => {
+  it('goes to the title of the page opened, and back to the card that opened it on the way back', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await openShop(page, env.shop.url);
+    await page.getByRole('button', { name: /Toutes les nouveautés/ }).press('Enter');
+    const card = page.locator('section.page[data-page="ArticlesRubriquePage"] .carte-action').nth(1);
+    const name = (await card.textContent())!.trim();
+    await card.press('Enter');
+    await shownDetail(page).locator('h1.title-band').waitFor();
+    await expect.poll(() => focused(page)).toBe(`h1 ${name}`);
+
+    await page.keyboard.press('Escape');
+    await shownDetail(page).waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe(`button ${name}`);
+    await context.close();
+  });
+});

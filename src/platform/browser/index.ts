@@ -23,7 +23,7 @@ import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue
 import { writeCopyNote } from './copy-note.js';
 import { overlaysRenderer } from './overlays.view.js';
 import { followScreenMotion } from './screen-motion.js';
-import { followMenuFocus, followOverlayFocus, overlayRoot, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
+import { followMenuFocus, followOverlayFocus, followPageFocus, overlayRoot, rememberPageFocus, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
 export interface BrowserPlatform extends Platform {
   /** Draws `view` into `root` now and after every change. */
@@ -121,6 +121,8 @@ export function createBrowserPlatform(): BrowserPlatform {
       const menuFocus = followMenuFocus();
       const overlaysView = overlaysRenderer(platform, (fn) => platform.whenIdle(fn));
       const overlayFocus = followOverlayFocus();
+      const pageFocus = followPageFocus();
+      rememberPageFocus();
       const draw = () => {
         const open = [...platform.modals.open.map((m) => m.id), ...platform.alerts.open.map((a) => a.id)];
         overlayFocus(open, () => {
@@ -128,6 +130,7 @@ export function createBrowserPlatform(): BrowserPlatform {
           render(overlaysView(), overlayRoot());
         });
         menuFocus(platform.menu.isOpen);
+        pageFocus();
         splash.drawn(() => container.querySelector('.page') !== null || platform.alerts.open.length > 0 || platform.modals.open.length > 0);
       };
       setDraw(draw);

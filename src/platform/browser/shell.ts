@@ -83,21 +83,63 @@ function canTakeFocus(el: Element | null | undefined): el is HTMLElement {
   return el instanceof HTMLElement && el !== document.body && el.isConnected && el.closest('[hidden], [inert]') === null && el.getClientRects().length > 0;
 }
 
+/** The page on screen: the innermost page section outside anything hidden. */
+function pageOnScreen(): Element | undefined {
+  return [...document.querySelectorAll('section.page')].filter((s) => s.closest('[hidden]') === null).at(-1);
+}
+
+/** What last had the focus in each page, so that coming back to a page comes back to it. */
+const lastFocused = new WeakMap<Element, Element>();
+
+/** Notes, page by page, what takes the focus. */
+export function rememberPageFocus(): void {
+  document.addEventListener('focusin', (e) => {
+    const target = e.target;
+    const page = target instanceof Element ? target.closest('section.page') : null;
+    if (target instanceof Element && page) lastFocused.set(page, target);
+  });
+}
+
 /**
- * Where the focus goes when what had it before an overlay opened is gone (its
- * page closed with the dialog): into the overlay still on top, else to the
- * title of the page on screen, so that the next Tab starts from there and a
- * screen reader says where the customer now is.
+ * Where the focus goes when what had it is gone (its dialog or its page
+ * closed): into the overlay still on top, else back to what last had it in
+ * the page on screen, else to that page's title, so that the next Tab
+ * starts from there and a screen reader says where the customer now is.
  */
 function sensiblePlace(): HTMLElement | undefined {
   const overlays = document.getElementById('overlays');
   const top = [...(overlays?.querySelectorAll('dialog[open]') ?? [])].at(-1) ?? [...(overlays?.querySelectorAll('.modal-layer:not([hidden])') ?? [])].at(-1);
   if (top) return [...top.querySelectorAll(FOCUSABLE)].find(canTakeFocus);
-  const page = [...document.querySelectorAll('section.page')].filter((s) => s.closest('[hidden], [inert]') === null).at(-1);
+  const page = pageOnScreen();
+  const before = page && lastFocused.get(page);
+  if (canTakeFocus(before)) return before;
   const title = page?.querySelector('h1') ?? page;
   if (!(title instanceof HTMLElement)) return undefined;
   if (!title.matches(FOCUSABLE)) title.tabIndex = -1;
   return title;
+}
+
+/**
+ * A page that comes on screen while the focus is lost (it was in the page
+ * that has just been covered or closed) gets it: back to what had it there,
+ * else its title. A focus still in reach (the header bar, a field the new
+ * page focused itself) stays where it is. Called after each draw.
+ */
+export function followPageFocus(): () => void {
+  let shown: Element | undefined;
+  return () => {
+    const page = pageOnScreen();
+    if (page === shown) return;
+    const first = shown === undefined;
+    shown = page;
+    if (first || !page) return;
+    // After what the new page does itself as it is placed (a field that takes the focus).
+    queueMicrotask(() => {
+      if (pageOnScreen() !== page || canTakeFocus(document.activeElement)) return;
+      if (document.querySelector('#overlays dialog[open], #overlays .modal-layer:not([hidden])')) return;
+      sensiblePlace()?.focus({ preventScroll: true });
+    });
+  };
 }
 
 /**
