@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CLIENT_DIR, fmtKB, gzip9, KB, root, row, startShop, wireBytes } from './lib.mjs';
 
-const TARGET_BYTES = 45 * KB;
+const TARGET_BYTES = 28 * KB;
 /** Printed by lit-html's development build, which is larger and slower. */
 const LIT_DEV_BUILD = 'Lit is in dev mode';
 
