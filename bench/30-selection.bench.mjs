@@ -18,7 +18,8 @@ const GLOBAL_NAME = 'ZanoliSelection';
 function bundleSelection() {
   const models = join(root, 'src', 'models');
   return bundleModules('selection', GLOBAL_NAME, [
-    `export { artcreationRubrique, artcreationSousCategorie, articlesSousCategorie, findArticle } from ${JSON.stringify(join(models, 'selection.ts'))};`,
+    `export { artcreationRubrique } from ${JSON.stringify(join(models, 'selection.ts'))};`,
+    `export { artcreationSousCategorie, articlesSousCategorie, findArticle } from ${JSON.stringify(join(models, 'selection-pages.ts'))};`,
     `export { readSnapshot, imageAddressOf } from ${JSON.stringify(join(models, 'snapshot.ts'))};`,
   ]);
 }

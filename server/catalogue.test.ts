@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articlesSousCategorie } from '../src/models/selection.js';
+import { articlesSousCategorie } from '../src/models/selection-pages.js';
 import { defaultConfig } from '../src/config.js';
 import { buildServer } from './app.js';
 import { buildCatalogue, type Picture, type Snapshot } from './catalogue.js';

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { artcreationRubrique, artcreationSousCategorie, findArticle, idValue, initialcarou, premiereImageAccueil, rewritePictures } from './selection.js';
+import { artcreationRubrique, idValue, initialcarou, premiereImageAccueil, rewritePictures } from './selection.js';
+import { artcreationSousCategorie, findArticle } from './selection-pages.js';
 import { isRecord } from './record.js';
 import { imageAddressOf, readSnapshot, type Snapshot } from './snapshot.js';
 

@@ -1,6 +1,6 @@
 import { identifierValue } from './identifier.js';
 import { isRecord } from './record.js';
-import { type Article, type Caracteristique, type CaracteristiqueModele, type ImageAddress, type RubriqueArticle, type Snapshot, type SousCategorie, type SousCategorieArticle } from './snapshot.js';
+import { type Article, type Caracteristique, type CaracteristiqueModele, type ImageAddress, type RubriqueArticle, type Snapshot } from './snapshot.js';
 
 /*
  * Article selection: turns a link list into the articles of a rubric or of a
@@ -10,7 +10,8 @@ import { type Article, type Caracteristique, type CaracteristiqueModele, type Im
  * list and nothing is kept per group: grouping a whole link list costs several
  * such passes, paid back only after a handful of selections. Making the
  * selected articles ready to show is a step of its own, so that a long list
- * does it only for the articles it draws.
+ * does it only for the articles it draws. The home page's selections are here;
+ * those only later screens make, in selection-pages.ts.
  */
 
 /** The value of an identifier (see identifier.ts); NaN for anything else, which equals nothing. */
@@ -68,7 +69,8 @@ interface SnapshotIndex {
 
 const indexes = new WeakMap<Snapshot, SnapshotIndex>();
 
-function indexOf(snapshot: Snapshot): SnapshotIndex {
+/** The indexes of a snapshot, built at its first selection. */
+export function indexOf(snapshot: Snapshot): SnapshotIndex {
   let index = indexes.get(snapshot);
   if (!index) {
     index = {
@@ -110,7 +112,7 @@ function resolveModels(article: Article, models: IdIndex<CaracteristiqueModele>)
 }
 
 /** Whether a link's group identifier has the wanted value (a finite number). */
-const inGroup = (value: unknown, group: number): boolean =>
+export const inGroup = (value: unknown, group: number): boolean =>
   value === group || (typeof value !== 'number' && idValue(value) === group);
 
 /*
@@ -127,16 +129,8 @@ function rubriqueArticleIds(links: readonly RubriqueArticle[], rubrique: number)
   return ids;
 }
 
-function sousCategorieArticleIds(links: readonly SousCategorieArticle[], sousCategorie: number): unknown[] {
-  const ids: unknown[] = [];
-  for (let i = links.length - 1; i >= 0; i--) {
-    if (inGroup(links[i]!.id_souscategorie, sousCategorie)) ids.push(links[i]!.id_article);
-  }
-  return ids;
-}
-
 /** The first article of each identifier, as the snapshot has it. */
-function select(snapshot: Snapshot, articleIds: readonly unknown[]): Article[] {
+export function select(snapshot: Snapshot, articleIds: readonly unknown[]): Article[] {
   const { articles } = indexOf(snapshot);
   const result: Article[] = [];
   for (const id of articleIds) {
@@ -159,18 +153,7 @@ export function preparation(snapshot: Snapshot | undefined, image: ImageAddress)
   };
 }
 
-/**
- * The article a detail page opened by identifier shows from the snapshot, if
- * it holds it: the lookup below, made ready as a list would make it (its
- * characteristics named too), so it shows the same whichever way it was opened.
- */
-export function articleADetailler(snapshot: Snapshot | undefined, id: unknown, image: ImageAddress): Article | undefined {
-  const found = snapshot ? findArticle(snapshot, id, image) : undefined;
-  if (found) preparation(snapshot, image)(found);
-  return found;
-}
-
-function prepared(snapshot: Snapshot, articles: Article[], image: ImageAddress): Article[] {
+export function prepared(snapshot: Snapshot, articles: Article[], image: ImageAddress): Article[] {
   articles.forEach(preparation(snapshot, image));
   return articles;
 }
@@ -182,37 +165,9 @@ export function articlesRubrique(snapshot: Snapshot, rubrique: unknown): Article
   return select(snapshot, rubriqueArticleIds(snapshot.rubrique_has_article, group));
 }
 
-/** The articles of a sub-category (the record), last link first, as the snapshot has them (see `preparation`). */
-export function articlesSousCategorie(snapshot: Snapshot, sousCategorie: SousCategorie | undefined): Article[] {
-  const group = idValue(isRecord(sousCategorie) ? sousCategorie.idsous_categorie : undefined);
-  if (Number.isNaN(group)) return [];
-  return select(snapshot, sousCategorieArticleIds(snapshot.sous_categorie_has_article, group));
-}
-
 /** The articles of a rubric, last link first, pictures addressed and characteristics resolved. */
 export function artcreationRubrique(snapshot: Snapshot, rubrique: unknown, image: ImageAddress): Article[] {
   return prepared(snapshot, articlesRubrique(snapshot, rubrique), image);
-}
-
-/** The articles of a sub-category (the record), last link first, pictures addressed and characteristics resolved. */
-export function artcreationSousCategorie(
-  snapshot: Snapshot,
-  sousCategorie: SousCategorie | undefined,
-  image: ImageAddress,
-): Article[] {
-  return prepared(snapshot, articlesSousCategorie(snapshot, sousCategorie), image);
-}
-
-/**
- * The first article with the identifier asked, by the one rule of identifiers
- * (12, "12" and "012" find 12; see identifier.ts); its pictures get their
- * image addresses.
- */
-export function findArticle(snapshot: Snapshot, id: unknown, image: ImageAddress): Article | undefined {
-  const value = identifierValue(id);
-  const article = value === undefined ? undefined : indexOf(snapshot).articles.get(value);
-  if (article) rewritePictures(article, image);
-  return article;
 }
 
 /**

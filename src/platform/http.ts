@@ -22,6 +22,8 @@ export interface HttpRequest {
    * for a compressed answer, whose Content-Length counts other bytes).
    */
   onProgress?: (received: number, total: number | undefined) => void;
+  /** The answer is likely large: a client that reads it as it arrives readies its reader with the answer's headers. */
+  large?: boolean;
 }
 
 /** The header in which a server announces the size of a compressed answer once decoded. */

@@ -157,6 +157,7 @@ export class SyncroService implements LocalArticleSource, LocalSearchSource {
       stallTimeoutMs: SYNC_STALL_MS,
       timeoutMs: limitMs,
       maxBytes,
+      large: true,
       ...(known && { headers }),
       ...(waitMs !== undefined && { waitMs }),
       ...(options.onProgress && { onProgress: options.onProgress }),

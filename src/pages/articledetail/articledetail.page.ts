@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context.js';
 import { AccountGate } from '../../components/account-gate.js';
 import type { MainEnteteComponent } from '../../components/main-entete/main-entete.component.js';
-import { articleADetailler, preparation } from '../../models/selection.js';
+import { preparation } from '../../models/selection.js';
+import { articleADetailler } from '../../models/selection-pages.js';
 import { isRecord } from '../../models/record.js';
 import { type Article, type Caracteristique } from '../../models/snapshot.js';
 import type { PageInit } from '../../platform/nav.js';

@@ -80,6 +80,21 @@ describe('HTTP client', () => {
   });
 
   describe('before the streaming reader has come', () => {
+    it.each([
+      ['a large answer, with its headers', true],
+      ['any other answer, not for its first piece', false],
+    ])('asks for it for %s', async (_, large) => {
+      const asked: boolean[] = [];
+      const { http } = setup({ chunks: [{ text: '{"articles":[{"id":1},', delayMs: 1000 }, { text: '{"id":2}]}', delayMs: 1000 }] }, (ask) => {
+        asked.push(ask);
+        return undefined;
+      });
+      send(http, { large });
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(asked.length).toBeGreaterThan(0);
+      expect(asked.some(Boolean)).toBe(large);
+    });
+
     it('reads an answer in pieces whole at its end, the same value and text, and refuses one that is not JSON', async () => {
       const value = { articles: [{ nom: 'Sac "cuir" [noir]' }, { nom: 'Thé {x}' }], n: 1 };
       const text = JSON.stringify(value);

@@ -12,8 +12,9 @@ let readerCode: typeof JsonStream | undefined;
 let readerLoading: Promise<unknown> | undefined;
 
 /**
- * The streaming JSON reader, fetched when a first answer comes in more than one piece: the settings and
- * small answers come whole, and a repeat start's unchanged catalogue has no body at all.
+ * The streaming JSON reader, fetched with the headers of a first successful answer said to be large (the
+ * catalogue), or at the second piece of another: the settings and small answers come whole, and a repeat
+ * start's unchanged catalogue has no body at all.
  */
 export const streamingReader: StreamingReader = (ask) => {
   if (readerCode || !ask) return readerCode;
@@ -36,7 +37,13 @@ class BodyReader {
   private stream: JsonStream | undefined;
   private joined: string | undefined;
 
-  constructor(private readonly reader: StreamingReader) {}
+  /** `large`: the reader is asked for at once, so that it comes with the body's first pieces. */
+  constructor(
+    private readonly reader: StreamingReader,
+    large: boolean,
+  ) {
+    if (large) reader(true);
+  }
 
   push(piece: string): void {
     if (piece === '') return;
@@ -148,7 +155,7 @@ export class FetchHttpClient implements HttpClient {
     const total = onProgress && expectedBytes(response.headers);
     const success = response.status >= 200 && response.status <= 299;
     // A success is parsed as it arrives; another answer's body is only counted against the limit.
-    const json = success ? new BodyReader(this.reader) : undefined;
+    const json = success ? new BodyReader(this.reader, request.large === true) : undefined;
     // Each piece is read in a task after the one that brought it: pieces that were all there at once
     // (a body that came before the app's code) are left to one parse at the end.
     let reading: Disposer | undefined;
