@@ -81,6 +81,27 @@ describe('HTTP client', () => {
 
   describe('before the streaming reader has come', () => {
     it.each([
+      ['before half of it, takes it from there', 1, false],
+      ['after half of it, is left for one parse at its end', 4, true],
+    ])('a body of announced size whose reader comes %s', async (_, piecesBefore, whole) => {
+      const pieces = ['{"articles":[', '{"id":1},', '{"id":2},', '{"id":3},', '{"id":4}]}'];
+      const text = pieces.join('');
+      let arrived = false;
+      const answer = { headers: { 'Content-Length': String(text.length) }, chunks: pieces.map((piece) => ({ text: piece, delayMs: 1000 })) };
+      const state = send(setup(answer, () => (arrived ? JsonStream : undefined)).http);
+      await vi.advanceTimersByTimeAsync(500 + 1000 * piecesBefore);
+      arrived = true;
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        await vi.advanceTimersByTimeAsync(6000);
+        expect(state.outcome).toMatchObject({ ok: true, body: { articles: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }] }, text });
+        expect(parse.mock.calls.map(([parsed]) => parsed).includes(text)).toBe(whole);
+      } finally {
+        parse.mockRestore();
+      }
+    });
+
+    it.each([
       ['a large answer, with its headers', true],
       ['any other answer, not for its first piece', false],
     ])('asks for it for %s', async (_, large) => {

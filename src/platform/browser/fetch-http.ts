@@ -30,17 +30,22 @@ export const streamingReader: StreamingReader = (ask) => {
 
 /**
  * A body kept piece by piece and read by the streaming reader from the moment its code is there (what
- * came before is handed to it then); without that code, parsed whole at its end, the same value.
+ * came before is handed to it then); without that code, parsed whole at its end, the same value. A reader
+ * that comes once most of a body of known size is there is not used for it: reading that much at once
+ * holds the page longer than one parse at the end.
  */
 class BodyReader {
   private pieces: string[] = [];
+  private length = 0;
   private stream: JsonStream | undefined;
+  private whole = false;
   private joined: string | undefined;
 
-  /** `large`: the reader is asked for at once, so that it comes with the body's first pieces. */
+  /** `large`: the reader is asked for at once, so that it comes with the body's first pieces; `expected`: the body's size, when announced. */
   constructor(
     private readonly reader: StreamingReader,
     large: boolean,
+    private readonly expected: number | undefined,
   ) {
     if (large) reader(true);
   }
@@ -50,18 +55,24 @@ class BodyReader {
     if (this.stream) return this.stream.push(piece);
     this.joined = undefined;
     this.pieces.push(piece);
+    this.length += piece.length;
   }
 
   /** Reads what came since the last call, once the reader is there (asked for from the second piece on). */
   catchUp(): void {
     if (!this.stream) {
+      if (this.whole) return;
       const Reader = this.reader(this.pieces.length > 1);
       if (!Reader) return;
+      if (this.expected !== undefined && this.length * 2 > this.expected) {
+        this.whole = true;
+        return;
+      }
       this.stream = new Reader();
       for (const piece of this.pieces) this.stream.push(piece);
       this.pieces = [];
     }
-    this.stream?.catchUp();
+    this.stream.catchUp();
   }
 
   end(): unknown {
@@ -155,7 +166,7 @@ export class FetchHttpClient implements HttpClient {
     const total = onProgress && expectedBytes(response.headers);
     const success = response.status >= 200 && response.status <= 299;
     // A success is parsed as it arrives; another answer's body is only counted against the limit.
-    const json = success ? new BodyReader(this.reader, request.large === true) : undefined;
+    const json = success ? new BodyReader(this.reader, request.large === true, expectedBytes(response.headers)) : undefined;
     // Each piece is read in a task after the one that brought it: pieces that were all there at once
     // (a body that came before the app's code) are left to one parse at the end.
     let reading: Disposer | undefined;
