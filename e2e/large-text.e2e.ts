@@ -34,12 +34,16 @@ function textFaults(page: Page, selector: string): Promise<string[]> {
 }
 
 describe('text twice as large (the phone\'s text size)', () => {
-  it('breaks no word nor price of the detail, keeps the account\'s lines and the cards\' button in their boxes', async () => {
+  it('breaks no word nor price of the home page and the detail, keeps the account\'s lines and the cards\' button in their boxes', async () => {
     const context = await phoneContext(env.browser, { width: 360, height: 740 });
     // What the phone's text size does to the page: every size given in rem doubles.
     await context.addInitScript(() => document.addEventListener('DOMContentLoaded', () => void (document.documentElement.style.fontSize = '200%')));
     const page = await context.newPage();
     await openShop(page, env.shop.url, { beforeClosingWelcome: (p) => putOnDevice(p, 'user', user) });
+
+    // The home page: the categories' names, the new articles' bar and their prices, whole.
+    expect(await textFaults(page, '.appli .category-name, .nouveautes-bar, .nouveaute-prix')).toEqual([]);
+    await page.screenshot({ path: screenshot('large-text-home') });
 
     await openFromSearch(page, '000004');
     expect(await textFaults(page, 'section.page[data-page="ArticledetailPage"] .detail-columns')).toEqual([]);
