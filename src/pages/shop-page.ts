@@ -57,7 +57,13 @@ export abstract class ShopPage<P extends NavParams = NavParams> extends PageBase
    */
   protected prefetch(...refs: PageRef<AppContext>[]): void {
     this.platform.whenIdle(() => {
-      for (const ref of refs) ref.load().catch(() => undefined);
+      for (const ref of refs) {
+        // Then, at a moment of its own, what the screen shows as it opens: its first frame is shorter.
+        ref.load().then(
+          ({ ahead }) => ahead && this.platform.whenIdle(() => this.platform.drawAhead(ahead())),
+          () => undefined,
+        );
+      }
     });
   }
 
@@ -172,7 +178,8 @@ export function definePage<P extends PageLifecycle, M extends NavParams>(
   name: string,
   page: PageClass<P, M>,
   view: (page: P) => unknown,
+  ahead?: () => unknown,
 ): PageDef<AppContext, P> {
   // The stack hands on what the push was given, which the screen's reference typed.
-  return { name, create: (init) => new page(init as PageInit<AppContext, M>), view };
+  return { name, create: (init) => new page(init as PageInit<AppContext, M>), view, ...(ahead && { ahead }) };
 }

@@ -36,6 +36,8 @@ export interface PageDef<Ctx, P extends PageLifecycle = PageLifecycle> {
   readonly label?: string;
   create(init: PageInit<Ctx>): P;
   view(page: P): unknown;
+  /** What the page draws as it opens, for `Platform.drawAhead` while the screen is one tap away. */
+  readonly ahead?: () => unknown;
 }
 
 /**

@@ -98,6 +98,12 @@ export interface Platform {
   whenLinkIdle(fn: () => void): void;
   /** Whether the browser asks to save data (a data saver, a 2G link): nothing optional is downloaded then. */
   savesData(): boolean;
+  /**
+   * Draws a view where nothing shows it, so that the templates it is made of
+   * are ready before a tap opens the screen that draws it (the screen's first
+   * frame then only copies them); what it draws is let go at once.
+   */
+  drawAhead(view: unknown): void;
   /** Starts fetching, at high priority, a picture the first screen is about to show. */
   preloadPicture(url: string): void;
   /**

@@ -31,3 +31,17 @@ export function textOf(value: unknown): string {
 export function pageMarkup(view: unknown): string {
   return markup(view).replace(/<header class="entete"[\s\S]*?<\/header>/, ' ');
 }
+
+/** The templates a view is made of (what lit-html prepares once each, by their source), guards' contents included. */
+export function templatesOf(value: unknown, found = new Set<readonly string[]>()): Set<readonly string[]> {
+  if (Array.isArray(value)) for (const v of value) templatesOf(v, found);
+  else if (typeof value === 'object' && value !== null) {
+    const t = value as { strings?: readonly string[]; values?: readonly unknown[]; _$litDirective$?: unknown };
+    if (t._$litDirective$ === GUARD) templatesOf((t.values![1] as () => unknown)(), found);
+    else {
+      if (t.strings) found.add(t.strings);
+      if (t.values) templatesOf(t.values, found);
+    }
+  }
+  return found;
+}

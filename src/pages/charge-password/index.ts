@@ -1,5 +1,5 @@
 import { definePage } from '../shop-page.js';
 import { ChargePasswordComponent } from './login.page.js';
-import { chargePasswordView } from './login.view.js';
+import { chargePasswordOuvert, chargePasswordView } from './login.view.js';
 
-export default definePage('ChargePasswordComponent', ChargePasswordComponent, chargePasswordView);
+export default definePage('ChargePasswordComponent', ChargePasswordComponent, chargePasswordView, chargePasswordOuvert);

@@ -7,7 +7,8 @@ import type { AppHarness } from '../../testing/app-harness.js';
 import { ChargePasswordComponent as PasswordRef, ParametresGetPage as AccountViewRef } from '../refs.js';
 import type { ChargePasswordComponent } from './login.page.js';
 import { chargePasswordView } from './login.view.js';
-import { textOf } from '../../testing/markup.js';
+import { templatesOf, textOf } from '../../testing/markup.js';
+import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -91,6 +92,15 @@ describe('password change', () => {
     release();
     await h.tick();
     expect(page.utilisateur).toBeDefined();
+  });
+
+  it('is drawn ahead from the account view: what it adds to the shop\'s bar is ready at the tap', async () => {
+    const { h, page } = await passwordPage({ user: await record('Kola') });
+    const ahead = templatesOf(h.platform.drawnAhead);
+    const bar = templatesOf(mainEnteteView(page.entete));
+    const own = [...templatesOf(chargePasswordView(page))].filter((t) => !bar.has(t));
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((t) => !ahead.has(t))).toEqual([]);
   });
 
   it('closes itself when the record cannot be read', async () => {

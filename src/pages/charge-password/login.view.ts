@@ -5,11 +5,22 @@ import { boutonEnvoi, champ, codeChamp, soumettre } from '../compte/compte.view.
 import type { ChargePasswordComponent } from './login.page.js';
 
 export function chargePasswordView(page: ChargePasswordComponent) {
+  return [mainEnteteView(page.entete), formulaire(page, page.etapeCode ? codeStep(page) : null)];
+}
+
+const rien = () => {};
+
+/** The page's own part as it opens (the shop's bar above it is drawn on every screen already). */
+export const chargePasswordOuvert = () =>
+  formulaire({ pret: false, retour: rien, oldpwd: undefined, newpwd: '', enCours: false, etapeCode: false, changer: async () => {}, oublie: rien }, null);
+
+type Formulaire = Pick<ChargePasswordComponent, 'pret' | 'retour' | 'oldpwd' | 'newpwd' | 'enCours' | 'etapeCode' | 'changer' | 'oublie'>;
+
+/** Under the shop's bar: the way back to the page that opened this one (a phone may have no back button), the form, then `etape`. */
+function formulaire(page: Formulaire, etape: unknown) {
   const inerte = !page.pret;
   const retour = page.retour;
-  // Under the shop's bar, the way back to the page that opened this one (a phone may have no back button).
-  return html`${mainEnteteView(page.entete)}
-    <div class="content">
+  return html`<div class="content">
       ${retour
         ? html`<p class="compte-retour-ligne">
             <button class="compte-retour-lien" type="button" @click=${retour}>${icon('arrow-back', 22)}<span>Retour</span></button>
@@ -38,7 +49,7 @@ export function chargePasswordView(page: ChargePasswordComponent) {
       <div class="compte-actions">
         <button class="button secondary" type="button" ?disabled=${inerte} @click=${() => page.oublie()}>Mot de passe oublié?</button>
       </div>
-      ${page.etapeCode ? codeStep(page) : null}
+      ${etape}
     </div>`;
 }
 

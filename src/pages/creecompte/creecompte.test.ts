@@ -5,6 +5,8 @@ import { alertsShown, codeRequests, logText, pressOk, shopWith, top, until, writ
 import type { AppHarness } from '../../testing/app-harness.js';
 import type { InitialConfigValidationComponent } from '../initial-config-validation/initial-config-validation.page.js';
 import type { CreecomptePage } from './creecompte.page.js';
+import { creecompteView } from './creecompte.view.js';
+import { markup } from '../../testing/markup.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -123,6 +125,12 @@ describe('account creation form', () => {
     expect(h.platform.state.splashHidden).toBe(before);
     await h.tick(1);
     expect(h.platform.state.splashHidden).toBe(before + 1);
+  });
+
+  it('is drawn ahead, as it opens, while the welcome page is up', async () => {
+    const { h, page } = await creation();
+    // Its templates are then ready at the tap: the page's first frame only copies them.
+    expect(h.platform.drawnAhead.map(markup)).toContain(markup(creecompteView(page)));
   });
 
   it('closes itself when an account is already stored on the device', async () => {

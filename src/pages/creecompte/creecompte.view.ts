@@ -3,7 +3,10 @@ import { icon } from '../../components/icons.js';
 import { boutonEnvoi, champ, compteEntete, soumettre, telChamp, villeSelect } from '../compte/compte.view.js';
 import type { CreecomptePage } from './creecompte.page.js';
 
-export function creecompteView(page: CreecomptePage) {
+/** What the form draws of its page. */
+type Formulaire = Pick<CreecomptePage, 'utilisateur' | 'type' | 'showPass' | 'enCours' | 'retour' | 'logForm' | 'showPassword'>;
+
+export function creecompteView(page: Formulaire) {
   const u = page.utilisateur;
   return html`${compteEntete('Création de Compte', undefined, page.retour)}
     <div class="content">
@@ -41,3 +44,9 @@ export function creecompteView(page: CreecomptePage) {
       </form>
     </div>`;
 }
+
+const rien = () => {};
+
+/** The form as the page opens over the shop: nothing typed, the password masked, the way back shown. */
+export const creecompteOuvert = () =>
+  creecompteView({ utilisateur: {}, type: 'password', showPass: false, enCours: false, retour: rien, logForm: async () => {}, showPassword: rien });

@@ -1,5 +1,5 @@
 import { definePage } from '../shop-page.js';
 import { CreecomptePage } from './creecompte.page.js';
-import { creecompteView } from './creecompte.view.js';
+import { creecompteOuvert, creecompteView } from './creecompte.view.js';
 
-export default definePage('CreecomptePage', CreecomptePage, creecompteView);
+export default definePage('CreecomptePage', CreecomptePage, creecompteView, creecompteOuvert);

@@ -116,6 +116,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     whenLinkIdle: (fn) => whenLinkIdle(fn, (then) => platform.whenIdle(then)),
     savesData: () => savesData(),
     preloadPicture: (url) => preloadPicture(url),
+    drawAhead: (view) => runGuarded(() => drawAhead(view), onError),
     mount(root, view) {
       const container = root;
       const menuFocus = followMenuFocus();
@@ -180,4 +181,25 @@ function lazyShare(windows: BrowserWindows): ShareService {
         () => false,
       ),
   };
+}
+
+/**
+ * Draws `view` as a page, out of sight and out of reach, styles and lays it
+ * out, then takes it away, all in one task: lit-html keeps the templates it
+ * prepared, and the browser what it learnt of the page's styles and texts.
+ */
+function drawAhead(view: unknown): void {
+  const column = document.getElementById('app');
+  if (!column) return;
+  const page = document.createElement('section');
+  page.className = 'page';
+  page.inert = true;
+  page.setAttribute('aria-hidden', 'true');
+  page.style.setProperty('visibility', 'hidden');
+  page.style.setProperty('z-index', '-1');
+  render(view, page);
+  column.append(page);
+  // Style and layout at once, while nothing can see it.
+  void page.offsetHeight;
+  page.remove();
 }

@@ -37,6 +37,8 @@ export interface TestPlatform extends Platform {
   readonly marks: string[];
   /** The pictures asked for ahead of the screen, in order. */
   readonly preloaded: string[];
+  /** The views drawn ahead, in order. */
+  readonly drawnAhead: unknown[];
   /** The notes of the catalogue copy for the next start's page, in order (undefined: none kept). */
   readonly copyNotes: ({ etag?: string; lastModified?: string } | undefined)[];
   readonly state: {
@@ -145,6 +147,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     copyNotes: [],
     noteCopy: (validators) => void platform.copyNotes.push(validators),
     preloadPicture: (url) => void platform.preloaded.push(url),
+    drawnAhead: [],
+    drawAhead: (view) => void platform.drawnAhead.push(view),
     makeReady: () => {
       state.ready = true;
       markReady();
