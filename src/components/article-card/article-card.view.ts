@@ -3,7 +3,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { cssomStyle } from '../cssom-style.directive.js';
 import type { Article } from '../../models/snapshot.js';
-import { PICTURES } from '../picture/picture.js';
+import { autresLargeurs, PICTURES } from '../picture/picture.js';
 import { safeImageUrl } from '../safe-url.js';
 import { fenetre, type FenetreOptions } from './fenetre-grille.directive.js';
 import { photoCarte } from './photo-carte.directive.js';
@@ -36,16 +36,6 @@ const echec = {
 
 /** What the card's picture measures: half the app's column (480 px at most), less the gaps around the cards. */
 const TAILLE_PHOTO = 'calc((min(100vw, 480px) - 30px) / 2)';
-
-/**
- * The other widths of a catalogue picture (its address ends with its
- * identifier), for the browser to fetch one of the size drawn; none for
- * any other address.
- */
-export function autresLargeurs(src: string, largeurs: readonly number[]): string | undefined {
-  if (largeurs.length === 0 || !/\/api\/image\/[^/?#]+$/.test(src)) return undefined;
-  return largeurs.map((w) => `${src}?l=${w} ${w}w`).join(', ');
-}
 
 /**
  * One article: its first picture, name, price, reference and description.

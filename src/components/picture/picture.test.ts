@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { autresLargeurs } from './article-card.view.js';
+import { autresLargeurs } from './picture.js';
 
-describe("a card's picture at the size drawn", () => {
+describe('a catalogue picture at the size drawn', () => {
   it.each([
     ['a catalogue picture', 'https://boutique.cm/api/image/42', [200, 400], 'https://boutique.cm/api/image/42?l=200 200w, https://boutique.cm/api/image/42?l=400 400w'],
     ['a catalogue picture, no widths offered', 'https://boutique.cm/api/image/42', [], undefined],

@@ -117,6 +117,22 @@ describe('Mes commandes', () => {
     expect(text()).toContain('Location : Toyota Prado Durée : 2 jours · 65000 Fcfa / jour Total : 130000 Fcfa');
   });
 
+  it('asks for each picture at the width the server draws nearest its small size, where the server offers widths', async () => {
+    const kept = [
+      { genre: 'article', id: 50, nom: 'Tecno Spark', image: `${BASE}/api/image/50`, quantite: 1, prixUnitaire: 85000, total: 85000, date: Date.now() },
+      { genre: 'article', id: 51, nom: 'Sans photo', quantite: 1, prixUnitaire: 1000, total: 1000, date: Date.now() - 1000 },
+    ];
+    const h = await AppHarness.onShop({ snapshot: smallSnapshot(), store: new MemoryStore({ user, commandes: kept }), config: { pictureWidths: [200, 400] } });
+    const { page } = await accountView(h);
+    const rows = markup(parametresGetView(page)).split('<li class="mes-commandes-ligne">').slice(1);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toContain(`srcset=${BASE}/api/image/50?l=200 200w, ${BASE}/api/image/50?l=400 400w`);
+    expect(rows[0]).toMatch(/sizes=64px/);
+    // The app's own picture in its place has one size.
+    expect(rows[1]).toContain('src=assets/imgs/ic_missing_cat.png');
+    expect(rows[1]).toMatch(/srcset=\s+sizes=\s/);
+  });
+
   it('says so when the kept list cannot be read', async () => {
     const store = new MemoryStore({ user, commandes: [] });
     store.breakReads('commandes');

@@ -13,10 +13,14 @@ function quantiteEtPrix(c: CommandeGardee): string {
   return `${quantite} · ${prixFcfa(c.prixUnitaire)}${c.unite ? ` / ${c.unite}` : " l'unité"}`;
 }
 
-function ligne(c: CommandeGardee) {
+/** The row's picture is drawn 64 pixels square: the server's smallest width suits it. */
+const TAILLE_PHOTO = '64px';
+
+function ligne(c: CommandeGardee, largeurs: readonly number[]) {
   const commentaire = c.commentaire?.trim();
+  const fallback = c.image ? PICTURES.noConnection : PICTURES.missingCategory;
   return html`<li class="mes-commandes-ligne">
-    ${picture({ src: c.image, alt: '', fallback: c.image ? PICTURES.noConnection : PICTURES.missingCategory, width: 64, height: 64, className: 'mes-commandes-photo' })}
+    ${picture({ src: c.image, alt: '', fallback, width: 64, height: 64, className: 'mes-commandes-photo', largeurs, sizes: TAILLE_PHOTO })}
     <div class="mes-commandes-texte">
       <p class="mes-commandes-nom">${c.genre === 'voiture' ? `Location : ${c.nom}` : c.nom}</p>
       <p>${quantiteEtPrix(c)}</p>
@@ -32,7 +36,7 @@ function ligne(c: CommandeGardee) {
  * phone, newest first (the rows drawn so far, by the slices in which they
  * came: a slice already drawn is not gone through again when the next comes).
  */
-export function mesCommandesView(tranches: readonly (readonly CommandeGardee[])[] | null | undefined) {
+export function mesCommandesView(tranches: readonly (readonly CommandeGardee[])[] | null | undefined, largeurs: readonly number[] = []) {
   return html`<section class="mes-commandes" aria-labelledby="mes-commandes-titre">
     <h2 id="mes-commandes-titre" class="mes-commandes-titre">Mes commandes</h2>
     ${tranches === undefined
@@ -42,7 +46,7 @@ export function mesCommandesView(tranches: readonly (readonly CommandeGardee[])[
         : tranches.length === 0 || tranches[0]!.length === 0
           ? html`<p class="mes-commandes-vide">Vous n'avez encore passé aucune commande depuis ce téléphone.</p>`
           : html`<ul class="mes-commandes-liste">
-              ${tranches.map((tranche) => guard([tranche], () => tranche.map(ligne)))}
+              ${tranches.map((tranche) => guard([tranche], () => tranche.map((c) => ligne(c, largeurs))))}
             </ul>`}
   </section>`;
 }

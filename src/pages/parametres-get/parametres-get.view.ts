@@ -27,7 +27,7 @@ export function parametresGetView(page: ParametresGetPage) {
             <div class="compte-actions">
               <button class="button secondary" type="button" @click=${() => page.changerPass()}>Changer le mot de passe</button>
             </div>
-            ${mesCommandesView(page.commandes.tranchesVisibles)}`
+            ${mesCommandesView(page.commandes.tranchesVisibles, page.ctx.config.pictureWidths)}`
         : chargement()}
     </div>`;
 }
