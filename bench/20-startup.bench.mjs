@@ -187,6 +187,16 @@ async function loadHome(browser, shop) {
 }
 
 /**
+ * The bytes of the page itself (the document and every other resource than the catalogue) that had come
+ * before the home page was shown.
+ * @param {Awaited<ReturnType<typeof loadHome>>} run
+ */
+function ownBytesBefore(run) {
+  const others = run.resources.filter((r) => r.url !== '/api/syncro' && r.end <= run.shownMs);
+  return (run.navigation?.transferSize ?? 0) + others.reduce((sum, r) => sum + r.transferSize, 0);
+}
+
+/**
  * The resources that finished before the home page was shown, as one line each.
  * @param {Awaited<ReturnType<typeof loadHome>>} run
  * @param {Set<string>} initial
@@ -245,11 +255,18 @@ export default {
         const floor = transferMs + ROUND_TRIPS * PROFILE.roundTripMs + parseMs;
         const typical = runs.find((r) => r.shownMs === shown) ?? runs[0];
         log(`floor ${fmtMs(floor)} = ${fmtKB(sent.bytes)} ${sent.encoding} at 1.6 Mbit/s ${fmtMs(transferMs)} + ${ROUND_TRIPS} × ${PROFILE.roundTripMs} ms + JSON.parse ${fmtMs(parseMs)}`);
+        // What the link itself allows: the first paint also waits for the page's own bytes, which share it.
+        const ownBytes = median(runs.map((r) => ownBytesBefore(r)));
+        const linkFloor = floor + (ownBytes / PROFILE.downloadBytesPerSecond) * 1000;
+        const lastByte = median(runs.map((r) => r.resources.find((/** @type {{ url: string }} */ x) => x.url === '/api/syncro')?.end ?? NaN));
+        log(`the page's own bytes received before the first category name (document, scripts, styles, settings, pictures): ${fmtKB(ownBytes)}, ` +
+          `${fmtMs(linkFloor - floor)} of the link: the floor with them ${fmtMs(linkFloor)} (${(linkFloor / floor).toFixed(3)}×); ` +
+          `the catalogue's last byte at ${fmtMs(lastByte)} (${(lastByte / floor).toFixed(3)}×), the name painted ${fmtMs(shown - lastByte)} after it (medians)`);
         if (typical) for (const line of waterfall(typical, initial)) log(`  ${line}`);
         const answered = runs.map((r) => r.serverSyncro);
         if (answered.some((n) => n !== 1)) log(`WARNING: /api/syncro answered ${answered.join(', ')} times per load (the page's early request should make it once)`);
         rows.push(row({ metric: `home shown, ${articles} articles (median of ${RUNS})`, value: shown, unit: 'ms', reference: floor, referenceLabel: 'floor', limit: LIMIT }));
-        details.push({ articles, snapshotBytes: { encoding: sent.encoding, bytes: sent.bytes }, transferMs, parseMs, unthrottledParseMs: freeParseMs, floorMs: floor, shownMs: shown, syncroAnswersPerLoad: answered, runs });
+        details.push({ articles, snapshotBytes: { encoding: sent.encoding, bytes: sent.bytes }, transferMs, parseMs, unthrottledParseMs: freeParseMs, floorMs: floor, ownBytes, linkFloorMs: linkFloor, lastByteMs: lastByte, shownMs: shown, syncroAnswersPerLoad: answered, runs });
       } finally {
         await shop.stop();
       }
