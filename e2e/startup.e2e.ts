@@ -47,7 +47,7 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('asks for the closed menu\'s pictures only once the catalogue has come', async () => {
+  it('asks for the closed menu\'s pictures and the tab\'s icon only once the catalogue has come', async () => {
     const context = await phoneContext(env.browser);
     // A catalogue slower than the app's code: the menu is drawn, closed, while it is on its way.
     await context.route('**/api/syncro', async (route) => {
@@ -63,10 +63,14 @@ describe('start-up', () => {
     page.on('requestfinished', (request) => {
       if (request.url().endsWith('/api/syncro')) catalogueAt = Math.min(catalogueAt, Date.now());
     });
+    const tabIcon = () => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? null);
     await page.goto(env.shop.url);
+    await page.locator('#splash').waitFor();
+    expect(await tabIcon()).toBe('data:,');
     await page.locator('.category-names li').first().waitFor();
     await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(3);
     for (const picture of asked) expect(picture.at, picture.url).toBeGreaterThanOrEqual(catalogueAt);
+    await expect.poll(tabIcon, { timeout: 10_000 }).toBe(`${env.shop.url}/icons/favicon.svg`);
     await context.close();
   });
 

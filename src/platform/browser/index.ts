@@ -23,7 +23,7 @@ import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue
 import { writeCopyNote } from './copy-note.js';
 import { overlaysRenderer } from './overlays.view.js';
 import { followScreenMotion } from './screen-motion.js';
-import { followMenuFocus, followOverlayFocus, followPageFocus, overlayRoot, rememberPageFocus, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
+import { addTabIcon, followMenuFocus, followOverlayFocus, followPageFocus, overlayRoot, rememberPageFocus, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
 export interface BrowserPlatform extends Platform {
   /** Draws `view` into `root` now and after every change. */
@@ -35,7 +35,8 @@ const DEFAULT_THEME = '#ffffff';
 /** The platform in a browser: IndexedDB, fetch, the back gesture, lit-html on screen. */
 export function createBrowserPlatform(): BrowserPlatform {
   const { invalidate, setDraw } = redrawLoop();
-  const splash = splashScreen(invalidate);
+  // The tab's icon comes once the first screen is up and its pictures have come.
+  const splash = splashScreen(invalidate, () => platform.whenLinkIdle(() => addTabIcon()));
   let exited = false;
   const log = (message: string, detail?: unknown) => {
     if (detail === undefined) console.log(message);

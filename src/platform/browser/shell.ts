@@ -29,20 +29,46 @@ const SPLASH_LIMIT_MS = 1500;
  * drawn and the app's style sheet applies, so that it uncovers a page and
  * not an empty or unstyled shell.
  */
-export function splashScreen(invalidate: () => void): { hide(): void; drawn(somethingShown: () => boolean): void } {
+export function splashScreen(
+  invalidate: () => void,
+  uncovered: () => void = () => {},
+): { hide(): void; drawn(somethingShown: () => boolean): void } {
   let wanted = false;
+  let told = false;
+  // `uncovered` runs once, when the splash starts to go: what the first screen does not need waits for it.
+  const uncover = () => {
+    hideSplash();
+    if (told) return;
+    told = true;
+    uncovered();
+  };
   return {
     hide() {
       wanted = true;
       invalidate();
-      setTimeout(hideSplash, SPLASH_LIMIT_MS);
+      setTimeout(uncover, SPLASH_LIMIT_MS);
     },
     drawn(somethingShown) {
       if (!wanted || !somethingShown()) return;
       wanted = false;
-      requestAnimationFrame(() => whenStyled(hideSplash));
+      requestAnimationFrame(() => whenStyled(uncover));
     },
   };
+}
+
+/**
+ * Gives the tab its icon. It is an SVG, which the browser draws as a document of its own on the page's
+ * thread (about 50 ms at 4× CPU); named in index.html, it was fetched once the page had loaded, while a small
+ * catalogue was ending, and held the first screen back.
+ */
+export function addTabIcon(doc: Document = document): void {
+  // index.html holds an empty one, so that the browser does not ask for /favicon.ico meanwhile.
+  doc.querySelector('link[rel~="icon"]')?.remove();
+  const icon = doc.createElement('link');
+  icon.rel = 'icon';
+  icon.type = 'image/svg+xml';
+  icon.href = '/icons/favicon.svg';
+  doc.head.append(icon);
 }
 
 /**
