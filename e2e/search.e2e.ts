@@ -134,6 +134,29 @@ describe('a long answer in the quick search', () => {
     expect(seen.errors).toEqual([]);
     await context.close();
   });
+
+  it('replaces every row of a long list with those of the next answer, none of the first left below', async () => {
+    const names = async (clef: string) => {
+      const res = await fetch(`${env.shop.url}/api/Kolvane/recherche`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clef }) });
+      return ((await res.json()) as { articles: { nom: string }[] }).articles.map((a) => a.nom);
+    };
+    const [first, next] = [await names('a'), await names('e')];
+    expect(first.length).toBeGreaterThan(30);
+    expect(next.length).toBeGreaterThan(30);
+    expect(next).not.toEqual(first);
+    const { context, page, seen } = await openPhoneShop(VIEWPORTS[0]!);
+    const field = page.locator('section.page[data-page="ConteneurComComponent"] > header').getByRole('searchbox', { name: 'Rechercher un article' });
+    const panel = page.getByRole('region', { name: 'Résultats de la recherche' });
+    await field.fill('a');
+    await expect.poll(() => panel.locator('.resultat-nom').allTextContents()).toEqual(first);
+    await field.fill('e');
+    await expect.poll(() => panel.locator('.resultat-nom').allTextContents()).toEqual(next);
+    const last = panel.getByRole('button').last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.locator('.resultat-nom').textContent()).toBe(next.at(-1));
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('search page', () => {

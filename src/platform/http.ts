@@ -24,6 +24,13 @@ export interface HttpRequest {
   onProgress?: (received: number, total: number | undefined) => void;
   /** The answer is likely large: a client that reads it as it arrives readies its reader with the answer's headers. */
   large?: boolean;
+  /**
+   * Leaves in a task of its own once the screen has drawn the frame due: a
+   * request made in an input event then does not lengthen that event's frame
+   * with the browser's own work of sending it. Its time limits count from the
+   * call, as for any request.
+   */
+  afterFrame?: boolean;
 }
 
 /** The header in which a server announces the size of a compressed answer once decoded. */

@@ -49,9 +49,11 @@ export class ArticleService {
   /**
    * The server's answer; when the server cannot answer (offline, refused,
    * failed, or slower than SEARCH_WAIT_MS), the local copy's. Never rejects.
+   * With `afterFrame`, the request leaves once the frame due has been drawn
+   * (`HttpRequest.afterFrame`): for a search asked at every key.
    */
-  async rechercher(clef: string): Promise<SearchOutcome> {
-    const outcome = await this.send(clef, SEARCH_WAIT_MS);
+  async rechercher(clef: string, options: { afterFrame?: boolean } = {}): Promise<SearchOutcome> {
+    const outcome = await this.send(clef, SEARCH_WAIT_MS, options.afterFrame);
     if (outcome.ok) return { from: 'serveur', answer: outcome.body };
     const late = !outcome.ok && outcome.late;
     this.server.log(
@@ -66,13 +68,14 @@ export class ArticleService {
     return { ...local, later };
   }
 
-  private send(clef: string, waitMs?: number): Promise<HttpOutcome> {
+  private send(clef: string, waitMs?: number, afterFrame = false): Promise<HttpOutcome> {
     return request(this.server, {
       method: 'POST',
       path: '/api/Kolvane/recherche',
       headers: JSON_HEADERS,
       json: { clef },
       ...(waitMs !== undefined && { waitMs }),
+      ...(afterFrame && { afterFrame }),
     });
   }
 

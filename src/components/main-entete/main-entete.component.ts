@@ -120,7 +120,8 @@ export class MainEnteteComponent extends Part<AppContext> {
 
   setFilteredItems(): void {
     const isLatest = this.latest.next();
-    const search = this.ctx.services.article.rechercher(this.searchTerm ?? '');
+    // One request per key, sent once the key's frame (the letter in the field) has been drawn.
+    const search = this.ctx.services.article.rechercher(this.searchTerm ?? '', { afterFrame: true });
     if (!this.searchTerm) this.searching = false;
     // An older request answering late would replace the list of the text now in the field. The answer is
     // followed by the panel's code, which the first text typed asks for while the request is on its way.

@@ -4,7 +4,7 @@ import { createClock } from '../clock.js';
 import { observeHttp, type HttpOutcome, type HttpRequest } from '../http.js';
 import { ScriptedServer, type Scripted } from '../testing/scripted-fetch.js';
 import { JsonStream } from '../json-stream.js';
-import { FetchHttpClient, type StreamingReader } from './fetch-http.js';
+import { afterNextFrame, FetchHttpClient, type StreamingReader } from './fetch-http.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -415,5 +415,95 @@ describe('conditional requests and progress', () => {
       [10, total],
       [bytes, total],
     ]);
+  });
+});
+
+describe('a request sent after the frame', () => {
+  function held() {
+    const server = new ScriptedServer().on('POST', '/api/Kolvane/recherche', { json: { articles: [] } });
+    const frames: (() => void)[] = [];
+    const http = new FetchHttpClient(createClock(), server.fetch, undefined, undefined, (fn) => {
+      frames.push(fn);
+      return () => frames.splice(frames.indexOf(fn) >>> 0, 1);
+    });
+    return { server, http, drawFrame: () => frames.splice(0).forEach((fn) => fn()) };
+  }
+  const search: Partial<HttpRequest> = { method: 'POST', url: 'https://boutique.test/api/Kolvane/recherche', json: { clef: 'a' }, afterFrame: true };
+
+  it('leaves once the frame has been drawn, and only then', async () => {
+    const { server, http, drawFrame } = held();
+    const state = send(http, search);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(server.requests).toHaveLength(0);
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(1);
+    expect(state.outcome).toMatchObject({ ok: true, body: { articles: [] } });
+  });
+
+  it('counts its time limit from the call, and never leaves once that has passed', async () => {
+    const { server, http, drawFrame } = held();
+    const state = send(http, { ...search, timeoutMs: 3000 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.outcome).toMatchObject({ ok: false, kind: 'timeout' });
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('leaves at once when not asked to wait for the frame', async () => {
+    const { server, http } = held();
+    send(http, { ...search, afterFrame: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('after the next frame', () => {
+  let frames: Map<number, () => void>;
+  beforeEach(() => {
+    frames = new Map();
+    let next = 0;
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => (frames.set(++next, fn), next));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const drawFrame = () => {
+    const due = [...frames.values()];
+    frames.clear();
+    due.forEach((fn) => fn());
+  };
+
+  it('runs in a task of its own after the frame, not within it', async () => {
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push('after'));
+    drawFrame();
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['after']);
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ran).toEqual(['after']);
+  });
+
+  it('runs all the same when no frame comes (a page out of sight), once', async () => {
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push('after'), 100);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(['after']);
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual(['after']);
+  });
+
+  it('runs nothing once called off', async () => {
+    const ran: string[] = [];
+    const off = afterNextFrame(() => ran.push('after'));
+    off();
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ran).toEqual([]);
   });
 });

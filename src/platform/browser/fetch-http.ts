@@ -95,6 +95,11 @@ export class FetchHttpClient implements HttpClient {
       return () => globalThis.clearTimeout(id);
     },
     private readonly reader: StreamingReader = streamingReader,
+    /** Runs `fn` once the frame due has been drawn (`afterFrame` requests); at once where nothing is drawn. */
+    private readonly afterFrame: (fn: () => void) => Disposer = (fn) => {
+      fn();
+      return () => {};
+    },
   ) {}
 
   send(request: HttpRequest): Promise<HttpOutcome> {
@@ -106,9 +111,11 @@ export class FetchHttpClient implements HttpClient {
       let totalTimer: Disposer | undefined;
       let stallTimer: Disposer | undefined;
       let waitTimer: Disposer | undefined;
+      let leaving: Disposer | undefined;
       const end = (outcome: HttpOutcome) => {
         if (ended) return;
         ended = true;
+        leaving?.();
         totalTimer?.();
         stallTimer?.();
         waitTimer?.();
@@ -137,9 +144,12 @@ export class FetchHttpClient implements HttpClient {
         }, ms);
       }
       armStall();
-      this.run(request, abort.signal, armStall).then(end, (error: unknown) =>
-        end({ ok: false, kind: 'network', message: errorText(error) }),
-      );
+      const leave = () =>
+        void this.run(request, abort.signal, armStall).then(end, (error: unknown) =>
+          end({ ok: false, kind: 'network', message: errorText(error) }),
+        );
+      if (request.afterFrame) leaving = this.afterFrame(leave);
+      else leave();
     });
   }
 
@@ -199,6 +209,33 @@ export class FetchHttpClient implements HttpClient {
       headers: answerHeaders,
     };
   }
+}
+
+/**
+ * Runs `fn` in a task of its own right after the next frame is drawn (a
+ * timeout set from an animation frame callback comes after that frame's
+ * rendering). A page out of sight draws no frame: `fn` then runs after
+ * `limitMs` all the same.
+ */
+export function afterNextFrame(fn: () => void, limitMs = 100): Disposer {
+  let done = false;
+  let timer = globalThis.setTimeout(run, limitMs);
+  const frame = requestAnimationFrame(() => {
+    globalThis.clearTimeout(timer);
+    timer = globalThis.setTimeout(run, 0);
+  });
+  function run() {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    globalThis.clearTimeout(timer);
+    fn();
+  }
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    globalThis.clearTimeout(timer);
+  };
 }
 
 const isConditional = (headers: Record<string, string>) =>

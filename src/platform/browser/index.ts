@@ -2,7 +2,7 @@ import { render, type TemplateResult } from 'lit-html';
 import { BackButtonRegistry } from '../back-button.js';
 import { createClock } from '../clock.js';
 import { observeHttp } from '../http.js';
-import { FetchHttpClient } from './fetch-http.js';
+import { afterNextFrame, FetchHttpClient } from './fetch-http.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
 import { observeStore } from '../store.js';
@@ -64,6 +64,9 @@ export function createBrowserPlatform(): BrowserPlatform {
       new FetchHttpClient(
         clock,
         withEarlyCatalogue((input, init) => fetch(input, init), early, location.origin),
+        undefined,
+        undefined,
+        (fn) => afterNextFrame(fn),
       ),
       invalidate,
     ),
