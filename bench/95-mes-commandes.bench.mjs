@@ -8,7 +8,9 @@
 // the tap to the list painted is also given beyond those 3 s (no target: it
 // holds both figures above and the store's reads). The older
 // orders follow at idle moments: the longest frame until all 200 are drawn,
-// against 50 ms.
+// against 50 ms. The orders' pictures are the demo server's WebP, as a
+// customer gets them: its SVG pictures are parsed on the page's thread, 15 to
+// 25 ms each at 4×, where a shop's photos are decoded aside.
 import { fmtMs, median, openPhonePage, row, startShop, storeOnPhone } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_MES_COMMANDES_RUNS ?? 5);
@@ -118,10 +120,10 @@ export default {
   id: 'mes-commandes',
   title: `Account view with ${KEPT} kept orders, demo server on loopback, 4× CPU`,
   async run({ browser, log }) {
-    const shop = await startShop({ articles: 300 });
+    const shop = await startShop({ articles: 300, webp: true });
     try {
       const b = await browser();
-      // A first opening warms the server; it is not counted.
+      // A first opening warms the server (it draws each picture once, then keeps it); it is not counted.
       await openAccount(b, shop.url);
       const runs = [];
       for (let i = 0; i < RUNS; i++) {

@@ -20,19 +20,21 @@ async function list(n: number) {
 
 describe('a long list of kept orders', () => {
   it('draws the newest first, then the older ones at each idle moment, until all are drawn', async () => {
-    const { commandes, idleOnce, shown, page } = await list(200);
+    // A list that the steps end exactly, as long as a phone's may be.
+    const n = PREMIERES_COMMANDES + 40 * PAR_ETAPE;
+    const { commandes, idleOnce, shown, page } = await list(n);
     expect(shown()).toBe(PREMIERES_COMMANDES);
     expect(commandes.visibles![0]!.nom).toBe('Article 0');
     const seen = [shown()];
     const slices = [commandes.tranchesVisibles];
-    const steps = (200 - PREMIERES_COMMANDES) / PAR_ETAPE;
+    const steps = (n - PREMIERES_COMMANDES) / PAR_ETAPE;
     for (let i = 0; i <= steps; i++) {
       idleOnce();
       seen.push(shown());
       slices.push(commandes.tranchesVisibles);
     }
     const expected = Array.from({ length: steps + 1 }, (_, i) => PREMIERES_COMMANDES + i * PAR_ETAPE);
-    expect(seen).toEqual([...expected, 200]);
+    expect(seen).toEqual([...expected, n]);
     expect(page.redraws).toBe(steps);
     // Each step adds a slice and leaves the ones drawn before as they were: only the new rows are drawn.
     expect(slices.map((s) => s!.map((t) => t.length))).toEqual(

@@ -5,11 +5,13 @@ import type { Calls } from '../../services/on-demand.js';
 
 /**
  * Rows drawn with the account: what a phone's screen shows below it (two or
- * three rows), and a little more. The older ones follow a few at a time,
- * when the phone has a moment, each step a small frame of its own.
+ * three rows), and a little more. The older ones follow two at a time, when
+ * the phone has a moment, each step a frame of its own: at 4x CPU a frame
+ * that adds rows costs about 25 ms of drawing the page and its layers
+ * whatever their number, and 3 to 5 ms more a row.
  */
 export const PREMIERES_COMMANDES = 5;
-export const PAR_ETAPE = 5;
+export const PAR_ETAPE = 2;
 
 /**
  * "Mes commandes" on the account view. A long list is not drawn in one
