@@ -6,7 +6,7 @@ import { noSqlite, type SqliteDatabase } from '../platform/sqlite.js';
 import type { LocalSearchSource, LocalSearchRow } from './article.service.js';
 import type { LocalArticleSource } from './articledetail.service.js';
 import type { LocalCatalogue, LocalDatabaseDeps } from './local-catalogue.js';
-import { request, type ServerContext } from './server.js';
+import type { ServerContext } from './server.js';
 
 export interface Download {
   snapshot: Snapshot;
@@ -151,9 +151,10 @@ export class SyncroService implements LocalArticleSource, LocalSearchSource {
       ...(known?.etag !== undefined && { 'If-None-Match': known.etag }),
       ...(known?.lastModified !== undefined && { 'If-Modified-Since': known.lastModified }),
     };
-    return request(this.server, {
+    // The request as `request` of server.ts makes it, whose module only later screens' services need.
+    return this.server.http.send({
       method: 'GET',
-      path: '/api/syncro',
+      url: `${this.server.baseUrl()}/api/syncro`,
       stallTimeoutMs: SYNC_STALL_MS,
       timeoutMs: limitMs,
       maxBytes,

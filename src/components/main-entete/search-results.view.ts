@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { icon } from '../home-icons.js';
 import './search-results.css';
 
@@ -9,7 +8,11 @@ export function keepSearchInPlace(event: Event): void {
   (event.currentTarget as HTMLFormElement).querySelector('input')?.blur();
 }
 
-/** The search form: a field whose text is `searchTerm`, every input event handed to `saisir`. */
+/**
+ * The search form: a field whose text is `searchTerm`, every input event handed to `saisir`. Since each
+ * input sets the term to the field's text, the field never holds another text than the one last drawn:
+ * a plain binding writes it whenever the term changes otherwise (cleared).
+ */
 export function searchForm(options: {
   className: string;
   label: string;
@@ -28,7 +31,7 @@ export function searchForm(options: {
         placeholder=${options.placeholder}
         enterkeyhint="search"
         autocomplete="off"
-        .value=${live(options.searchTerm)}
+        .value=${options.searchTerm}
         @input=${(e: Event) => options.saisir((e.currentTarget as HTMLInputElement).value)}
       />
       ${options.searchTerm
