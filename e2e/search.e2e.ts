@@ -58,6 +58,27 @@ async function openPhoneShop(viewport: { width: number; height: number }, option
 }
 
 describe('quick search of the header bar', () => {
+  it('empties the field with its clear control, closes the panel, and searches the next text typed', async () => {
+    const { word } = await someArticleWord();
+    const { context, page } = await openPhoneShop(VIEWPORTS[0]!);
+    const clefs = watchSearches(page);
+    const bar = page.locator('section.page[data-page="ConteneurComComponent"] > header');
+    const field = bar.getByRole('searchbox', { name: 'Rechercher un article' });
+    const panel = page.getByRole('region', { name: 'Résultats de la recherche' });
+    for (const text of [word.slice(0, 2), word.slice(0, 2)]) {
+      await field.pressSequentially(text, { delay: 40 });
+      await panel.waitFor();
+      await bar.getByRole('button', { name: 'Effacer la recherche' }).click();
+      await expect.poll(() => panel.count()).toBe(0);
+      expect(await field.inputValue()).toBe('');
+    }
+    await field.pressSequentially(word.slice(0, 1));
+    await panel.waitFor();
+    expect(await field.inputValue()).toBe(word.slice(0, 1));
+    expect(clefs.at(-1)).toBe(word.slice(0, 1));
+    await context.close();
+  });
+
   it.each(VIEWPORTS)('lists the answer in a panel over the page and opens a result (%o)', async (viewport) => {
     const { word } = await someArticleWord();
     const { context, page, seen } = await openPhoneShop(viewport);
