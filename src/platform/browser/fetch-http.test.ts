@@ -134,7 +134,7 @@ describe('HTTP client', () => {
         asked.push(ask);
         return arrived ? JsonStream : undefined;
       };
-      const pieces = ['{"articles":[{"id":1},', '{"id":2},', '{"id":3},', '{"id":4}],"n":1}'];
+      const pieces = ['{"articles":[{"id":1},', '{"id":2},', '{"id":3},', '{"id":4},', '{"id":5}],"n":1}'];
       const { http } = setup({ chunks: pieces.map((text) => ({ text, delayMs: 1000 })) }, reader);
       const parse = vi.spyOn(JSON, 'parse');
       try {
@@ -143,12 +143,16 @@ describe('HTTP client', () => {
         expect(asked).toEqual([false]);
         await vi.advanceTimersByTimeAsync(1000);
         expect(asked).toEqual([false, true]);
+        // Not asked again at the next piece while it is on its way (or after its load failed).
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(asked).toEqual([false, true, false]);
         arrived = true;
         await vi.advanceTimersByTimeAsync(1000);
-        // The first three pieces, read when the third comes: their elements are not left to the end.
-        expect(parse.mock.calls.map(([text]) => text)).toEqual(['[{"id":1}]', '[{"id":2}]', '[{"id":3}]']);
+        // The first four pieces, read when the fourth comes: their elements are not left to the end.
+        expect(parse.mock.calls.map(([text]) => text)).toEqual(['[{"id":1}]', '[{"id":2}]', '[{"id":3}]', '[{"id":4}]']);
         await vi.advanceTimersByTimeAsync(1000);
-        expect(state.outcome).toMatchObject({ ok: true, body: { articles: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }], n: 1 }, text: pieces.join('') });
+        const articles = [1, 2, 3, 4, 5].map((id) => ({ id }));
+        expect(state.outcome).toMatchObject({ ok: true, body: { articles, n: 1 }, text: pieces.join('') });
       } finally {
         parse.mockRestore();
       }

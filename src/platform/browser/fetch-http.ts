@@ -40,6 +40,8 @@ class BodyReader {
   private stream: JsonStream | undefined;
   private whole = false;
   private joined: string | undefined;
+  /** The reader is asked for once a body: a load that fails is not asked again at each of its pieces. */
+  private asked: boolean;
 
   /** `large`: the reader is asked for at once, so that it comes with the body's first pieces; `expected`: the body's size, when announced. */
   constructor(
@@ -47,6 +49,7 @@ class BodyReader {
     large: boolean,
     private readonly expected: number | undefined,
   ) {
+    this.asked = large;
     if (large) reader(true);
   }
 
@@ -62,7 +65,9 @@ class BodyReader {
   catchUp(): void {
     if (!this.stream) {
       if (this.whole) return;
-      const Reader = this.reader(this.pieces.length > 1);
+      const ask = !this.asked && this.pieces.length > 1;
+      this.asked ||= ask;
+      const Reader = this.reader(ask);
       if (!Reader) return;
       if (this.expected !== undefined && this.length * 2 > this.expected) {
         this.whole = true;
