@@ -159,12 +159,14 @@ export function followPageFocus(): () => void {
     const first = shown === undefined;
     shown = page;
     if (first || !page) return;
-    // After what the new page does itself as it is placed (a field that takes the focus).
-    queueMicrotask(() => {
+    // After what the new page does itself as it is placed (a field that takes the focus), and once this
+    // frame is painted: asking where things are, then moving the focus, would style and lay out the
+    // page in the frame that draws it, then style it again.
+    setTimeout(() => {
       if (pageOnScreen() !== page || canTakeFocus(document.activeElement)) return;
       if (document.querySelector('#overlays dialog[open], #overlays .modal-layer:not([hidden])')) return;
       sensiblePlace()?.focus({ preventScroll: true });
-    });
+    }, 0);
   };
 }
 
