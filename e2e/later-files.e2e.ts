@@ -75,6 +75,19 @@ describe('the files the first screen leaves for later, refused', () => {
     await context.close();
   });
 
+  it("draws the menu's icons when it is opened while the home page's pictures are still coming", async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    // Pictures that never finish keep the link busy: the closed menu's icons would wait for a quiet link.
+    await context.route('**/api/image/**', () => undefined);
+    const page = await context.newPage();
+    await openShop(page, env.shop.url);
+    await expect.poll(() => page.locator('.category-names li').count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
+    const accueil = page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Accueil', exact: true });
+    await expect.poll(() => accueil.locator('svg *').count(), { timeout: 5_000 }).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('still offers to retry when neither the catalogue nor those files can be had', async () => {
     const { context } = await refusingLaterFiles();
     await context.route('**/api/syncro', (route) => route.abort('connectionrefused'));

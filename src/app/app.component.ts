@@ -374,8 +374,12 @@ export class AppComponent {
     });
   }
 
-  /** The side menu's icons, once the home page's pictures have come; without them the menu shows its titles alone. */
-  private menuIcons(): Promise<void> {
+  /**
+   * The side menu's icons, once the home page's pictures have come, or at once when the menu is opened
+   * before (without them it would show its titles alone while the link is busy).
+   */
+  menuIcons(): Promise<void> {
+    if (this.menuPictures) return Promise.resolve();
     this.menuPictures = true;
     return import('../components/menu-icons.js').then(
       () => this.platform.invalidate(),
