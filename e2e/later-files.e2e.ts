@@ -68,7 +68,10 @@ describe('the files the first screen leaves for later, refused', () => {
     state.refused = false;
     await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
     const menu = page.getByRole('navigation', { name: 'Menu principal' });
-    await menu.getByRole('button', { name: 'Service Client', exact: true }).click({ timeout: 10_000 });
+    await menu.waitFor({ timeout: 10_000 });
+    // The menu drawn once its code has come takes the focus as one drawn at once would.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('#menu') != null)).toBe(true);
+    await menu.getByRole('button', { name: 'Service Client', exact: true }).click();
     await page.locator('section.page:not([hidden])[data-page="ServiceclientPage"]').waitFor();
     expect(state.asked.some((path) => path.includes('/menu.view-'))).toBe(true);
     expect(seen.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);

@@ -89,14 +89,29 @@ function whenStyled(then: () => void): void {
 export function followMenuFocus(): (open: boolean) => void {
   let wasOpen = false;
   let previous: Element | null = null;
+  // A menu opened before its code came is drawn later: it takes the focus then.
+  let owed = false;
+  const focusMenu = () => {
+    const first = document.querySelector<HTMLElement>('#menu button');
+    if (!first) return;
+    owed = false;
+    first.focus();
+  };
   return (open) => {
-    if (open === wasOpen) return;
+    if (open === wasOpen) {
+      if (open && owed) focusMenu();
+      return;
+    }
     wasOpen = open;
     if (open) {
       previous = document.activeElement;
-      requestAnimationFrame(() => document.querySelector<HTMLElement>('#menu button')?.focus());
-    } else if (previous instanceof HTMLElement && previous.isConnected) {
-      previous.focus();
+      owed = true;
+      requestAnimationFrame(() => {
+        if (owed && wasOpen) focusMenu();
+      });
+    } else {
+      owed = false;
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
     }
   };
 }
