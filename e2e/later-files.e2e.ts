@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShop, PHONE, screenshot, useShop, watchConsole } from './support.js';
+import { openShop, PHONE, screenshot, startWithoutCatalogue, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -93,15 +93,8 @@ describe('the files the first screen leaves for later, refused', () => {
 
   it('still offers to retry when neither the catalogue nor those files can be had', async () => {
     const { context } = await refusingLaterFiles();
-    await context.route('**/api/syncro', (route) => route.abort('connectionrefused'));
-    const page = await context.newPage();
-    await page.goto(env.shop.url);
-    const dialog = page.getByRole('alertdialog');
-    await dialog.waitFor({ timeout: 15_000 });
-    expect(await dialog.textContent()).toContain('Problème de connexion internet!');
-    await context.unroute('**/api/syncro');
-    await dialog.getByRole('button', { name: 'réessayer' }).click();
-    await expect.poll(() => page.locator('.category-names li').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const { retry } = await startWithoutCatalogue(context, env.shop.url);
+    await retry();
     await context.close();
   });
 });

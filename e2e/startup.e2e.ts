@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, startShop, startWithoutLink, useShop, watchConsole } from './support.js';
+import { phoneContext, screenshot, startShop, startWithoutCatalogue, startWithoutLink, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -98,18 +98,11 @@ describe('start-up', () => {
 
   it('offers to retry when there is neither a server answer nor a stored copy', async () => {
     const context = await phoneContext(env.browser);
-    await context.route('**/api/syncro', (route) => route.abort('connectionrefused'));
-    const page = await context.newPage();
-    await page.goto(env.shop.url);
-    const dialog = page.getByRole('alertdialog');
-    await dialog.waitFor({ timeout: 15_000 });
-    expect(await dialog.textContent()).toContain('Problème de connexion internet!');
+    const { page, dialog, retry } = await startWithoutCatalogue(context, env.shop.url);
     expect(await dialog.textContent()).toContain("veuillez vous assurer que vous disposes d'une connection internet active!");
     await page.screenshot({ path: screenshot('startup-offline-dialog') });
 
-    await context.unroute('**/api/syncro');
-    await dialog.getByRole('button', { name: 'réessayer' }).click();
-    await expect.poll(() => page.locator('.category-names li').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await retry();
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await context.close();
   });

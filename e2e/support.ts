@@ -198,3 +198,23 @@ export async function startAgain(page: Page, url: string): Promise<CatalogueAsk[
   await openShop(page, url);
   return asked;
 }
+
+/**
+ * Opens the shop in `context` while the server gives no catalogue, on a device that holds none: gives
+ * the page and the alert that offers to retry. `retry` then lets the catalogue through, taps
+ * "réessayer" and waits for the home page's categories.
+ */
+export async function startWithoutCatalogue(context: BrowserContext, url: string): Promise<{ page: Page; dialog: Locator; retry: () => Promise<void> }> {
+  await context.route('**/api/syncro', (route) => route.abort('connectionrefused'));
+  const page = await context.newPage();
+  await page.goto(url);
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor({ timeout: 15_000 });
+  expect(await dialog.textContent()).toContain('Problème de connexion internet!');
+  const retry = async () => {
+    await context.unroute('**/api/syncro');
+    await dialog.getByRole('button', { name: 'réessayer' }).click();
+    await expect.poll(() => page.locator('.category-names li').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  };
+  return { page, dialog, retry };
+}
