@@ -5,7 +5,7 @@ import type { PagenondispoPage } from '../../pages/nondispo/nondispo.page.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
-import { casque, fer, offlineWithoutCopy, SEARCH, shopSearching, tecno, user } from '../../testing/search-fixtures.js';
+import { casque, fer, offlineWithoutCopy, PRICES_SHOWN, SEARCH, shopSearching, shownRows, tecno, user } from '../../testing/search-fixtures.js';
 import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
 import { MainEnteteComponent, PANEL_BACK_PRIORITY } from './main-entete.component.js';
 import { hostBarView, mainEnteteView } from './main-entete.view.js';
@@ -61,6 +61,14 @@ describe('quick search', () => {
     expect(bar.panelOpen).toBe(true);
     expect(texts(bar)).toEqual(['Fer à repasser: 12500 FCFA', 'Tecno Spark: 85000 FCFA']);
     expect(bar.searching).toBe(true);
+  });
+
+  it('shows the name alone for an article without a price, and "nom: montant FCFA" for every other', async () => {
+    const h = await running({ prix: { json: { articles: PRICES_SHOWN.map(([article]) => article) } } });
+    const bar = shopBar(h);
+    bar.saisir('prix');
+    await h.tick();
+    expect(shownRows(markup(mainEnteteView(bar)))).toEqual(PRICES_SHOWN.map(([, row]) => row));
   });
 
   it('an answer of null closes the panel', async () => {
@@ -135,7 +143,7 @@ describe('quick search', () => {
     const bar = shopBar(h);
     bar.saisir('s');
     await h.tick();
-    expect(bar.rows).toEqual([{ idarticle: 9, nom: '<b>Sac</b>', prix: ' FCFA' }]);
+    expect(bar.rows).toEqual([{ idarticle: 9, nom: '<b>Sac</b>', prix: undefined }]);
   });
 });
 

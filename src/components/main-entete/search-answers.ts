@@ -42,11 +42,17 @@ export function followSearch(search: Promise<SearchOutcome>, current: () => bool
 export interface SearchRow {
   readonly idarticle: unknown;
   readonly nom: string;
-  /** "montant FCFA". */
-  readonly prix: string;
+  /** "montant FCFA"; undefined for an article that came without a price, whose row says its name alone. */
+  readonly prix: string | undefined;
 }
 
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The row's price, when the article has one: a missing, null or blank `montant` says none. */
+function prixOf(montant: unknown): string | undefined {
+  const text = asText(montant);
+  return text.trim() === '' ? undefined : `${text} FCFA`;
+}
 
 /** The rows of an answer, in the order received; an answer without a list of articles has none. */
 export function searchRows(answer: unknown): SearchRow[] {
@@ -55,7 +61,7 @@ export function searchRows(answer: unknown): SearchRow[] {
   for (const article of answer.articles as unknown[]) {
     // The answer comes from the network: an entry that is not a record is skipped, not a crash.
     if (!isAnswer(article)) continue;
-    rows.push({ idarticle: article.idarticle, nom: asText(article.nom), prix: `${asText(article.montant)} FCFA` });
+    rows.push({ idarticle: article.idarticle, nom: asText(article.nom), prix: prixOf(article.montant) });
   }
   return rows;
 }

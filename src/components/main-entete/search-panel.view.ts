@@ -43,7 +43,7 @@ export function resultRows(rows: readonly SearchRow[], open: (idarticle: unknown
   if (rows.length === 0) return showEmpty ? html`<p class="resultats-vide">Aucun article trouvé.</p>` : null;
   const row = (r: SearchRow) =>
     html`<li>
-      <button type="button" class="resultat" @click=${() => open(r.idarticle)}><span class="resultat-nom">${r.nom}</span>: <span class="resultat-prix">${r.prix}</span></button>
+      <button type="button" class="resultat" @click=${() => open(r.idarticle)}><span class="resultat-nom">${r.nom}</span>${r.prix === undefined ? '' : ': '}<span class="resultat-prix">${r.prix ?? ''}</span></button>
     </li>`;
   const from = (start: number): unknown =>
     start >= rows.length ? nothing : [rows.slice(start, start + SCREENFUL_ROWS).map(row), afterFirstPaint(from(start + SCREENFUL_ROWS), !inScreenfuls)];

@@ -4,7 +4,7 @@ import { pageMarkup, textOf } from '../../testing/markup.js';
 import { rechercheModalView } from './recherche-modal.view.js';
 import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import type { AppHarness } from '../../testing/app-harness.js';
-import { fer, offlineWithoutCopy, SEARCH, shopSearching, tecno } from '../../testing/search-fixtures.js';
+import { fer, offlineWithoutCopy, PRICES_SHOWN, SEARCH, shopSearching, shownRows, tecno } from '../../testing/search-fixtures.js';
 import type { RechercheModalPage } from './recherche-modal.page.js';
 
 beforeEach(() => vi.useFakeTimers());
@@ -105,6 +105,13 @@ describe('search page', () => {
     const shown = textOf(rechercheModalView(page));
     expect(shown).toContain("Hors connexion : aucun catalogue enregistré sur ce téléphone, la recherche a besoin d'une connexion");
     expect(shown).not.toContain('Aucun article trouvé');
+  });
+
+  it('lists an article without a price by its name alone, the others with their price', async () => {
+    const { h, page } = await searchPage({ prix: { json: { articles: PRICES_SHOWN.map(([article]) => article) } } });
+    page.saisir('prix');
+    await h.tick();
+    expect(shownRows(pageMarkup(rechercheModalView(page)))).toEqual(PRICES_SHOWN.map(([, row]) => row));
   });
 
   it('an answer without articles shows no rows', async () => {
