@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openFromSearch, openShop, phoneContext, putOnDevice, screenshot, shownDetail, useShop } from './support.js';
+import { openFromSearch, openMenuEntry, openShop, phoneContext, putOnDevice, screenshot, shownDetail, useShop } from './support.js';
 
 const env = useShop();
 
@@ -33,8 +33,23 @@ function textFaults(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/**
+ * What larger text must not do to the article cards under `list`: a price cut or broken, and a name that
+ * keeps to one line and ends in an ellipsis where a second line would show more of it.
+ */
+async function cardFaults(page: Page, list: string): Promise<string[]> {
+  const faults = await textFaults(page, `${list} .carte-prix`);
+  const names = await page.locator(`${list} .carte-action`).evaluateAll((buttons) =>
+    buttons
+      .filter((b) => b.scrollHeight > b.clientHeight + 1 || b.scrollWidth > b.clientWidth + 1)
+      .filter((b) => b.clientHeight < 2 * parseFloat(getComputedStyle(b).lineHeight) - 1)
+      .map((b) => `nom sur une ligne : ${(b.textContent ?? '').trim()}`),
+  );
+  return [...faults, ...names];
+}
+
 describe('text twice as large (the phone\'s text size)', () => {
-  it('breaks no word nor price of the home page and the detail, keeps the account\'s lines and the cards\' button in their boxes', async () => {
+  it('breaks no word nor price of the home page, the detail and the article lists\' cards, keeps the account\'s lines and the cards\' button in their boxes', async () => {
     const context = await phoneContext(env.browser, { width: 360, height: 740 });
     // What the phone's text size does to the page: every size given in rem doubles.
     await context.addInitScript(() => document.addEventListener('DOMContentLoaded', () => void (document.documentElement.style.fontSize = '200%')));
@@ -56,11 +71,26 @@ describe('text twice as large (the phone\'s text size)', () => {
     await page.getByRole('region', { name: 'Résultats de la recherche' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: /Toutes les nouveautés/ }).click();
-    const card = page.locator('section.page[data-page="ArticlesRubriquePage"] .carte').first();
+    const rubrique = 'section.page[data-page="ArticlesRubriquePage"]';
+    const card = page.locator(`${rubrique} .carte`).first();
     await card.waitFor();
     const [box, button] = await Promise.all([card.boundingBox(), card.locator('.carte-voir').boundingBox()]);
     expect(button!.x).toBeGreaterThanOrEqual(box!.x);
     expect(button!.x + button!.width).toBeLessThanOrEqual(box!.x + box!.width);
+    expect(await cardFaults(page, rubrique)).toEqual([]);
+    await page.screenshot({ path: screenshot('large-text-rubrique') });
+    await page.keyboard.press('Escape');
+
+    // A sub-category's list: the same cards, from the categories page.
+    await openMenuEntry(page, 'Catégories');
+    await page.locator('section.page[data-page="CategoriesModalPage"]:not([hidden]) .row-name').first().click();
+    await page.locator('section.page[data-page="SouscategoriesModalPage"]:not([hidden]) .row-name').first().click();
+    const sous = 'section.page[data-page="ArticlesSouscategoriePage"]:not([hidden])';
+    await page.locator(`${sous} .carte`).first().waitFor();
+    expect(await cardFaults(page, sous)).toEqual([]);
+    await page.screenshot({ path: screenshot('large-text-souscategorie') });
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: 'Mon compte' }).first().click();
