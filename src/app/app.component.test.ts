@@ -707,21 +707,62 @@ describe('offline state', () => {
     expect(shown(h)).toBe('du serveur');
   });
 
-  it('stays offline when the request made on the device\'s return fails, and sends none while a download is under way', async () => {
+  it('stays offline when the request made on the device\'s return fails, and sends it once a download under way has ended', async () => {
     const h = await AppHarness.start({ store: storeWith({ data: copyText, ...withUser }), script: downloads({ delayMs: 8000, status: 503, json: {} }, 'network-error') });
     await h.tick(3000);
     expect(offline(h)).toBe(true);
     h.platform.network.set(false);
     h.platform.network.set(true);
-    await h.tick();
+    await h.tick(2999);
     // The first download is still under way: no second one shares the link.
     expect(syncroRequests(h)).toBe(1);
-    await h.tick(5000);
+    // It fails (3 s without data): the request the device's return asked for leaves then, not at the next retry.
+    await h.tick(1);
+    expect(syncroRequests(h)).toBe(2);
+    expect(offline(h)).toBe(true);
     h.platform.network.set(false);
     h.platform.network.set(true);
     await h.tick();
-    expect(syncroRequests(h)).toBe(2);
+    expect(syncroRequests(h)).toBe(3);
     expect(offline(h)).toBe(true);
+  });
+
+  /** A download whose headers come at `headersMs` and its body in ten pieces, one every 2 s. */
+  const slowBody = (name: string, headersMs: number): Scripted => {
+    const text = JSON.stringify(catalogue(name));
+    const size = Math.ceil(text.length / 10);
+    const chunks = Array.from({ length: 10 }, (_, i) => ({ text: text.slice(i * size, (i + 1) * size), delayMs: i === 0 ? 0 : 2000 }));
+    return { delayMs: headersMs, chunks };
+  };
+
+  it.each([
+    ['before the copy is shown: no band at all', 1000, 3000],
+    ['after the copy is shown: the band goes with them', 5000, 5000],
+  ])('ends with the first bytes of a download that succeeds, %s', async (_, headersMs, onlineFrom) => {
+    const h = await AppHarness.start({ store: storeWith({ data: copyText, 'data-info': { storedAt, length: copyText.length }, ...withUser }), script: downloads(slowBody('en route', headersMs)) });
+    await h.tick(3000);
+    expect(shown(h)).toBe('copie');
+    expect(offline(h)).toBe(onlineFrom > 3000);
+    await h.tick(onlineFrom - 3000);
+    expect(offline(h)).toBe(false);
+    // The body is still coming: its end changes nothing on screen, and is kept for the next start.
+    await h.tick(25_000);
+    expect(offline(h)).toBe(false);
+    expect(stored(h)?.articles[0]?.nom).toBe('en route');
+    expect(syncroRequests(h)).toBe(1);
+  });
+
+  it('ends as soon as the device is back while a download\'s body keeps coming, without asking the server again', async () => {
+    const h = await AppHarness.start({ store: storeWith({ data: copyText, ...withUser }), script: downloads(slowBody('en route', 1000)) });
+    await h.tick(4000);
+    h.platform.network.set(false);
+    expect(offline(h)).toBe(true);
+    await h.tick(2000);
+    h.platform.network.set(true);
+    expect(offline(h)).toBe(false);
+    await h.tick(30_000);
+    expect(syncroRequests(h)).toBe(1);
+    expect(offline(h)).toBe(false);
   });
 
   it('asks again, less and less often, while the server refuses and the device has a network; stops once answered', async () => {

@@ -74,6 +74,8 @@ export class AppComponent {
   private downloads = 0;
   /** The next request that would prove the server is back, while one is due. */
   private retry: (() => void) | undefined;
+  /** That request was asked for while a download held the link: it leaves once the link is free. */
+  private refreshDue = false;
   private retryMs = RETRY_FIRST_MS;
   /** The welcome page's code, asked at start on a device that held no account. */
   private welcome: Promise<unknown> | undefined;
@@ -267,18 +269,27 @@ export class AppComponent {
 
   private counted<T>(download: Promise<T>): Promise<T> {
     this.downloads++;
-    return download.finally(() => this.downloads--);
+    return download.finally(() => {
+      this.downloads--;
+      if (this.downloads > 0 || !this.refreshDue) return;
+      this.refreshDue = false;
+      const { connectivity } = this.ctx.services;
+      if (connectivity.offline && this.platform.network.online) this.refresh();
+    });
   }
 
   /**
    * The device is online again while the shop works from its copy: one
    * download (a 304 when nothing changed) proves the link, and what it brings
-   * is kept for the next start; the catalogue on screen stays as it is.
+   * is kept for the next start; the catalogue on screen stays as it is. While
+   * another download holds the link, it leaves when that one ends (if the shop
+   * is still offline then), not at the next retry.
    */
   private refresh(): void {
-    if (this.downloads > 0 || !this.bigTab) return;
+    if (!this.bigTab) return;
+    if (this.downloads > 0) return void (this.refreshDue = true);
     void this.copy.info().then(async (info) => {
-      if (this.downloads > 0) return;
+      if (this.downloads > 0) return void (this.refreshDue = true);
       const known = this.knownCopy(() => this.copy.read(Promise.resolve(info)), validatorsOf(info));
       const download = await this.counted(this.ctx.services.syncro.download(known ? { known } : {}));
       if (download) this.keep(download);

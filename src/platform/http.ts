@@ -22,6 +22,11 @@ export interface HttpRequest {
    * for a compressed answer, whose Content-Length counts other bytes).
    */
   onProgress?: (received: number, total: number | undefined) => void;
+  /**
+   * Told once an answer that succeeds so far has begun (a success status, its headers in, its body to
+   * come): the server was reached, however long the rest takes.
+   */
+  onAnswer?: () => void;
   /** The answer is likely large: a client that reads it as it arrives readies its reader with the answer's headers. */
   large?: boolean;
   /**

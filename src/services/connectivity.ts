@@ -7,8 +7,10 @@ import type { DeviceNetwork } from '../platform/network.js';
  * (the band under the header bar) and as other parts may read it (a search
  * answered from the local copy). Offline is said, not guessed: it starts when
  * the catalogue shown is the stored copy or when the device says it is offline,
- * and ends only with a request that succeeded; the device saying it is online
- * again only asks for such a request (`whenBackOnline`).
+ * and ends only with a request that succeeded, an answer whose body is still
+ * coming (a catalogue's download) included. The device saying it is online
+ * again ends it while such an answer is coming in, else only asks for a
+ * request that can prove it (`whenBackOnline`).
  */
 export class Connectivity {
   private withoutServer: boolean;
@@ -16,11 +18,14 @@ export class Connectivity {
   private readonly listeners = new Set<() => void>();
   private backOnline: (() => void) | undefined;
   private readonly unlisten: Disposer;
+  /** Answers begun with a success whose outcome has not come yet: the server is being reached. */
+  private receiving = 0;
 
-  constructor(network: DeviceNetwork) {
+  constructor(private readonly network: DeviceNetwork) {
     this.withoutServer = !network.online;
     this.unlisten = network.onChange((online) => {
       if (!online) this.set(true);
+      else if (this.withoutServer && this.receiving > 0) this.set(false);
       else if (this.withoutServer) this.backOnline?.();
     });
   }
@@ -49,7 +54,8 @@ export class Connectivity {
   /** The catalogue shown is the copy stored on the device at `storedAt` (undefined: an older copy that kept no date). */
   showingStoredCopy(storedAt: number | undefined): void {
     this.date = storedAt;
-    this.set(true);
+    // A download that was only slow, still coming in over a link the device says is there: not offline.
+    this.set(!(this.network.online && this.receiving > 0));
   }
 
   /** The catalogue shown came from the server (or was confirmed by it) at `at`. */
@@ -63,15 +69,28 @@ export class Connectivity {
     this.set(false);
   }
 
-  /** The HTTP client whose every success tells this state, a late one included. */
+  /** The HTTP client whose every success tells this state, from its first bytes on, a late one included. */
   observe(http: HttpClient): HttpClient {
-    const seen = <T extends { ok: boolean }>(outcome: T): T => {
-      if (outcome.ok) this.requestSucceeded();
-      return outcome;
-    };
     return {
-      send: (request) =>
-        http.send(request).then((outcome) => (!outcome.ok && outcome.late ? { ...outcome, late: outcome.late.then(seen) } : seen(outcome))),
+      send: (request) => {
+        let begun = false;
+        const seen = <T extends { ok: boolean }>(outcome: T): T => {
+          if (begun) this.receiving--;
+          begun = false;
+          if (outcome.ok) this.requestSucceeded();
+          return outcome;
+        };
+        const onAnswer = () => {
+          request.onAnswer?.();
+          if (begun) return;
+          begun = true;
+          this.receiving++;
+          this.requestSucceeded();
+        };
+        return http
+          .send({ ...request, onAnswer })
+          .then((outcome) => (!outcome.ok && outcome.late ? { ...outcome, late: outcome.late.then(seen) } : seen(outcome)));
+      },
     };
   }
 

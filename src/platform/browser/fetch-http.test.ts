@@ -37,6 +37,23 @@ describe('HTTP client', () => {
     expect(outcome).toMatchObject({ ok: true, body });
   });
 
+  it.each<[string, Scripted, Record<string, string>, boolean]>([
+    ['a success, before its body has come', { chunks: [{ text: '{"a":', delayMs: 0 }, { text: '1}', delayMs: 1000 }] }, {}, true],
+    ['a 304 to a request that asked after its copy', { status: 304 }, { 'If-None-Match': '"v1"' }, true],
+    ['a 304 to a request that did not', { status: 304 }, {}, false],
+    ['an error status', { status: 503, json: {} }, {}, false],
+    ['no answer at all', 'network-error', {}, false],
+  ])('tells that the server was reached with the headers of %s only', async (_, answer, headers, reached) => {
+    const { http } = setup(answer);
+    let told = 0;
+    const state = send(http, { headers, onAnswer: () => told++ });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(told).toBe(reached ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.outcome?.ok).toBe(reached);
+    expect(told).toBe(reached ? 1 : 0);
+  });
+
   it('keeps the body as received beside the parsed value', async () => {
     const { http } = setup({ text: '{ "articles" : [ ] }' });
     const outcome = await http.send({ method: 'GET', url: URL_SYNCRO });

@@ -175,11 +175,13 @@ export class FetchHttpClient implements HttpClient {
     response.headers.forEach((value, name) => (answerHeaders[name.toLowerCase()] = value));
     if (response.status === NOT_MODIFIED && isConditional(headers)) {
       void response.body?.cancel().catch(() => {});
+      request.onAnswer?.();
       return { ok: true, status: NOT_MODIFIED, body: undefined, text: '', headers: answerHeaders };
     }
     const onProgress = request.onProgress;
     const total = onProgress && expectedBytes(response.headers);
     const success = response.status >= 200 && response.status <= 299;
+    if (success) request.onAnswer?.();
     // A success is parsed as it arrives; another answer's body is only counted against the limit.
     const json = success ? new BodyReader(this.reader, request.large === true, expectedBytes(response.headers)) : undefined;
     // Each piece is read in a task after the one that brought it: pieces that were all there at once
