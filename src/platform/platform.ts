@@ -91,9 +91,10 @@ export interface Platform {
    */
   whenScrollEnds(fn: () => void): void;
   /**
-   * Runs `fn` once the pictures on screen have arrived and the link has been
-   * quiet for a moment, then when the device has a moment: for downloads the
-   * customer is not waiting for.
+   * Runs `fn` once the pictures on screen have arrived, the catalogue's
+   * download has ended and the link has been quiet for a moment (or after a
+   * limit, for a link that never is), then when the device has a moment: for
+   * downloads the customer is not waiting for.
    */
   whenLinkIdle(fn: () => void): void;
   /** Whether the browser asks to save data (a data saver, a 2G link): nothing optional is downloaded then. */

@@ -54,6 +54,27 @@ describe('HTTP client', () => {
     expect(told).toBe(reached ? 1 : 0);
   });
 
+  it('says a large answer is under way until its outcome, past the caller\'s wait too; a small one never', async () => {
+    const chunks = [{ text: '{"articles":', delayMs: 0 }, { text: '[]}', delayMs: 2000 }];
+    const { http } = setup({ delayMs: 500, chunks });
+    const small = send(http);
+    expect(http.downloading).toBe(false);
+    const large = send(http, { large: true, waitMs: 1000 });
+    expect(http.downloading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The caller stopped waiting: the request goes on, and so does the link's use.
+    expect(large.outcome).toMatchObject({ ok: false, kind: 'timeout' });
+    expect(http.downloading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(small.outcome?.ok).toBe(true);
+    expect(http.downloading).toBe(false);
+    const failed = send(http, { large: true, timeoutMs: 100 });
+    expect(http.downloading).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failed.outcome).toMatchObject({ ok: false, kind: 'timeout' });
+    expect(http.downloading).toBe(false);
+  });
+
   it('keeps the body as received beside the parsed value', async () => {
     const { http } = setup({ text: '{ "articles" : [ ] }' });
     const outcome = await http.send({ method: 'GET', url: URL_SYNCRO });

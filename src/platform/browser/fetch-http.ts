@@ -91,6 +91,9 @@ class BodyReader {
 
 /** The HTTP client over `fetch`: success only for a 2xx status with a JSON body. */
 export class FetchHttpClient implements HttpClient {
+  /** Requests said to be large (the catalogue) whose outcome has not come yet. */
+  private largeUnderWay = 0;
+
   constructor(
     private readonly clock: Clock,
     private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
@@ -107,7 +110,13 @@ export class FetchHttpClient implements HttpClient {
     },
   ) {}
 
+  /** Whether a large answer (the catalogue) is still under way, a late one included: the link is not free. */
+  get downloading(): boolean {
+    return this.largeUnderWay > 0;
+  }
+
   send(request: HttpRequest): Promise<HttpOutcome> {
+    if (request.large) this.largeUnderWay++;
     return new Promise<HttpOutcome>((resolve) => {
       const abort = new AbortController();
       let ended = false;
@@ -120,6 +129,7 @@ export class FetchHttpClient implements HttpClient {
       const end = (outcome: HttpOutcome) => {
         if (ended) return;
         ended = true;
+        if (request.large) this.largeUnderWay--;
         leaving?.();
         totalTimer?.();
         stallTimer?.();

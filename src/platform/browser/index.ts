@@ -56,20 +56,19 @@ export function createBrowserPlatform(): BrowserPlatform {
     () => false,
   );
 
+  const fetchClient = new FetchHttpClient(
+    clock,
+    withEarlyCatalogue((input, init) => fetch(input, init), early, location.origin),
+    undefined,
+    undefined,
+    (fn) => afterNextFrame(fn),
+  );
+
   const platform: BrowserPlatform = {
     ready: () => Promise.resolve(),
     clock,
     store: observeStore(new IdbStore(), invalidate),
-    http: observeHttp(
-      new FetchHttpClient(
-        clock,
-        withEarlyCatalogue((input, init) => fetch(input, init), early, location.origin),
-        undefined,
-        undefined,
-        (fn) => afterNextFrame(fn),
-      ),
-      invalidate,
-    ),
+    http: observeHttp(fetchClient, invalidate),
     ...(early && { earlyCatalogueValidators: () => earlyValidators(early) }),
     noteCopy: (validators) => writeCopyNote(() => localStorage, validators, log),
     earlyCatalogueCopy: () => takeEarlyCopy(earlyCopy),
@@ -117,7 +116,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     },
     whenStill: (fn) => motion.whenStill(fn),
     whenScrollEnds: (fn) => motion.whenScrollEnds(fn),
-    whenLinkIdle: (fn) => whenLinkIdle(fn, (then) => platform.whenIdle(then)),
+    whenLinkIdle: (fn) => whenLinkIdle(fn, (then) => platform.whenIdle(then), () => fetchClient.downloading),
     savesData: () => savesData(),
     preloadPicture: (url) => preloadPicture(url),
     drawAhead: (view) => runGuarded(() => drawAhead(view), onError),

@@ -13,7 +13,10 @@ export function savesData(nav: Navigator = navigator): boolean {
 /** The link counts as quiet once no resource has finished loading for this long. */
 export const QUIET_MS = 500;
 const POLL_MS = 250;
-/** Past this, a link that never falls quiet (a carousel fetching its next slide) no longer holds the work back. */
+/**
+ * Past this, a link that never falls quiet (a carousel fetching its next slide, a catalogue download that
+ * trickles or hangs) no longer holds the work back.
+ */
 export const LINK_IDLE_LIMIT_MS = 30_000;
 
 /** Whether a picture on screen (within the viewport) is still arriving. */
@@ -27,11 +30,13 @@ function pictureOnScreenPending(doc: Document, win: Window): boolean {
 }
 
 /**
- * Runs `fn` once every picture on screen has arrived and the link has been
- * quiet for QUIET_MS (no resource finished meanwhile), then when the page's
- * thread has a moment. Polls a few times a second; reads layout only then.
+ * Runs `fn` once every picture on screen has arrived, no download is under
+ * way (`downloading`: the catalogue's, which resource timing tells of only
+ * once it has ended) and the link has been quiet for QUIET_MS (no resource
+ * finished meanwhile), then when the page's thread has a moment. Polls a few
+ * times a second; reads layout only then.
  */
-export function whenLinkIdle(fn: () => void, idle: (fn: () => void) => void, win: Window = window): void {
+export function whenLinkIdle(fn: () => void, idle: (fn: () => void) => void, downloading: () => boolean = () => false, win: Window = window): void {
   const started = win.performance.now();
   let lastEnd = 0;
   let observer: PerformanceObserver | undefined;
@@ -45,7 +50,7 @@ export function whenLinkIdle(fn: () => void, idle: (fn: () => void) => void, win
   }
   const check = () => {
     const now = win.performance.now();
-    const quiet = now - lastEnd >= QUIET_MS && !pictureOnScreenPending(win.document, win);
+    const quiet = now - lastEnd >= QUIET_MS && !downloading() && !pictureOnScreenPending(win.document, win);
     if (quiet || now - started >= LINK_IDLE_LIMIT_MS) {
       observer?.disconnect();
       idle(fn);
