@@ -1,4 +1,4 @@
-import { afterPaint } from './after-paint.js';
+import { afterPaint } from '../platform/browser/frames.js';
 
 /**
  * Code that a screen draws with once its first paint is on screen (what the

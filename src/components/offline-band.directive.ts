@@ -1,5 +1,5 @@
 import { directive } from 'lit-html/directive.js';
-import { afterPaint } from './after-paint.js';
+import { afterPaint } from '../platform/browser/frames.js';
 import { DomDirective } from './dom-directive.js';
 import type { BandChanges } from './offline-band-changes.js';
 

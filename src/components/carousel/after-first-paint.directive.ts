@@ -1,6 +1,6 @@
 import { nothing } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
-import { afterPaint } from '../after-paint.js';
+import { afterPaint } from '../../platform/browser/frames.js';
 
 /**
  * Renders its content one frame after the first paint of the place where it

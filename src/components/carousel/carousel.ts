@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
 import type { CarouselMotion } from './carousel-motion.js';
 import { DomDirective } from '../dom-directive.js';
-import { afterPaint } from '../after-paint.js';
+import { afterPaint } from '../../platform/browser/frames.js';
 import { afterFirstPaint } from './after-first-paint.directive.js';
 import './carousel.css';
 

@@ -228,33 +228,6 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/**
- * Runs `fn` in a task of its own right after the next frame is drawn (a
- * timeout set from an animation frame callback comes after that frame's
- * rendering). A page out of sight draws no frame: `fn` then runs after
- * `limitMs` all the same.
- */
-export function afterNextFrame(fn: () => void, limitMs = 100): Disposer {
-  let done = false;
-  let timer = globalThis.setTimeout(run, limitMs);
-  const frame = requestAnimationFrame(() => {
-    globalThis.clearTimeout(timer);
-    timer = globalThis.setTimeout(run, 0);
-  });
-  function run() {
-    if (done) return;
-    done = true;
-    cancelAnimationFrame(frame);
-    globalThis.clearTimeout(timer);
-    fn();
-  }
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    globalThis.clearTimeout(timer);
-  };
-}
-
 const isConditional = (headers: Record<string, string>) =>
   Object.keys(headers).some((name) => /^if-(none-match|modified-since)$/i.test(name));
 
