@@ -135,6 +135,26 @@ describe('JSON read as it arrives', () => {
   });
 
   it.each([
+    ['less than half of it was there at the first read: reads it as it comes', 1, false],
+    ['more than half of it was there at the first read: parses it whole at the end', 3, true],
+  ])('with its size announced, when %s', (_, before, whole) => {
+    const pieces = ['{"a":[1],', '"b":[2,3]', ',"c":[4,5]', ',"d":[6]}'];
+    const text = pieces.join('');
+    const stream = new JsonStream(text.length);
+    const spy = vi.spyOn(JSON, 'parse');
+    try {
+      pieces.forEach((piece, k) => {
+        stream.push(piece);
+        if (k + 1 >= before) stream.catchUp();
+      });
+      expect(stream.end()).toEqual({ a: [1], b: [2, 3], c: [4, 5], d: [6] });
+      expect(spy.mock.calls.map(([parsed]) => parsed).includes(text)).toBe(whole);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it.each([
     ['nothing was read before the end', [false, false, false]],
     ['more came after the last read than before it', [true, false, false]],
   ])('parses the text whole when %s', (_, reads) => {

@@ -12,10 +12,15 @@
  * a `SyntaxError`.
  *
  * `push` only keeps a piece; `catchUp` reads what was kept since. A text
- * that came mostly at once (a body already there when it was read) is
- * parsed whole at the end: reading it first would only add to its parse.
+ * is read as it comes only while that reads more of it than would be read in
+ * one go: one that came mostly at once (a body of announced size mostly there
+ * at the first read, most of it unread at the end) is parsed whole at the
+ * end, since reading it first would only add to its parse.
  */
 export class JsonStream {
+  /** `expected`: the size the text will have, when announced. */
+  constructor(private readonly expected?: number) {}
+
   private readonly pieces: string[] = [];
   private joined: string | undefined;
   /** Before the first character that is not blank; then the object read as it comes, or the text parsed whole. */
@@ -56,6 +61,9 @@ export class JsonStream {
 
   /** Reads the pieces kept since the last call, parsing each run of elements they complete. */
   catchUp(): void {
+    if (this.readLength === 0 && this.expected !== undefined && wholeIsCheaper(this.queuedLength, this.expected - this.queuedLength)) {
+      this.mode = 'whole';
+    }
     const queued = this.queued;
     this.queued = [];
     this.queuedLength = 0;
@@ -83,8 +91,7 @@ export class JsonStream {
 
   /** The value of the whole text; throws a `SyntaxError` as `JSON.parse` would. */
   end(): unknown {
-    // More left unread than read: one parse of the whole text costs less than reading the rest first.
-    if (this.queuedLength > this.readLength) return JSON.parse(this.text()) as unknown;
+    if (wholeIsCheaper(this.queuedLength, this.readLength)) return JSON.parse(this.text()) as unknown;
     this.catchUp();
     if (this.failure !== undefined) throw this.failure;
     if (this.mode !== 'object') return JSON.parse(this.text()) as unknown;
@@ -208,6 +215,14 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
+
+/**
+ * Whether a text is better parsed whole at its end: more of it would be read in one go (what came before
+ * the first read, what is left at the end) than is read piece by piece as it comes.
+ */
+function wholeIsCheaper(atOnce: number, asItComes: number): boolean {
+  return atOnce > asItComes;
+}
 
 /** The blanks JSON allows between tokens. */
 function isBlank(c: number): boolean {

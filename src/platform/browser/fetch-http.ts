@@ -30,15 +30,12 @@ export const streamingReader: StreamingReader = (ask) => {
 
 /**
  * A body kept piece by piece and read by the streaming reader from the moment its code is there (what
- * came before is handed to it then); without that code, parsed whole at its end, the same value. A reader
- * that comes once most of a body of known size is there is not used for it: reading that much at once
- * holds the page longer than one parse at the end.
+ * came before is handed to it then, with the body's announced size: the reader parses whole at the end
+ * a body that was mostly there already); without that code, parsed whole at its end, the same value.
  */
 class BodyReader {
   private pieces: string[] = [];
-  private length = 0;
   private stream: JsonStream | undefined;
-  private whole = false;
   private joined: string | undefined;
   /** The reader is asked for once a body: a load that fails is not asked again at each of its pieces. */
   private asked: boolean;
@@ -58,22 +55,16 @@ class BodyReader {
     if (this.stream) return this.stream.push(piece);
     this.joined = undefined;
     this.pieces.push(piece);
-    this.length += piece.length;
   }
 
   /** Reads what came since the last call, once the reader is there (asked for from the second piece on). */
   catchUp(): void {
     if (!this.stream) {
-      if (this.whole) return;
       const ask = !this.asked && this.pieces.length > 1;
       this.asked ||= ask;
       const Reader = this.reader(ask);
       if (!Reader) return;
-      if (this.expected !== undefined && this.length * 2 > this.expected) {
-        this.whole = true;
-        return;
-      }
-      this.stream = new Reader();
+      this.stream = new Reader(this.expected);
       for (const piece of this.pieces) this.stream.push(piece);
       this.pieces = [];
     }
