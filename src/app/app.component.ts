@@ -4,6 +4,7 @@ import type { Snapshot } from '../models/snapshot.js';
 import { premierMot } from '../models/nom.js';
 import type { Utilisateur } from '../models/utilisateur.js';
 import { DisposableStore } from '../platform/disposable.js';
+import { loadOnce } from '../platform/load-once.js';
 import { PAGE_UNAVAILABLE_TEXT } from '../platform/nav.js';
 import * as pages from '../pages/refs.js';
 import { CatalogueCopy, sameValidators, validatorsOf, type StoredCopy, type Validators } from '../services/catalogue-copy.js';
@@ -67,7 +68,6 @@ export class AppComponent {
   ];
 
   private readonly owned = new DisposableStore();
-  private pushRouting: Promise<PushRouting | undefined> | undefined;
   /** The catalogue as last downloaded, on the device. */
   private readonly copy: CatalogueCopy;
   /** Catalogue downloads under way: never two at once on the link. */
@@ -79,7 +79,6 @@ export class AppComponent {
   private retryMs = RETRY_FIRST_MS;
   /** The welcome page's code, asked at start on a device that held no account. */
   private welcome: Promise<unknown> | undefined;
-  private menuLoading: Promise<boolean> | undefined;
 
   constructor(readonly ctx: AppContext) {
     ctx.leaveDialog.quit = () => this.quiterVraiVrai();
@@ -152,21 +151,18 @@ export class AppComponent {
    * screen; the push service keeps what arrives before it listens. Undefined
    * when that code cannot be had, tried again at the next snapshot.
    */
-  push(): Promise<PushRouting | undefined> {
-    this.pushRouting ??= import('./push-routing.js').then(
-      ({ PushRouting }) => {
-        const routing = new PushRouting(this.ctx, () => this.bigTab);
-        routing.start();
-        return routing;
-      },
-      (error: unknown) => {
-        this.pushRouting = undefined;
-        this.platform.log('Notifications indisponibles : module non chargé', error);
-        return undefined;
-      },
-    );
-    return this.pushRouting;
-  }
+  readonly push: () => Promise<PushRouting | undefined> = loadOnce(
+    () => import('./push-routing.js'),
+    ({ PushRouting }) => {
+      const routing = new PushRouting(this.ctx, () => this.bigTab);
+      routing.start();
+      return routing;
+    },
+    (error) => {
+      this.platform.log('Notifications indisponibles : module non chargé', error);
+      return undefined;
+    },
+  );
 
   /**
    * The synchronisation chain: download, else the stored copy, else a second
@@ -358,23 +354,22 @@ export class AppComponent {
     this.platform.whenLinkIdle(() => void laterServices().catch(() => undefined));
   }
 
-  /** The menu's view, once; false while it cannot be had (asked again at the next call). */
-  private loadMenu(): Promise<boolean> {
-    // Its style sheet comes before it: a sheet that fails fails the load, which must reach the handlers below.
-    this.menuLoading ??= menuView().then(
-      (code) => {
-        this.menuCode = code;
-        this.platform.invalidate();
-        return true;
-      },
-      (error: unknown) => {
-        this.menuLoading = undefined;
-        this.platform.log('Menu non chargé', error);
-        return false;
-      },
-    );
-    return this.menuLoading;
-  }
+  /**
+   * The menu's view, once; false while it cannot be had (asked again at the next call). Its style sheet
+   * comes before it: a sheet that fails fails the load, which must reach the handlers below.
+   */
+  private readonly loadMenu: () => Promise<boolean> = loadOnce(
+    menuView,
+    (code) => {
+      this.menuCode = code;
+      this.platform.invalidate();
+      return true;
+    },
+    (error) => {
+      this.platform.log('Menu non chargé', error);
+      return false;
+    },
+  );
 
   /** The menu opened before its view came: it is drawn once that comes, or closes and says why. */
   menuWanted(): void {

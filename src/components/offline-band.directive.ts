@@ -1,21 +1,18 @@
 import { directive } from 'lit-html/directive.js';
 import { afterPaint } from '../platform/browser/frames.js';
 import { DomDirective } from './dom-directive.js';
+import { loadOnce } from '../platform/load-once.js';
 import type { BandChanges } from './offline-band-changes.js';
 
 type ChangesCode = typeof import('./offline-band-changes.js');
 let code: ChangesCode | undefined;
-let loading: Promise<ChangesCode | undefined> | undefined;
-const changesCode = () => import('./offline-band-changes.js');
 
 /** The code of a band's changes, asked for once a band has been painted; a load that fails is asked again by the next band. */
-function loadChanges(): Promise<ChangesCode | undefined> {
-  loading ??= changesCode().then(
-    (loaded) => (code = loaded),
-    () => (loading = undefined),
-  );
-  return loading;
-}
+const loadChanges = loadOnce(
+  () => import('./offline-band-changes.js'),
+  (loaded) => (code = loaded),
+  () => undefined,
+);
 
 /**
  * The offline band under a header bar. The element stays mounted, empty and

@@ -6,6 +6,7 @@
  */
 
 import type { Platform } from './platform.js';
+import { loadOnce } from './load-once.js';
 
 export type NavParams = Readonly<Record<string, unknown>>;
 
@@ -66,20 +67,16 @@ export function reportNavError(platform: Pick<Platform, 'log' | 'toasts'>, error
 
 /** A screen that loads on demand. */
 export function lazyPage<Ctx, P extends NavParams = NavParams>(name: string, load: () => Promise<{ default: PageDef<Ctx, PageLifecycle> }>): PageRef<Ctx, P> {
-  let pending: Promise<PageDef<Ctx, PageLifecycle>> | undefined;
   return {
     name,
-    load: () => {
-      pending ??= load().then(
-        (m) => m.default as unknown as PageDef<Ctx, PageLifecycle>,
-        (error: unknown) => {
-          throw new PageUnavailable(`écran ${name} non chargé`, { cause: error });
-        },
-      );
-      // A failed load (no network) may succeed on a later try.
-      pending.catch(() => (pending = undefined));
-      return pending;
-    },
+    // A failed load (no network) may succeed on a later try.
+    load: loadOnce(
+      load,
+      (m) => m.default as unknown as PageDef<Ctx, PageLifecycle>,
+      (error) => {
+        throw new PageUnavailable(`écran ${name} non chargé`, { cause: error });
+      },
+    ),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Article, Snapshot } from '../models/snapshot.js';
 import { readCatalogue } from '../models/snapshot.js';
 import type { Validators } from './catalogue-copy.js';
 import { noSqlite, type SqliteDatabase } from '../platform/sqlite.js';
+import { loadOnce } from '../platform/load-once.js';
 import type { LocalSearchSource, LocalSearchRow } from './article.service.js';
 import type { LocalArticleSource } from './articledetail.service.js';
 import type { LocalCatalogue, LocalDatabaseDeps } from './local-catalogue.js';
@@ -58,7 +59,14 @@ export const SYNC_STALL_MS = 3000;
  */
 export class SyncroService implements LocalArticleSource, LocalSearchSource {
   private catalogue: LocalCatalogue | undefined;
-  private loading: Promise<LocalCatalogue | undefined> | undefined;
+  private readonly loadLocal = loadOnce(
+    () => import('./local-catalogue.js'),
+    ({ LocalCatalogue }) => (this.catalogue = new LocalCatalogue(this.localDeps, (message, detail) => this.server.log(message, detail))),
+    (error) => {
+      this.server.log('Base locale indisponible : les articles ne pourront pas être lus hors connexion', error);
+      return undefined;
+    },
+  );
 
   constructor(
     private readonly server: ServerContext,
@@ -84,16 +92,9 @@ export class SyncroService implements LocalArticleSource, LocalSearchSource {
   local(): Promise<LocalCatalogue | undefined> {
     // The engine is hundreds of kilobytes: a device saving data goes without the copy.
     if (!this.catalogue && this.localDeps.savesData?.()) return Promise.resolve(undefined);
-    this.loading ??= import('./local-catalogue.js').then(
-      ({ LocalCatalogue }) => (this.catalogue = new LocalCatalogue(this.localDeps, (message, detail) => this.server.log(message, detail))),
-      (error: unknown) => {
-        this.loading = undefined;
-        this.server.log('Base locale indisponible : les articles ne pourront pas être lus hors connexion', error);
-        return undefined;
-      },
-    );
+    const loading = this.loadLocal();
     const settled = this.localDeps.codeSettled;
-    return settled ? this.loading.finally(settled) : this.loading;
+    return settled ? loading.finally(settled) : loading;
   }
 
   /**

@@ -2,6 +2,7 @@ import type { Clock } from '../clock.js';
 import type { Disposer } from '../disposable.js';
 import { NOT_MODIFIED, UNCOMPRESSED_LENGTH, type HttpClient, type HttpFailure, type HttpOutcome, type HttpRequest } from '../http.js';
 import type { JsonStream } from '../json-stream.js';
+import { loadOnce } from '../load-once.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -9,7 +10,11 @@ type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 export type StreamingReader = (ask: boolean) => typeof JsonStream | undefined;
 
 let readerCode: typeof JsonStream | undefined;
-let readerLoading: Promise<unknown> | undefined;
+const loadReader = loadOnce(
+  () => import('../json-stream.js'),
+  (code) => (readerCode = code.JsonStream),
+  (error) => console.log('Lecture progressive indisponible : les réponses sont lues à leur fin', error),
+);
 
 /**
  * The streaming JSON reader, fetched with the headers of a first successful answer said to be large (the
@@ -18,13 +23,7 @@ let readerLoading: Promise<unknown> | undefined;
  */
 export const streamingReader: StreamingReader = (ask) => {
   if (readerCode || !ask) return readerCode;
-  readerLoading ??= import('../json-stream.js').then(
-    (code) => (readerCode = code.JsonStream),
-    (error: unknown) => {
-      readerLoading = undefined;
-      console.log('Lecture progressive indisponible : les réponses sont lues à leur fin', error);
-    },
-  );
+  void loadReader();
   return readerCode;
 };
 

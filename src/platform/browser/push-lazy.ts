@@ -1,5 +1,6 @@
 import type { PushOutcome, PushService } from '../push.js';
 import { PUSH_HAND_OVER } from '../push-hand-over.js';
+import { loadOnce } from '../load-once.js';
 
 /**
  * Push as the platform hands it out: the notification that opened the window
@@ -8,16 +9,14 @@ import { PUSH_HAND_OVER } from '../push-hand-over.js';
  */
 export function lazyBrowserPush(log: (message: string, detail?: unknown) => void): PushService {
   const opening = takeNotificationFromAddress();
-  let loading: Promise<PushService | undefined> | undefined;
-  const service = () =>
-    (loading ??= import('./push.js').then(
-      ({ createBrowserPush }) => createBrowserPush(opening),
-      (error: unknown) => {
-        loading = undefined;
-        log('Notifications indisponibles : code non chargé', error);
-        return undefined;
-      },
-    ));
+  const service = loadOnce(
+    () => import('./push.js'),
+    ({ createBrowserPush }) => createBrowserPush(opening),
+    (error) => {
+      log('Notifications indisponibles : code non chargé', error);
+      return undefined;
+    },
+  );
   const missing = { ok: false, reason: 'code des notifications non chargé' } as const;
   return {
     listen(handlers) {
