@@ -1,4 +1,4 @@
-/* global performance, requestAnimationFrame, PerformanceObserver */
+/* global performance, requestAnimationFrame, PerformanceObserver, MutationObserver */
 // A search answered from the local copy of the catalogue while the server
 // refuses it: 20,000 articles, the quick search of the header bar, at 4× CPU
 // (and once unthrottled, to see how much of the slowdown reaches the
@@ -31,18 +31,30 @@ const searches = (/** @type {import('playwright-core').Page} */ page) => page.ev
 
 /**
  * Runs in the page: resolves (with the time) once `count` searches of the copy
- * have been answered after the first `before`, and the rows that follow a
- * screenful a frame have had their frames. Waits on the page's own marks:
+ * have been answered after the first `before`, the rows past the first
+ * screenful have come (the panel draws them once the answers pause: its
+ * place holder is gone), and the rows that follow a screenful a frame have
+ * had their frames. Waits on the page's own marks and on its DOM's changes:
  * nothing is asked of the page at every frame meanwhile.
  * @param {[number, number]} counts
  * @returns {Promise<number>}
  */
 function answered([before, count]) {
   return new Promise((done) => {
-    const settle = () => {
+    const frames = () => {
       let n = 12;
       const next = () => (--n ? requestAnimationFrame(next) : done(performance.now()));
       requestAnimationFrame(next);
+    };
+    const restToCome = () => document.querySelector('.entete-resultats .resultats-suite') !== null;
+    const settle = () => {
+      if (!restToCome()) return frames();
+      const rows = new MutationObserver(() => {
+        if (restToCome()) return;
+        rows.disconnect();
+        frames();
+      });
+      rows.observe(document.body, { childList: true, subtree: true });
     };
     const enough = () => performance.getEntriesByName('zanoli:local-search').length >= before + count;
     if (enough()) return settle();

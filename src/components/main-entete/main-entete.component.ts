@@ -40,6 +40,13 @@ export function hasOwnBar(page: unknown): boolean {
 export const PANEL_BACK_PRIORITY = 50;
 
 /**
+ * The rows of an answer past the first screenful are drawn once no newer
+ * answer has come for this long: a word typed a key at a time gets an answer
+ * at each key, and only the last one's rows below the fold are ever seen.
+ */
+export const REST_OF_ROWS_PAUSE_MS = 400;
+
+/**
  * The header bar: menu, logo back home, account, basket, and the quick
  * search with its results panel. Its pushes go onto the stack of the page
  * or host that shows it.
@@ -62,10 +69,14 @@ export class MainEnteteComponent extends Part<AppContext> {
   items: unknown = undefined;
   /** Where `items` comes from: the server, the copy on this phone, or neither. */
   origine: SearchSource = 'serveur';
+  /** Whether the rows of the answer past its first screenful are drawn (`REST_OF_ROWS_PAUSE_MS`). */
+  restShown = false;
 
   private readonly latest = new LatestRequest();
   private onScreen = true;
   private withdrawBack: Disposer | undefined;
+  private restWait: Disposer | undefined;
+  private shownRows: { items: unknown; rows: SearchRow[] } | undefined;
   private readonly compte: AccountGate;
 
   /** The band under the bar while the shop works without its server: the date of the catalogue shown. */
@@ -92,7 +103,23 @@ export class MainEnteteComponent extends Part<AppContext> {
 
   /** The rows of the answer, once the panel that lists them has its code. */
   get rows(): SearchRow[] {
-    return searchPanel()?.searchRows(this.items) ?? [];
+    const panel = searchPanel();
+    if (!panel) return [];
+    // The same answer gives the same list at each draw.
+    const kept = this.shownRows;
+    if (kept && kept.items === this.items) return kept.rows;
+    const rows = panel.searchRows(this.items);
+    this.shownRows = { items: this.items, rows };
+    return rows;
+  }
+
+  /** The rest of the answer's rows, now: the customer scrolled to them. */
+  showRest(): void {
+    this.restWait?.();
+    this.restWait = undefined;
+    if (this.restShown) return;
+    this.restShown = true;
+    this.redraw();
   }
 
   toggleMenu(): void {
@@ -129,6 +156,7 @@ export class MainEnteteComponent extends Part<AppContext> {
       panel.followSearch(search, () => !this.isDestroyed && isLatest(), (shown) => {
         ({ items: this.items, origine: this.origine } = shown);
         if (this.items !== null) this.searching = true;
+        this.waitForRest();
         this.followPanel();
       });
     const panel = searchPanel();
@@ -150,6 +178,9 @@ export class MainEnteteComponent extends Part<AppContext> {
   fermerResultats(): void {
     this.latest.drop();
     this.items = undefined;
+    this.restWait?.();
+    this.restWait = undefined;
+    this.restShown = false;
     this.origine = 'serveur';
     this.searching = true;
     this.followPanel();
@@ -178,6 +209,16 @@ export class MainEnteteComponent extends Part<AppContext> {
       () => this.redraw(),
       (error: unknown) => this.platform.log('Résultats de la recherche non affichables pour le moment', error),
     );
+  }
+
+  /** A new answer draws its first screenful; the rows past it wait until the answers pause. */
+  private waitForRest(): void {
+    this.restWait?.();
+    this.restShown = false;
+    this.restWait = this.timeout(REST_OF_ROWS_PAUSE_MS, () => {
+      this.restWait = undefined;
+      this.restShown = true;
+    });
   }
 
   /** The panel's back handler exists exactly while the panel is open on screen. */

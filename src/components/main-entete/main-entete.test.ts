@@ -7,9 +7,10 @@ import type { Scripted } from '../../platform/testing/scripted-fetch.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
 import { casque, fer, offlineWithoutCopy, PRICES_SHOWN, SEARCH, shopSearching, shownRows, tecno, user } from '../../testing/search-fixtures.js';
 import { MainEnteteVoitureComponent } from './main-entete-voiture.component.js';
-import { MainEnteteComponent, PANEL_BACK_PRIORITY } from './main-entete.component.js';
+import { MainEnteteComponent, PANEL_BACK_PRIORITY, REST_OF_ROWS_PAUSE_MS } from './main-entete.component.js';
 import { hostBarView, mainEnteteView } from './main-entete.view.js';
 import { loadSearchPanel } from './search-panel.js';
+import { SCREENFUL_ROWS } from './search-panel.view.js';
 import { markup, textOf } from '../../testing/markup.js';
 import { nothing } from 'lit-html';
 import { ArticledetailPage as ArticledetailRef } from '../../pages/refs.js';
@@ -144,6 +145,60 @@ describe('quick search', () => {
     bar.saisir('s');
     await h.tick();
     expect(bar.rows).toEqual([{ idarticle: 9, nom: '<b>Sac</b>', prix: undefined }]);
+  });
+});
+
+describe('a long answer', () => {
+  const many = (n: number, word: string) => Array.from({ length: n }, (_, i) => ({ ...casque, idarticle: 100 + i, nom: `${word} ${i + 1}` }));
+  /** The names of the rows the panel draws, in order. */
+  const drawn = (bar: MainEnteteComponent) => [...markup(mainEnteteView(bar)).matchAll(/class="resultat-nom">([^<]*)</g)].map((m) => m[1]);
+
+  it('draws its first screenful at once and the rest once the answers pause; a new answer starts again', async () => {
+    const h = await running({ s: { json: { articles: many(40, 'Sac') } }, sa: { json: { articles: many(30, 'Sandale') } } });
+    const bar = shopBar(h);
+    bar.saisir('s');
+    await h.tick();
+    expect(drawn(bar)).toEqual(many(SCREENFUL_ROWS, 'Sac').map((a) => a.nom));
+    // Every row is counted and listed all the same: only their drawing waits.
+    expect(bar.rows).toHaveLength(40);
+    expect(markup(mainEnteteView(bar))).toContain('40 articles trouvés');
+    await h.tick(REST_OF_ROWS_PAUSE_MS - 100);
+    // The next key's answer: its own first screenful, none of the rows before, and a pause counted from it.
+    bar.saisir('sa');
+    await h.tick();
+    expect(drawn(bar)).toEqual(many(SCREENFUL_ROWS, 'Sandale').map((a) => a.nom));
+    await h.tick(REST_OF_ROWS_PAUSE_MS - 1);
+    expect(drawn(bar)).toHaveLength(SCREENFUL_ROWS);
+    await h.tick(1);
+    expect(drawn(bar)).toEqual(many(30, 'Sandale').map((a) => a.nom));
+  });
+
+  it('draws the rest at once when the customer scrolls to it; the next answer, or the panel opened again, starts with a screenful', async () => {
+    const h = await running({ s: { json: { articles: many(40, 'Sac') } }, sa: { json: { articles: many(30, 'Sandale') } } });
+    const bar = shopBar(h);
+    bar.saisir('s');
+    await h.tick();
+    expect(markup(mainEnteteView(bar))).toContain('class="resultats-suite" aria-hidden="true"');
+    bar.showRest();
+    expect(drawn(bar)).toHaveLength(40);
+    expect(markup(mainEnteteView(bar))).not.toContain('resultats-suite');
+    bar.saisir('sa');
+    await h.tick();
+    expect(drawn(bar)).toEqual(many(SCREENFUL_ROWS, 'Sandale').map((a) => a.nom));
+    bar.showRest();
+    bar.fermerResultats();
+    bar.saisir('s');
+    await h.tick();
+    expect(drawn(bar)).toHaveLength(SCREENFUL_ROWS);
+  });
+
+  it('an answer of a screenful or less is drawn whole, with nothing to wait for', async () => {
+    const h = await running({ s: { json: { articles: many(SCREENFUL_ROWS, 'Sac') } } });
+    const bar = shopBar(h);
+    bar.saisir('s');
+    await h.tick();
+    expect(drawn(bar)).toHaveLength(SCREENFUL_ROWS);
+    expect(markup(mainEnteteView(bar))).not.toContain('resultats-suite');
   });
 });
 

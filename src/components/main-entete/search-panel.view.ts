@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { afterFirstPaint } from '../carousel/after-first-paint.directive.js';
+import { inSight } from '../in-sight.directive.js';
 import { PICTURES } from '../picture/picture.js';
 import type { MainEnteteComponent } from './main-entete.component.js';
 import { SEARCH_NOTICES, type SearchRow } from './search-answers.js';
@@ -23,32 +24,41 @@ export function resultsPanel(bar: MainEnteteComponent, rows: readonly SearchRow[
         ? null
         : html`<div class="entete-attente"><img src=${PICTURES.loading} alt="" width="48" height="48" /></div>`}
       ${searchNotice(bar.origine)}
-      ${resultRows(rows, (id) => bar.FDetailArticle(id), bar.searching && bar.origine !== 'aucune', true)}
+      ${resultRows(rows, (id) => bar.FDetailArticle(id), bar.searching && bar.origine !== 'aucune', { shown: bar.restShown, show: () => bar.showRest() })}
     </div>`;
 }
 
 /** Rows a phone's screen shows at most under the header bar (48 px each at least). */
 export const SCREENFUL_ROWS = 15;
 
+/** What a list drawn in part needs: whether its rows past the first screenful are wanted now, and how to ask for them. */
+export interface RestOfRows {
+  readonly shown: boolean;
+  readonly show: () => void;
+}
+
 /**
  * The result rows as a list of buttons: each row is one action, which
  * buttons give natively (focus, Enter and Space, a name read from its text)
  * where a listbox would need its own arrow-key handling to be usable.
- * With `inScreenfuls`, a list that opens draws its first screenful in the
- * frame that shows it and each next one a frame later: fifty rows laid out
- * at once made that frame pass 50 ms on a slow phone. A list already drawn
- * takes a new answer's rows at once.
+ * With `rest`, each answer draws its first screenful at once and the rows
+ * past it only once they are wanted (`rest.shown`), a screenful a frame;
+ * until then a place holder at the end of the screenful asks for them as
+ * it comes into sight. Fifty rows laid out in the frame of each key's answer
+ * passed 50 ms on a slow phone, for rows no one could see yet.
  */
-export function resultRows(rows: readonly SearchRow[], open: (idarticle: unknown) => void, showEmpty: boolean, inScreenfuls = false) {
+export function resultRows(rows: readonly SearchRow[], open: (idarticle: unknown) => void, showEmpty: boolean, rest?: RestOfRows) {
   if (rows.length === 0) return showEmpty ? html`<p class="resultats-vide">Aucun article trouvé.</p>` : null;
   const row = (r: SearchRow) =>
     html`<li>
       <button type="button" class="resultat" @click=${() => open(r.idarticle)}><span class="resultat-nom">${r.nom}</span>${r.prix === undefined ? '' : ': '}<span class="resultat-prix">${r.prix ?? ''}</span></button>
     </li>`;
-  const from = (start: number): unknown =>
-    start >= rows.length ? nothing : [rows.slice(start, start + SCREENFUL_ROWS).map(row), afterFirstPaint(from(start + SCREENFUL_ROWS), !inScreenfuls)];
+  if (!rest) return html`<ul class="resultats">${rows.map(row)}</ul>`;
+  const from = (start: number, now: boolean): unknown =>
+    start >= rows.length ? nothing : afterFirstPaint([rows.slice(start, start + SCREENFUL_ROWS).map(row), from(start + SCREENFUL_ROWS, false)], now);
+  const more = rows.length > SCREENFUL_ROWS;
   return html`<ul class="resultats">
-    ${from(0)}
+    ${rows.slice(0, SCREENFUL_ROWS).map(row)}${!more ? nothing : rest.shown ? from(SCREENFUL_ROWS, true) : html`<li class="resultats-suite" aria-hidden="true" ${inSight(rest.show)}></li>`}
   </ul>`;
 }
 
