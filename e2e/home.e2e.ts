@@ -175,6 +175,9 @@ describe('home page', () => {
     await page.locator('.entete-resultats').waitFor({ state: 'detached' });
     expect(await stack.evaluate((e) => (e as HTMLElement).inert)).toBe(false);
     await expect.poll(placed, { timeout: 6000 }).not.toBe(before);
+    // The page, not drawn again while covered, is drawn again once uncovered: scrolled, it offers the way back up.
+    await home(page).evaluate((el) => el.scrollTo(0, 900));
+    await page.locator('section.page:not([hidden])[data-page="AppliPage"]').getByRole('button', { name: 'Revenir en haut' }).waitFor({ state: 'visible', timeout: 5000 });
     await context.close();
   });
 

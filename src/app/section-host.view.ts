@@ -8,12 +8,14 @@ import type { SectionHost } from './section-host.js';
 /**
  * A host on screen: its header bar (left out while the page shown has its own), above its stack.
  * The bar's results panel lies over the page: the page is inert meanwhile, out of reach of the
- * keyboard and screen readers, and its carousels wait (carousel-motion.ts).
+ * keyboard and screen readers, its carousels wait (carousel-motion.ts), and it is not drawn again
+ * until the panel closes: each answer's frame draws the panel, not the page under it.
  */
 export function hostView<Ctx>(bar: MainEnteteComponent, stack: NavStack<Ctx>) {
   const shown = stack.active?.page;
+  const covered = panelOverPage(bar, shown);
   return html`${hostBarView(bar, shown)}
-    <div class="host-stack" ?inert=${panelOverPage(bar, shown)}>${stackView(stack)}</div>`;
+    <div class="host-stack" ?inert=${covered}>${stackView(stack, covered)}</div>`;
 }
 
 export function sectionHostView(host: SectionHost) {

@@ -17,9 +17,12 @@ function drawMark(entry: object, active: boolean): object {
  * only the active one is visible; the pages below are hidden and inert, and
  * are not drawn again while hidden (a frame costs only what is on screen),
  * not even in the frame that covers them: what they showed is hidden as it
- * was, and drawn anew when they come back.
+ * was, and drawn anew when they come back. With `covered`, the active page
+ * lies inert under something drawn over it (the header bar's results panel):
+ * it is not drawn again meanwhile either, so that a frame that changes what
+ * covers it draws that alone.
  */
-export function stackView<Ctx>(stack: NavStack<Ctx>) {
+export function stackView<Ctx>(stack: NavStack<Ctx>, covered = false) {
   const entries = stack.entries;
   const last = entries.length - 1;
   return repeat(
@@ -27,7 +30,7 @@ export function stackView<Ctx>(stack: NavStack<Ctx>) {
     (entry: StackEntry<Ctx>) => entry.id,
     (entry, i) =>
       html`<section class="page" data-page=${entry.def.name} ?hidden=${i !== last} ?inert=${i !== last}>
-        ${guard([entry, drawMark(entry, i === last)], () => entry.def.view(entry.page))}
+        ${guard([entry, drawMark(entry, i === last && !covered)], () => entry.def.view(entry.page))}
       </section>`,
   );
 }
