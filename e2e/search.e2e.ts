@@ -194,13 +194,16 @@ describe('search page', () => {
 
     const field = search.getByRole('searchbox', { name: 'Rechercher un article' });
     expect(await field.getAttribute('placeholder')).toBe('Que recherchez-vous ?');
-    // The page's time stands still while typing: each input searches at once, nothing else goes out.
+    // The page's time stands still while typing: each input's search waits for the key's frame, which
+    // comes once time moves on; nothing else goes out.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await field.pressSequentially(word.slice(0, 4), { delay: 60 });
+    expect(await searchCalls(page)).toBe(1);
+    await page.clock.runFor(100);
     expect(await searchCalls(page)).toBe(5);
     await expect.poll(() => clefs.slice(1)).toEqual([1, 2, 3, 4].map((n) => word.slice(0, n)));
     // Once the text has rested 700 ms, the same text once more; then nothing.
-    await page.clock.runFor(699);
+    await page.clock.runFor(599);
     expect(await searchCalls(page)).toBe(5);
     await page.clock.runFor(1);
     expect(await searchCalls(page)).toBe(6);

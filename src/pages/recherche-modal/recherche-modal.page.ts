@@ -49,15 +49,16 @@ export class RechercheModalPage extends ShopPage {
   /** An input event of the field: search now, and again once the text has rested. */
   saisir(texte: string): void {
     this.searchTerm = texte;
-    this.setFilteredItems();
+    // Sent once the key's frame (the letter in the field) has been drawn, as the header bar's.
+    this.setFilteredItems({ afterFrame: true });
     this.pause?.();
     this.pause = this.timeout(SEARCH_PAUSE_MS, () => this.setFilteredItems());
   }
 
-  setFilteredItems(): void {
+  setFilteredItems(options: { afterFrame?: boolean } = {}): void {
     const isLatest = this.latest.next();
     // An older request answering late would replace the list of the text now in the field.
-    followSearch(this.ctx.services.article.rechercher(this.searchTerm ?? ''), () => !this.isDestroyed && isLatest(), (shown) => {
+    followSearch(this.ctx.services.article.rechercher(this.searchTerm ?? '', options), () => !this.isDestroyed && isLatest(), (shown) => {
       ({ items: this.items, origine: this.origine } = shown);
       // The copy on the phone answers after the request's failure has been drawn.
       this.redraw();
