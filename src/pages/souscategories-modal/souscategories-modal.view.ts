@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
-import { icon } from '../../components/icons.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { barreCouleur } from '../../components/barre-couleur/barre-couleur.view.js';
 import type { SouscategoriesModalPage } from './souscategories-modal.page.js';
 import { onSwipe } from '../../components/swipe/swipe.directive.js';
+import { catalogueRow } from '../catalogue/catalogue-row.js';
 import '../catalogue/categories.css';
 import './souscategories-modal.css';
 
@@ -22,16 +22,8 @@ export function souscategoriesModalView(page: SouscategoriesModalPage) {
           <h1 class="barre-titre">${categorie?.nom ?? 'Catégorie'}</h1>`,
       )}
       <ul class="list">
-        ${page.souscategories.souscategories.map(
-          (souscategorie) =>
-            html`<li>
-              <button type="button" class="list-item row-item" @click=${() => page.FopenArticlesSousCategorie(souscategorie)}>
-                ${souscategorie.logo_apli
-                  ? picture({ src: souscategorie.logo_apli.path, alt: '', fallback: PICTURES.missingCategory, className: 'row-logo round', width: 40, height: 40 })
-                  : icon('checkmark', 24, 'row-check')}
-                <span class="row-name">${souscategorie.nom}</span>
-              </button>
-            </li>`,
+        ${page.souscategories.souscategories.map((souscategorie) =>
+          catalogueRow(souscategorie, () => page.FopenArticlesSousCategorie(souscategorie), 'row-logo round'),
         )}
       </ul>
     </div>`;
