@@ -73,13 +73,19 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpOutcome>;
 }
 
-/** Runs `after` once a request has completed, and again when a request that went on after its wait ends. */
+/**
+ * Runs `after` once a request has completed, and again when a request that went on after its wait ends;
+ * for a caller told when its answer has begun (`onAnswer`), after that too.
+ */
 export function observeHttp(http: HttpClient, after: () => void): HttpClient {
   return {
-    send: (request) =>
-      http.send(request).then((outcome) => {
+    send: (request) => {
+      const begun = request.onAnswer;
+      const observed = begun ? { ...request, onAnswer: () => (begun(), after()) } : request;
+      return http.send(observed).then((outcome) => {
         after();
         return !outcome.ok && outcome.late ? { ...outcome, late: outcome.late.finally(after) } : outcome;
-      }),
+      });
+    },
   };
 }

@@ -425,6 +425,17 @@ describe('HTTP client', () => {
     expect(after).toHaveBeenCalledTimes(2);
     await expect(late).resolves.toMatchObject({ ok: true });
   });
+
+  it('tells the observer too when an answer its caller follows has begun, after the caller', async () => {
+    const { http } = setup({ delayMs: 100, chunks: [{ text: '{"a":', delayMs: 0 }, { text: '1}', delayMs: 1000 }] });
+    const told: string[] = [];
+    const observed = observeHttp(http, () => told.push('observateur'));
+    void observed.send({ method: 'GET', url: URL_SYNCRO, onAnswer: () => told.push('appelant') });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(told).toEqual(['appelant', 'observateur']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(told).toEqual(['appelant', 'observateur', 'observateur']);
+  });
 });
 
 describe('conditional requests and progress', () => {
