@@ -47,6 +47,9 @@ const value = fc.letrec((tie) => ({
 /** Mostly what a catalogue looks like: an object whose members are lists of records. */
 const catalogue = fc.dictionary(fc.oneof(tricky, fc.constantFrom('articles', '__proto__', 'constructor', '0')), fc.oneof(fc.array(value), value));
 
+/** A thousand random texts take a few seconds, more on a busy machine: more than a test's default 5 s. */
+const PROPERTY_TIMEOUT_MS = 30_000;
+
 describe('JSON read as it arrives', () => {
   it('gives what JSON.parse gives, however the text is cut', () => {
     fc.assert(
@@ -56,7 +59,7 @@ describe('JSON read as it arrives', () => {
       }),
       { numRuns: 500 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('refuses what JSON.parse refuses, and reads what it reads, of a damaged text', () => {
     fc.assert(
@@ -69,7 +72,7 @@ describe('JSON read as it arrives', () => {
       }),
       { numRuns: 1000 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it.each([
     ['an empty list', '{"a":[]}', { a: [] }],
