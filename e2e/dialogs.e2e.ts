@@ -35,6 +35,30 @@ describe('an alert dialog', () => {
 });
 
 describe('the focus, once a dialog or a modal page has closed', () => {
+  it('comes back to the control that opened a dialog closed before the code that follows the focus came', async () => {
+    const context = await phoneContext(env.browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/focus-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    // The welcome page, set aside by the start, has closed before the dialog too: not its opener's turn.
+    await openShop(page, env.shop.url);
+    const menu = page.getByRole('button', { name: 'Menu', exact: true }).first();
+    await menu.focus();
+    await page.keyboard.press('Escape');
+    const leave = page.getByRole('alertdialog');
+    await leave.waitFor();
+    await expect.poll(() => focused(page)).toBe('button Rester');
+    await page.keyboard.press('Enter');
+    await leave.waitFor({ state: 'detached' });
+    release();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Menu');
+    await context.close();
+  });
+
   it('goes back to the control that opened it, or to the title of the screen that replaced it', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();

@@ -24,7 +24,8 @@ import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue
 import { writeCopyNote } from './copy-note.js';
 import { overlaysRenderer } from './overlays.view.js';
 import { followScreenMotion } from './screen-motion.js';
-import { addTabIcon, followMenuFocus, followOverlayFocus, followPageFocus, overlayRoot, rememberPageFocus, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
+import type { FocusOwed } from './focus.js';
+import { addTabIcon, overlayRoot, rememberPageFocus, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
 
 export interface BrowserPlatform extends Platform {
   /** Draws `view` into `root` now and after every change. */
@@ -37,7 +38,12 @@ const DEFAULT_THEME = '#ffffff';
 export function createBrowserPlatform(): BrowserPlatform {
   const { invalidate, setDraw } = redrawLoop();
   // The tab's icon comes once the first screen is up and its pictures have come.
-  const splash = splashScreen(invalidate, () => platform.whenLinkIdle(() => addTabIcon()));
+  /** Fetches what follows the focus at an idle moment, once the app is mounted. */
+  let loadFocus = () => {};
+  const splash = splashScreen(invalidate, () => {
+    loadFocus();
+    platform.whenLinkIdle(() => addTabIcon());
+  });
   let exited = false;
   const log = (message: string, detail?: unknown) => {
     if (detail === undefined) console.log(message);
@@ -123,19 +129,44 @@ export function createBrowserPlatform(): BrowserPlatform {
     drawAhead: (view) => runGuarded(() => drawAhead(view), onError),
     mount(root, view) {
       const container = root;
-      const menuFocus = followMenuFocus();
       const overlaysView = overlaysRenderer(platform, (fn) => platform.whenIdle(fn));
-      const overlayFocus = followOverlayFocus();
-      const pageFocus = followPageFocus();
-      rememberPageFocus();
+      const notes = rememberPageFocus();
+      // What had the focus when each overlay open now was drawn: it gets it back once the overlay closes.
+      const kept = new Map<number, Element | null>();
+      let owed: FocusOwed | undefined;
+      let focus: ((owed: FocusOwed | undefined, menuOpen: boolean) => void) | undefined;
+      let focusLoading: Promise<void> | undefined;
+      // What follows the focus after the first screen: fetched once it is up, or with the first overlay or
+      // tap if that comes sooner; an overlay closed before it came gives the focus back once it comes.
+      const followFocus = () =>
+        void (focusLoading ??= import('./focus.js').then(
+          (code) => {
+            focus = code.followFocus(notes);
+            invalidate();
+          },
+          (error: unknown) => {
+            focusLoading = undefined;
+            log('Suivi du focus non chargé', error);
+          },
+        ));
+      loadFocus = () => platform.whenIdle(followFocus);
       const draw = () => {
         const open = [...platform.modals.open.map((m) => m.id), ...platform.alerts.open.map((a) => a.id)];
-        overlayFocus(open, () => {
-          render(view(), container);
-          render(overlaysView(), overlayRoot());
-        });
-        menuFocus(platform.menu.isOpen);
-        pageFocus();
+        for (const id of open) if (!kept.has(id)) kept.set(id, document.activeElement);
+        render(view(), container);
+        render(overlaysView(), overlayRoot());
+        // The first overlay closed is the one opened earliest: what had the focus then gets it back.
+        let closed: FocusOwed | undefined;
+        for (const [id, previous] of kept) {
+          if (open.includes(id)) continue;
+          kept.delete(id);
+          closed ??= { to: previous };
+        }
+        owed = closed ?? owed;
+        if (focus) {
+          focus(owed, platform.menu.isOpen);
+          owed = undefined;
+        } else if (open.length > 0 || platform.menu.isOpen) followFocus();
         splash.drawn(() => container.querySelector('.page') !== null || platform.alerts.open.length > 0 || platform.modals.open.length > 0);
       };
       setDraw(draw);
@@ -147,11 +178,13 @@ export function createBrowserPlatform(): BrowserPlatform {
       // The file chooser and the share windows open only within the tap that asks for them (the
       // browser's user activation): their code is fetched after the first tap anywhere, not at that one,
       // once the screen that tap opens is drawn (it is at least one more tap away).
-      const prefetch = () =>
+      const prefetch = () => {
+        followFocus();
         platform.whenIdle(() => {
           void import('./photo.js').catch(() => {});
           void import('../share.js').catch(() => {});
         });
+      };
       for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, prefetch, { once: true, capture: true });
       draw();
     },
