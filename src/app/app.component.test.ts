@@ -5,6 +5,7 @@ import { MemoryStore, type ScriptedServer } from '../platform/testing/index.js';
 import type { Scripted, ScriptedAnswer } from '../platform/testing/scripted-fetch.js';
 import { AppHarness, BASE, smallSnapshot } from '../testing/app-harness.js';
 import type { ConteneurComComponent } from './conteneur-com/conteneur-com.component.js';
+import { MENU_PAGES } from './menu-entries.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -389,9 +390,8 @@ describe('menu header', () => {
     expect(h.names()).toEqual(['ConteneurComComponent']);
   });
 
-  it('lists the menu entries in order, with their icons and pages', async () => {
-    const h = await AppHarness.start({ snapshot: smallSnapshot() });
-    expect(h.app.pages.map((p) => [p.title, p.icon, p.component.name])).toEqual([
+  it('lists the menu entries in order, with their icons and pages', () => {
+    expect(MENU_PAGES.map((p) => [p.title, p.icon, p.component.name])).toEqual([
       ['Accueil', 'home', 'AppliPage'],
       ['Catégories', 'logo-buffer', 'CategoriesModalPage'],
       ['Rubriques', 'md-apps', 'RubriquesModalPage'],

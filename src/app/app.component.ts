@@ -14,14 +14,6 @@ import type { AppContext } from './context.js';
 import { laterServices } from './create-context.js';
 import type { PushRouting } from './push-routing.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
-import type { MenuPage } from './topics.js';
-
-/** An entry of the side menu. */
-export interface MenuEntry {
-  title: string;
-  component: MenuPage;
-  icon: string;
-}
 
 /** The first download must answer in full within this time, or the stored copy is used. */
 export const SYNC_TIMEOUT_MS = 3000;
@@ -57,15 +49,6 @@ export class AppComponent {
   menuPictures = false;
   /** The side menu's view, fetched once the home page is up; until then the closed menu is not drawn. */
   menuCode: typeof import('./menu.view.js') | undefined;
-
-  readonly pages: readonly MenuEntry[] = [
-    { title: 'Accueil', component: pages.AppliPage, icon: 'home' },
-    { title: 'Catégories', component: pages.CategoriesModalPage, icon: 'logo-buffer' },
-    { title: 'Rubriques', component: pages.RubriquesModalPage, icon: 'md-apps' },
-    { title: 'Réseaux Sociaux', component: pages.ReseauxsociauxPage, icon: 'logo-instagram' },
-    { title: 'Service Client', component: pages.ServiceclientPage, icon: 'md-person' },
-    { title: 'Rechercher', component: pages.RechercheModalPage, icon: 'search' },
-  ];
 
   private readonly owned = new DisposableStore();
   /** The catalogue as last downloaded, on the device. */
@@ -395,22 +378,6 @@ export class AppComponent {
 
   reessaye(): void {
     void this.synchronise();
-  }
-
-  openPage(entry: MenuEntry): void {
-    this.platform.menu.close();
-    void this.nav.popToRoot();
-    this.ctx.events.publish('menu', entry.component);
-  }
-
-  chargerHome(): void {
-    this.platform.menu.close();
-    void this.nav.push(pages.PagenondispohomePage);
-  }
-
-  chargerMusic(): void {
-    this.platform.menu.close();
-    void this.nav.push(pages.PagenondispomusicPage);
   }
 
   chargerVoiture(): void {

@@ -2,11 +2,12 @@ import { html, nothing } from 'lit-html';
 import { icon } from '../components/home-icons.js';
 import { safeImageUrl } from '../components/safe-url.js';
 import type { AppComponent } from './app.component.js';
+import { chargerHome, chargerMusic, MENU_PAGES, openPage } from './menu-entries.js';
 import './menu.css';
 
 const SECOND_LIST = [
-  { title: 'zanoli HOME', icon: 'assets/imgs/menu-home.png', action: (app: AppComponent) => app.chargerHome() },
-  { title: 'zanoli MUSIC', icon: 'assets/imgs/menu-music.png', action: (app: AppComponent) => app.chargerMusic() },
+  { title: 'zanoli HOME', icon: 'assets/imgs/menu-home.png', action: chargerHome },
+  { title: 'zanoli MUSIC', icon: 'assets/imgs/menu-music.png', action: chargerMusic },
   { title: 'Voiture de location', icon: 'assets/imgs/menu-car.png', action: (app: AppComponent) => app.chargerVoiture() },
 ];
 
@@ -27,10 +28,10 @@ export function menuView(app: AppComponent) {
         <p class="menu-title">Salut <strong>${app.salutation}</strong></p>
       </div>
       <ul class="menu-list">
-        ${app.pages.map(
+        ${MENU_PAGES.map(
           (entry) =>
             html`<li>
-              <button type="button" class="menu-item" @click=${() => app.openPage(entry)}>
+              <button type="button" class="menu-item" @click=${() => openPage(app, entry)}>
                 ${icon(entry.icon, 22)}
                 <span>${entry.title}</span>
               </button>

@@ -9,6 +9,7 @@ import { markup, textOf } from '../testing/markup.js';
 import { pagenondispovoitureView } from '../pages/pagenondispovoiture/pagenondispovoiture.view.js';
 import type { ConteneurComComponent } from './conteneur-com/conteneur-com.component.js';
 import type { SectionHost } from './section-host.js';
+import { chargerHome, chargerMusic } from './menu-entries.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -83,12 +84,12 @@ describe('side menu', () => {
   });
 
   it.each([
-    ['zanoli HOME', 'chargerHome', 'PagenondispohomePage'],
-    ['zanoli MUSIC', 'chargerMusic', 'PagenondispomusicPage'],
+    ['zanoli HOME', chargerHome, 'PagenondispohomePage'],
+    ['zanoli MUSIC', chargerMusic, 'PagenondispomusicPage'],
   ] as const)('"%s" pushes its page on the main stack, which the back button pops', async (_, action, page) => {
     const h = await running();
     h.platform.menu.open();
-    h.app[action]();
+    action(h.app);
     await h.tick();
     expect(h.platform.menu.isOpen).toBe(false);
     expect(h.names()).toEqual(['ConteneurComComponent', page]);
@@ -171,7 +172,7 @@ describe('back button of a shop page covered by the main stack', () => {
     await h.tick();
     expect(h.names(shopStack(h))).toEqual(['AppliPage', 'PagenondispopagnetPage']);
     expect(h.platform.back.priorities().sort()).toEqual([0, 8]);
-    h.app.chargerHome();
+    chargerHome(h.app);
     await h.tick();
     expect(h.platform.back.priorities().sort()).toEqual([0, 8]);
     await h.back();

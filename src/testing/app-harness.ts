@@ -8,6 +8,7 @@ import type { Snapshot } from '../models/snapshot.js';
 import type { NavStack, PageLifecycle } from '../platform/nav.js';
 import { createTestPlatform, type ScriptedServer, type TestPlatform, type TestPlatformOptions } from '../platform/testing/index.js';
 import * as hostRefs from '../app/refs.js';
+import { MENU_PAGES, openPage } from '../app/menu-entries.js';
 import * as pageRefs from '../pages/refs.js';
 
 /**
@@ -140,9 +141,9 @@ export class AppHarness {
   }
 
   async tapMenu(title: string): Promise<void> {
-    const entry = this.app.pages.find((p) => p.title === title);
+    const entry = MENU_PAGES.find((p) => p.title === title);
     if (!entry) throw new Error(`pas d'entrée "${title}" dans le menu`);
-    this.app.openPage(entry);
+    openPage(this.app, entry);
     await this.tick();
   }
 

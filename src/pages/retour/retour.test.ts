@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConteneurComComponent } from '../../app/conteneur-com/conteneur-com.component.js';
+import { chargerHome, chargerMusic } from '../../app/menu-entries.js';
 import type { PageLifecycle } from '../../platform/nav.js';
 import type { AppliPage } from '../appli/appli.page.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
@@ -22,8 +23,8 @@ type Opened = { page: Retournable & PageLifecycle; below: string[]; stack: 'main
 const pages: [string, (h: AppHarness) => Promise<Opened>][] = [
   ['"Réseaux Sociaux" from the menu', (h) => fromMenu(h, 'Réseaux Sociaux')],
   ['"Service Client" from the menu', (h) => fromMenu(h, 'Service Client')],
-  ['"zanoli HOME" from the menu', (h) => onMain(h, () => h.app.chargerHome())],
-  ['"zanoli MUSIC" from the menu', (h) => onMain(h, () => h.app.chargerMusic())],
+  ['"zanoli HOME" from the menu', (h) => onMain(h, () => chargerHome(h.app))],
+  ['"zanoli MUSIC" from the menu', (h) => onMain(h, () => chargerMusic(h.app))],
   ['the home-section tile of the home page', (h) => onShop(h, (home) => home.chargerHome())],
   ['the music tile of the home page', (h) => onShop(h, (home) => home.chargerMusic())],
   [
