@@ -12,6 +12,7 @@ import { lireCompte, lirePhoto } from '../services/compte-stocke.js';
 import type { Download, DownloadOptions, KnownCopy } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
 import { laterServices } from './create-context.js';
+import type { AfterStart } from './after-start.js';
 import type { PushRouting } from './push-routing.js';
 import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
 
@@ -19,14 +20,6 @@ import { ConteneurComComponent, ConteneurVoitureComponent } from './refs.js';
 export const SYNC_TIMEOUT_MS = 3000;
 /** How long the first download waits for what the device knows of its copy before it asks without it. */
 export const INFO_WAIT_MS = 300;
-/**
- * While the shop shows its stored copy and the device says it has a network,
- * the server is asked again after this delay, then after twice as long each
- * time up to `RETRY_MAX_MS`: a server back after a refusal ends the offline
- * state without the customer having to do anything that reaches it.
- */
-export const RETRY_FIRST_MS = 30_000;
-export const RETRY_MAX_MS = 5 * 60_000;
 /** How long the shop waits for the welcome page's code, on a device without an account, before it is drawn. */
 export const WELCOME_WAIT_MS = 500;
 /**
@@ -52,14 +45,14 @@ export class AppComponent {
 
   private readonly owned = new DisposableStore();
   /** The catalogue as last downloaded, on the device. */
-  private readonly copy: CatalogueCopy;
+  readonly copy: CatalogueCopy;
   /** Catalogue downloads under way: never two at once on the link. */
-  private downloads = 0;
-  /** The next request that would prove the server is back, while one is due. */
-  private retry: (() => void) | undefined;
-  /** That request was asked for while a download held the link: it leaves once the link is free. */
-  private refreshDue = false;
-  private retryMs = RETRY_FIRST_MS;
+  downloads = 0;
+  /** A refresh asked for while a download held the link (after-start.ts): it leaves once the link is free. */
+  refreshDue = false;
+  /** What follows the start (after-start.ts: the copy kept, the server asked again while offline), once its code is here. */
+  private later: AfterStart | undefined;
+  private ended = false;
   /** The welcome page's code, asked at start on a device that held no account. */
   private welcome: Promise<unknown> | undefined;
 
@@ -71,10 +64,13 @@ export class AppComponent {
       ctx.platform.earlyCatalogueCopy?.bind(ctx.platform),
       ctx.platform.noteCopy?.bind(ctx.platform),
     );
-    ctx.services.connectivity.whenBackOnline(() => this.refresh());
+    ctx.services.connectivity.whenBackOnline(() => void this.afterStart().then((later) => later?.refresh()));
     this.owned.add(ctx.services.connectivity.onChange(() => this.followConnectivity()));
     this.owned.add(ctx.platform.network.onChange(() => this.followConnectivity()));
-    this.owned.add(() => this.cancelRetry());
+    this.owned.add(() => {
+      this.ended = true;
+      this.later?.stop();
+    });
     this.initializeApp();
     this.owned.add(ctx.events.subscribe('chargervoiture', () => this.pushCarHost()));
     this.owned.add(ctx.events.subscribe('seConnecter', () => void this.nav.push(pages.CreecomptePage)));
@@ -223,7 +219,7 @@ export class AppComponent {
   }
 
   /** The stored copy as a download asks after it, when the server gave it validators. */
-  private knownCopy(read: () => Promise<StoredCopy | undefined>, validators: Validators | undefined): KnownCopy | undefined {
+  knownCopy(read: () => Promise<StoredCopy | undefined>, validators: Validators | undefined): KnownCopy | undefined {
     if (!validators) return undefined;
     return {
       validators,
@@ -246,57 +242,38 @@ export class AppComponent {
     });
   }
 
-  private counted<T>(download: Promise<T>): Promise<T> {
+  counted<T>(download: Promise<T>): Promise<T> {
     this.downloads++;
     return download.finally(() => {
       this.downloads--;
       if (this.downloads > 0 || !this.refreshDue) return;
       this.refreshDue = false;
       const { connectivity } = this.ctx.services;
-      if (connectivity.offline && this.platform.network.online) this.refresh();
+      if (connectivity.offline && this.platform.network.online) this.later?.refresh();
     });
   }
 
   /**
-   * The device is online again while the shop works from its copy: one
-   * download (a 304 when nothing changed) proves the link, and what it brings
-   * is kept for the next start; the catalogue on screen stays as it is. While
-   * another download holds the link, it leaves when that one ends (if the shop
-   * is still offline then), not at the next retry.
+   * What follows the start, its code fetched once: when a download is first kept (once the home page is
+   * drawn and the device idle), or when the shop is first offline. Undefined while that code cannot be
+   * had (the copy is then not renewed, and the offline shop waits for the next change of its link to try again).
    */
-  private refresh(): void {
-    if (!this.bigTab) return;
-    if (this.downloads > 0) return void (this.refreshDue = true);
-    void this.copy.info().then(async (info) => {
-      if (this.downloads > 0) return void (this.refreshDue = true);
-      const known = this.knownCopy(() => this.copy.read(Promise.resolve(info)), validatorsOf(info));
-      const download = await this.counted(this.ctx.services.syncro.download(known ? { known } : {}));
-      if (download) this.keep(download);
-    });
-  }
+  private readonly afterStart: () => Promise<AfterStart | undefined> = loadOnce(
+    () => import('./after-start.js'),
+    (code) => (this.later = code.afterStart(this)),
+    (error) => {
+      this.platform.log('Suite du démarrage non chargée : catalogue non enregistré, serveur non redemandé', error);
+      return undefined;
+    },
+  );
 
   /** Asks the server again now and then while the shop is offline and the device has a network. */
   private followConnectivity(): void {
-    if (!this.ctx.services.connectivity.offline) {
-      this.cancelRetry();
-      this.retryMs = RETRY_FIRST_MS;
-    } else if (!this.platform.network.online) {
-      // Nothing to ask until the device says it is back; that itself asks.
-      this.cancelRetry();
-      this.retryMs = RETRY_FIRST_MS;
-    } else if (!this.retry) {
-      this.retry = this.platform.clock.setTimeout(() => {
-        this.retry = undefined;
-        this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
-        this.refresh();
-        this.followConnectivity();
-      }, this.retryMs);
-    }
-  }
-
-  private cancelRetry(): void {
-    this.retry?.();
-    this.retry = undefined;
+    if (this.later) this.later.follow();
+    else if (this.ctx.services.connectivity.offline)
+      void this.afterStart().then((later) => {
+        if (!this.ended) later?.follow();
+      });
   }
 
   private useDownload(download: Download): void {
@@ -309,17 +286,10 @@ export class AppComponent {
     this.ctx.services.syncro.fillLater(download.snapshot);
   }
 
-  /**
-   * Keeps the answer as received (the pages' changes to the records never reach it),
-   * with its validators and date, once the device is idle: the home page is drawn first.
-   * A 304 leaves the text as it is and renews its date.
-   */
+  /** Keeps the answer as received, with its validators and date, once the device is idle: the home page is drawn first. */
   private keep(download: Download): void {
     const at = this.platform.clock.now();
-    this.platform.whenIdle(() => {
-      if (download.notModified) this.copy.confirm(download.text.length, download.validators, at);
-      else this.copy.write(download.text, download.validators, at);
-    });
+    this.platform.whenIdle(() => void this.afterStart().then((later) => later?.keep(download, at)));
   }
 
   SeConnecter(): void {

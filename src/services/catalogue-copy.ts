@@ -32,21 +32,24 @@ export interface StoredCopy {
   info: CopyInfo | undefined;
 }
 
-/** The catalogue as last downloaded, kept on the device for a start without the server. */
 /** The copy as read before the app's code arrived: its text, and its parse when one was made. */
 export interface EarlyCopy {
   text: string;
   parsed?: unknown;
 }
 
+/**
+ * The catalogue as last downloaded, kept on the device for a start without the server. What the start
+ * reads; what keeps a download is fetched after the first screen (app/after-start.ts).
+ */
 export class CatalogueCopy {
   constructor(
-    private readonly store: KeyValueStore,
+    readonly store: KeyValueStore,
     private readonly log: (message: string, detail?: unknown) => void,
     /** The copy read with the page, given once: the first read takes it instead of reading the store. */
     private early?: () => Promise<EarlyCopy | undefined>,
     /** Notes for the page's first script which validators the copy stored has (see `Platform.noteCopy`). */
-    private readonly note?: (validators: Validators | undefined) => void,
+    readonly note?: (validators: Validators | undefined) => void,
   ) {}
 
   /** What is known of the copy; undefined when nothing is (no copy, an older copy, a record that cannot be read). */
@@ -82,28 +85,6 @@ export class CatalogueCopy {
     const early = this.early;
     this.early = undefined;
     return early ? early().catch(() => undefined) : Promise.resolve(undefined);
-  }
-
-  /** Keeps a downloaded answer with what is known of it; its record follows only once the text is stored. */
-  write(text: string, validators: Validators, storedAt: number): void {
-    // A start while the copy is replaced asks without validators; the note follows the record.
-    this.note?.(undefined);
-    this.store.set(COPY_KEY, text).then(
-      () => this.writeInfo({ ...validators, storedAt, length: text.length }),
-      (error: unknown) => this.log("Le catalogue n'a pas pu être enregistré sur l'appareil", error),
-    );
-  }
-
-  /** The server confirmed the copy of this length at `at` (it answered 304): only its record changes. */
-  confirm(length: number, validators: Validators, storedAt: number): void {
-    this.writeInfo({ ...validators, storedAt, length });
-  }
-
-  private writeInfo(info: CopyInfo): void {
-    this.store.set(COPY_INFO_KEY, info).then(
-      () => this.note?.(validatorsOf(info)),
-      (error: unknown) => this.log("La date du catalogue n'a pas pu être enregistrée sur l'appareil", error),
-    );
   }
 }
 

@@ -13,7 +13,7 @@ import * as pageRefs from '../pages/refs.js';
 
 /**
  * Loads every screen once, and the code the app loads after its first
- * screen (the local copy, the notifications' routing), so that navigation
+ * screen (the local copy, the notifications' routing, what keeps the catalogue), so that navigation
  * in tests completes on microtasks alone (fake timers do not wait for module loading).
  */
 export async function preloadScreens(): Promise<void> {
@@ -21,6 +21,7 @@ export async function preloadScreens(): Promise<void> {
     ...[...Object.values(hostRefs), ...Object.values(pageRefs)].map((ref) => ref.load()),
     import('../services/local-catalogue.js'),
     import('../app/push-routing.js'),
+    import('../app/after-start.js'),
     laterServices(),
   ]);
 }
