@@ -167,7 +167,8 @@ export function createBrowserPlatform(): BrowserPlatform {
           focus(owed, platform.menu.isOpen);
           owed = undefined;
         } else if (open.length > 0 || platform.menu.isOpen) followFocus();
-        splash.drawn(() => container.querySelector('.page') !== null || platform.alerts.open.length > 0 || platform.modals.open.length > 0);
+        // An alert counts once drawn: its view may still be on its way.
+        splash.drawn(() => container.querySelector('.page') !== null || overlayRoot().querySelector('dialog') !== null || platform.modals.open.length > 0);
       };
       setDraw(draw);
       // A tap or a keystroke may change any page member: show the result.

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Platform } from '../platform.js';
-import { modalDialog } from './dialog.js';
+import type { AlertController, AlertHandle } from '../overlays.js';
 
 /** A modal page as last drawn. */
 interface DrawnModal {
@@ -12,7 +12,7 @@ interface DrawnModal {
 }
 
 /**
- * Alert dialogs, modal pages and toasts, over everything else. A modal page
+ * Alert dialogs (their view fetched beside the catalogue), modal pages and toasts, over everything else. A modal page
  * that closes is hidden at once and taken out of the document once the phone
  * is idle: taking out a layer that holds the focus makes the browser lay out
  * the whole screen in the middle of the frame that draws what comes next
@@ -20,6 +20,30 @@ interface DrawnModal {
  */
 export function overlaysRenderer(platform: Platform, whenIdle: (fn: () => void) => void): () => TemplateResult {
   let drawn: DrawnModal[] = [];
+  let dialogs: Dialogs | undefined;
+  let loading: Promise<void> | undefined;
+  /** The alert answered through the browser's own dialog, while the view of the alerts cannot be had. */
+  let askedInstead: AlertHandle | undefined;
+  // The alert dialogs' view is fetched at once, beside the catalogue: the offline start shows its dialog
+  // from it, out of the service worker's cache. An alert opened while it cannot be had is asked through
+  // the browser's own dialog instead, not left unseen behind the splash.
+  const loadDialogs = () =>
+    (loading ??= dialogsView().then(
+      (code) => {
+        dialogs = code;
+        platform.invalidate();
+      },
+      (error: unknown) => {
+        platform.log('Dialogues non chargés', error);
+        const top = platform.alerts.open.at(-1);
+        if (top && top !== askedInstead) {
+          askedInstead = top;
+          setTimeout(() => askInstead(platform.alerts, top), 0);
+        }
+        loading = undefined;
+      },
+    ));
+  void loadDialogs();
   const leave = (gone: DrawnModal) =>
     whenIdle(() => {
       drawn = drawn.filter((m) => m !== gone);
@@ -38,11 +62,35 @@ export function overlaysRenderer(platform: Platform, whenIdle: (fn: () => void) 
     }
     for (const m of modals.open) next.push({ id: m.id, label: m.def.label ?? 'Fenêtre', content: m.def.view(m.page), open: true });
     drawn = next.sort((a, b) => a.id - b.id);
-    return overlaysView(platform, drawn);
+    if (!dialogs && platform.alerts.open.length > 0) void loadDialogs();
+    return overlaysView(platform, drawn, dialogs);
   };
 }
 
-function overlaysView(platform: Platform, drawn: readonly DrawnModal[]) {
+type Dialogs = typeof import('./alerts.view.js');
+
+/** Apart from the handlers of its outcome, which the build would otherwise wrap with the import alone. */
+const dialogsView = () => import('./alerts.view.js');
+
+/**
+ * An alert put through the browser's own dialog: its texts, "OK" for its first button and "Annuler"
+ * for its last (a single button: "OK" alone).
+ */
+function askInstead(alerts: AlertController, alert: AlertHandle): void {
+  if (!alert.isOpen) return;
+  const { title, subtitle, message, buttons } = alert.options;
+  const first = buttons[0];
+  const last = buttons.at(-1);
+  const text = [title, subtitle, message].filter(Boolean).join('\n\n');
+  if (!first || !last) return alert.dismiss();
+  if (first === last) {
+    window.alert(text);
+    return alerts.press(alert, first.text);
+  }
+  alerts.press(alert, window.confirm(`${text}\n\nOK : ${first.text} — Annuler : ${last.text}`) ? first.text : last.text);
+}
+
+function overlaysView(platform: Platform, drawn: readonly DrawnModal[], dialogs: Dialogs | undefined) {
   const { alerts, toasts } = platform;
   return html`
     ${repeat(
@@ -51,29 +99,7 @@ function overlaysView(platform: Platform, drawn: readonly DrawnModal[]) {
       // A closed one keeps what it last drew, so that hiding it changes nothing else in it.
       (m) => html`<div class="modal-layer" role="dialog" aria-modal="true" aria-label=${m.label} ?hidden=${!m.open}>${m.content}</div>`,
     )}
-    ${repeat(
-      alerts.open,
-      (a) => a.id,
-      (a) =>
-        modalDialog({
-          id: `alert-${a.id}`,
-          labelledBy: `alert-${a.id}-title`,
-          describedBy: `alert-${a.id}-text`,
-          className: a.options.className ? `alert ${a.options.className}` : 'alert',
-          content: html`${a.options.picture ? html`<img class="alert-picture" src=${a.options.picture} alt="" width="64" height="64" />` : nothing}
-            <h2 id="alert-${a.id}-title" class="alert-title">${a.options.title}</h2>
-            <div id="alert-${a.id}-text">
-              ${a.options.subtitle ? html`<p class="alert-subtitle">${a.options.subtitle}</p>` : null}
-              ${a.options.message ? html`<p class="alert-message">${a.options.message}</p>` : null}
-            </div>
-            <div class="alert-buttons">
-              ${a.options.buttons.map(
-                (b) =>
-                  html`<button type="button" class="alert-button" lang=${b.lang ?? nothing} @click=${() => alerts.press(a, b.text)}>${b.text}</button>`,
-              )}
-            </div>`,
-        }),
-    )}
+    ${alerts.open.length > 0 && dialogs ? dialogs.alertsView(alerts) : nothing}
     <div class="toasts" role="status" aria-live="polite">
       ${repeat(
         toasts.visible,
