@@ -91,6 +91,29 @@ describe('the files the first screen leaves for later, refused', () => {
     await context.close();
   });
 
+  it("puts an alert through the browser's own dialog while the alerts' view cannot be had", async () => {
+    const { context } = await refusingLaterFiles(/\/assets\/alerts\.view-[\w-]+\.js$/);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    let answer = true;
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void (answer ? dialog.accept() : dialog.dismiss());
+    });
+    await openShop(page, env.shop.url);
+    await expect.poll(() => page.locator('.category-names li').count()).toBeGreaterThan(0);
+    // The back button on the home page asks before leaving: "OK" stays, "Annuler" leaves.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => asked.length).toBe(1);
+    expect(asked[0]).toBe('Etes-vous sûr de vouloir nous quitter?\n\nOK : Rester — Annuler : Quitter');
+    expect(await page.locator('.category-names li').count()).toBeGreaterThan(0);
+    answer = false;
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.closed-screen h1').textContent()).toBe('Application fermée');
+    expect(asked).toHaveLength(2);
+    await context.close();
+  });
+
   it('still offers to retry when neither the catalogue nor those files can be had', async () => {
     const { context } = await refusingLaterFiles();
     const { retry } = await startWithoutCatalogue(context, env.shop.url);
