@@ -39,7 +39,7 @@ describe('the focus, once a dialog or a modal page has closed', () => {
     const context = await phoneContext(env.browser);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/focus-[\w-]+\.js$/, async (route) => {
+    await context.route(/\/assets\/shell-later-[\w-]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

@@ -24,8 +24,8 @@ import { earlyValidators, takeEarlyCopy, withEarlyCatalogue, type EarlyCatalogue
 import { writeCopyNote } from './copy-note.js';
 import { overlaysRenderer } from './overlays.view.js';
 import { followScreenMotion } from './screen-motion.js';
-import type { FocusOwed } from './focus.js';
-import { addTabIcon, overlayRoot, rememberPageFocus, redrawLoop, showClosedScreen, splashScreen } from './shell.js';
+import type { FocusOwed } from './shell-later.js';
+import { addTabIcon, overlayRoot, rememberPageFocus, redrawLoop, splashScreen } from './shell.js';
 
 export interface BrowserPlatform extends Platform {
   /** Draws `view` into `root` now and after every change. */
@@ -102,7 +102,11 @@ export function createBrowserPlatform(): BrowserPlatform {
     exitApp: () => {
       exited = true;
       setDraw(undefined);
-      showClosedScreen();
+      // Its code came after the first screen; without it, the screen says the same in its title alone.
+      void shellLater().then(
+        (code) => code.showClosedScreen(),
+        () => void (document.body.textContent = 'Application fermée'),
+      );
       window.close();
     },
     log,
@@ -139,7 +143,7 @@ export function createBrowserPlatform(): BrowserPlatform {
       // What follows the focus after the first screen: fetched once it is up, or with the first overlay or
       // tap if that comes sooner; an overlay closed before it came gives the focus back once it comes.
       const followFocus = () =>
-        void (focusLoading ??= import('./focus.js').then(
+        void (focusLoading ??= shellLater().then(
           (code) => {
             focus = code.followFocus(notes);
             invalidate();
@@ -193,6 +197,9 @@ export function createBrowserPlatform(): BrowserPlatform {
   return platform;
 }
 
+/** What the shell does after the first screen: following the focus, the screen left once the app is ended. */
+const shellLater = () => import('./shell-later.js');
+
 /**
  * The photo picker, its code loaded at the first tap that asks for a picture
  * (the installed app has it in its cache); a picker whose code cannot be had
@@ -200,7 +207,7 @@ export function createBrowserPlatform(): BrowserPlatform {
  */
 function lazyPhotoPicker(): PhotoPicker {
   return {
-    getPicture: async (options) => (await import('./photo.js')).createBrowserPhotoPicker().getPicture(options),
+    getPicture: (options) => import('./photo.js').then((code) => code.createBrowserPhotoPicker().getPicture(options)),
   };
 }
 

@@ -1,7 +1,7 @@
 /*
  * The shell's parts of the browser platform: one redraw per frame, the
- * splash that uncovers the first page, the notes of what had the focus, the
- * overlays' root and the screen left once the application is ended.
+ * splash that uncovers the first page, the notes of what had the focus and
+ * the overlays' root (what follows after the first screen: shell-later.ts).
  */
 
 /** Asks for one draw per frame, whatever number of changes led to it; nothing is drawn before `draw` is set. */
@@ -115,21 +115,4 @@ export function overlayRoot(): HTMLElement {
     document.body.append(el);
   }
   return el;
-}
-
-/** What stays on screen once the application has been ended and the window would not close. */
-export function showClosedScreen(): void {
-  document.getElementById('splash')?.remove();
-  const screen = document.createElement('main');
-  screen.className = 'closed-screen';
-  const title = document.createElement('h1');
-  title.textContent = 'Application fermée';
-  const text = document.createElement('p');
-  text.textContent = 'Vous pouvez fermer cet onglet. À bientôt chez Zanoli !';
-  const reopen = document.createElement('a');
-  reopen.href = location.pathname;
-  reopen.textContent = 'Rouvrir la boutique';
-  reopen.className = 'button';
-  screen.append(title, text, reopen);
-  document.body.replaceChildren(screen);
 }

@@ -1,7 +1,8 @@
 /*
- * What follows the focus from one screen to the next, after the first paint
- * (the first screen's own focus is the browser's): the side menu, the
- * overlays and the pages.
+ * The shell's parts that come after the first screen: what follows the focus
+ * from one screen to the next (the first screen's own focus is the
+ * browser's), through the side menu, the overlays and the pages; and the
+ * screen left once the application is ended.
  */
 import type { PageFocusNotes } from './shell.js';
 
@@ -116,4 +117,21 @@ export function followFocus(notes: PageFocusNotes): (owed: FocusOwed | undefined
     menu(menuOpen);
     page();
   };
+}
+
+/** What stays on screen once the application has been ended and the window would not close. */
+export function showClosedScreen(): void {
+  document.getElementById('splash')?.remove();
+  const screen = document.createElement('main');
+  screen.className = 'closed-screen';
+  const title = document.createElement('h1');
+  title.textContent = 'Application fermée';
+  const text = document.createElement('p');
+  text.textContent = 'Vous pouvez fermer cet onglet. À bientôt chez Zanoli !';
+  const reopen = document.createElement('a');
+  reopen.href = location.pathname;
+  reopen.textContent = 'Rouvrir la boutique';
+  reopen.className = 'button';
+  screen.append(title, text, reopen);
+  document.body.replaceChildren(screen);
 }
