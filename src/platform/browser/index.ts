@@ -12,6 +12,7 @@ import { observeSqlite } from '../sqlite.js';
 import { connectBackGesture } from './back-gesture.js';
 import { IdbStore } from './idb-store.js';
 import { runGuarded } from '../guarded.js';
+import { loadOnce } from '../load-once.js';
 import type { PhotoPicker } from '../photo.js';
 import type { BrowserWindows, ShareService } from '../share.js';
 import { lazyBrowserPush } from './push-lazy.js';
@@ -139,20 +140,17 @@ export function createBrowserPlatform(): BrowserPlatform {
       const kept = new Map<number, Element | null>();
       let owed: FocusOwed | undefined;
       let focus: ((owed: FocusOwed | undefined, menuOpen: boolean) => void) | undefined;
-      let focusLoading: Promise<void> | undefined;
       // What follows the focus after the first screen: fetched once it is up, or with the first overlay or
       // tap if that comes sooner; an overlay closed before it came gives the focus back once it comes.
-      const followFocus = () =>
-        void (focusLoading ??= shellLater().then(
-          (code) => {
-            focus = code.followFocus(notes);
-            invalidate();
-          },
-          (error: unknown) => {
-            focusLoading = undefined;
-            log('Suivi du focus non chargé', error);
-          },
-        ));
+      const loadFollowFocus = loadOnce(
+        shellLater,
+        (code) => {
+          focus = code.followFocus(notes);
+          invalidate();
+        },
+        (error) => log('Suivi du focus non chargé', error),
+      );
+      const followFocus = () => void loadFollowFocus();
       loadFocus = () => platform.whenIdle(followFocus);
       const draw = () => {
         const open = [...platform.modals.open.map((m) => m.id), ...platform.alerts.open.map((a) => a.id)];

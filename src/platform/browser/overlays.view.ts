@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Platform } from '../platform.js';
+import { loadOnce } from '../load-once.js';
 import type { AlertController, AlertHandle } from '../overlays.js';
 
 /** A modal page as last drawn. */
@@ -21,28 +22,26 @@ interface DrawnModal {
 export function overlaysRenderer(platform: Platform, whenIdle: (fn: () => void) => void): () => TemplateResult {
   let drawn: DrawnModal[] = [];
   let dialogs: Dialogs | undefined;
-  let loading: Promise<void> | undefined;
   /** The alert answered through the browser's own dialog, while the view of the alerts cannot be had. */
   let askedInstead: AlertHandle | undefined;
   // The alert dialogs' view is fetched at once, beside the catalogue: the offline start shows its dialog
   // from it, out of the service worker's cache. An alert opened while it cannot be had is asked through
   // the browser's own dialog instead, not left unseen behind the splash.
-  const loadDialogs = () =>
-    (loading ??= dialogsView().then(
-      (code) => {
-        dialogs = code;
-        platform.invalidate();
-      },
-      (error: unknown) => {
-        platform.log('Dialogues non chargés', error);
-        const top = platform.alerts.open.at(-1);
-        if (top && top !== askedInstead) {
-          askedInstead = top;
-          setTimeout(() => askInstead(platform.alerts, top), 0);
-        }
-        loading = undefined;
-      },
-    ));
+  const loadDialogs = loadOnce(
+    dialogsView,
+    (code) => {
+      dialogs = code;
+      platform.invalidate();
+    },
+    (error) => {
+      platform.log('Dialogues non chargés', error);
+      const top = platform.alerts.open.at(-1);
+      if (top && top !== askedInstead) {
+        askedInstead = top;
+        setTimeout(() => askInstead(platform.alerts, top), 0);
+      }
+    },
+  );
   void loadDialogs();
   const leave = (gone: DrawnModal) =>
     whenIdle(() => {
