@@ -131,7 +131,8 @@ export function createBrowserPlatform(): BrowserPlatform {
     whenLinkIdle: (fn) => whenLinkIdle(fn, (then) => platform.whenIdle(then), () => fetchClient.downloading),
     savesData: () => savesData(),
     preloadPicture: (url) => preloadPicture(url),
-    drawAhead: (view) => runGuarded(() => drawAhead(view), onError),
+    // A screen one tap away drawn at an idle moment: with the shell's later code, once it is here.
+    drawAhead: (view) => void shellLater().then((code) => runGuarded(() => code.drawAhead(view), onError), () => {}),
     mount(root, view) {
       const container = root;
       const overlaysView = overlaysRenderer(platform, (fn) => platform.whenIdle(fn));
@@ -195,7 +196,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   return platform;
 }
 
-/** What the shell does after the first screen: following the focus, the screen left once the app is ended. */
+/** What the shell does after the first screen: following the focus, drawing ahead, the screen left once the app is ended. */
 const shellLater = () => import('./shell-later.js');
 
 /**
@@ -224,25 +225,4 @@ function lazyShare(windows: BrowserWindows): ShareService {
         () => false,
       ),
   };
-}
-
-/**
- * Draws `view` as a page, out of sight and out of reach, styles and lays it
- * out, then takes it away, all in one task: lit-html keeps the templates it
- * prepared, and the browser what it learnt of the page's styles and texts.
- */
-function drawAhead(view: unknown): void {
-  const column = document.getElementById('app');
-  if (!column) return;
-  const page = document.createElement('section');
-  page.className = 'page';
-  page.inert = true;
-  page.setAttribute('aria-hidden', 'true');
-  page.style.setProperty('visibility', 'hidden');
-  page.style.setProperty('z-index', '-1');
-  render(view, page);
-  column.append(page);
-  // Style and layout at once, while nothing can see it.
-  void page.offsetHeight;
-  page.remove();
 }

@@ -1,9 +1,10 @@
 /*
  * The shell's parts that come after the first screen: what follows the focus
  * from one screen to the next (the first screen's own focus is the
- * browser's), through the side menu, the overlays and the pages; and the
- * screen left once the application is ended.
+ * browser's), through the side menu, the overlays and the pages; screens
+ * drawn ahead; and the screen left once the application is ended.
  */
+import { render } from 'lit-html';
 import type { PageFocusNotes } from './shell.js';
 
 /**
@@ -134,4 +135,25 @@ export function showClosedScreen(): void {
   reopen.className = 'button';
   screen.append(title, text, reopen);
   document.body.replaceChildren(screen);
+}
+
+/**
+ * Draws `view` as a page, out of sight and out of reach, styles and lays it
+ * out, then takes it away, all in one task: lit-html keeps the templates it
+ * prepared, and the browser what it learnt of the page's styles and texts.
+ */
+export function drawAhead(view: unknown): void {
+  const column = document.getElementById('app');
+  if (!column) return;
+  const page = document.createElement('section');
+  page.className = 'page';
+  page.inert = true;
+  page.setAttribute('aria-hidden', 'true');
+  page.style.setProperty('visibility', 'hidden');
+  page.style.setProperty('z-index', '-1');
+  render(view, page);
+  column.append(page);
+  // Style and layout at once, while nothing can see it.
+  void page.offsetHeight;
+  page.remove();
 }
