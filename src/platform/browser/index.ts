@@ -39,7 +39,7 @@ const DEFAULT_THEME = '#ffffff';
 export function createBrowserPlatform(): BrowserPlatform {
   const { invalidate, setDraw } = redrawLoop();
   // The tab's icon comes once the first screen is up and its pictures have come.
-  /** Fetches what follows the focus at an idle moment, once the app is mounted. */
+  /** Fetches what follows the focus and the alerts' view at an idle moment once the first screen is up (set by `mount`). */
   let loadFocus = () => {};
   const splash = splashScreen(invalidate, () => {
     loadFocus();
@@ -135,7 +135,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     drawAhead: (view) => void shellLater().then((code) => runGuarded(() => code.drawAhead(view), onError), () => {}),
     mount(root, view) {
       const container = root;
-      const overlaysView = overlaysRenderer(platform, (fn) => platform.whenIdle(fn));
+      const overlays = overlaysRenderer(platform, (fn) => platform.whenIdle(fn));
       const notes = rememberPageFocus();
       // What had the focus when each overlay open now was drawn: it gets it back once the overlay closes.
       const kept = new Map<number, Element | null>();
@@ -152,12 +152,16 @@ export function createBrowserPlatform(): BrowserPlatform {
         (error) => log('Suivi du focus non chargé', error),
       );
       const followFocus = () => void loadFollowFocus();
-      loadFocus = () => platform.whenIdle(followFocus);
+      loadFocus = () =>
+        platform.whenIdle(() => {
+          followFocus();
+          overlays.prefetch();
+        });
       const draw = () => {
         const open = [...platform.modals.open.map((m) => m.id), ...platform.alerts.open.map((a) => a.id)];
         for (const id of open) if (!kept.has(id)) kept.set(id, document.activeElement);
         render(view(), container);
-        render(overlaysView(), overlayRoot());
+        render(overlays.draw(), overlayRoot());
         // The first overlay closed is the one opened earliest: what had the focus then gets it back.
         let closed: FocusOwed | undefined;
         for (const [id, previous] of kept) {

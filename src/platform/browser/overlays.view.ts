@@ -13,20 +13,21 @@ interface DrawnModal {
 }
 
 /**
- * Alert dialogs (their view fetched beside the catalogue), modal pages and toasts, over everything else. A modal page
+ * Alert dialogs (their view fetched after the first screen), modal pages and toasts, over everything else. A modal page
  * that closes is hidden at once and taken out of the document once the phone
  * is idle: taking out a layer that holds the focus makes the browser lay out
  * the whole screen in the middle of the frame that draws what comes next
  * (the welcome page's "créer un compte" opens the account form that way).
  */
-export function overlaysRenderer(platform: Platform, whenIdle: (fn: () => void) => void): () => TemplateResult {
+export function overlaysRenderer(platform: Platform, whenIdle: (fn: () => void) => void): { draw: () => TemplateResult; prefetch: () => void } {
   let drawn: DrawnModal[] = [];
   let dialogs: Dialogs | undefined;
   /** The alert answered through the browser's own dialog, while the view of the alerts cannot be had. */
   let askedInstead: AlertHandle | undefined;
-  // The alert dialogs' view is fetched at once, beside the catalogue: the offline start shows its dialog
-  // from it, out of the service worker's cache. An alert opened while it cannot be had is asked through
-  // the browser's own dialog instead, not left unseen behind the splash.
+  // The alert dialogs' view is fetched once the first screen is up (`prefetch`), or with the first alert
+  // if that comes sooner: the offline start shows its dialog from it, out of the service worker's cache.
+  // An alert opened while it cannot be had is asked through the browser's own dialog instead, not left
+  // unseen behind the splash.
   const loadDialogs = loadOnce(
     dialogsView,
     (code) => {
@@ -42,13 +43,12 @@ export function overlaysRenderer(platform: Platform, whenIdle: (fn: () => void) 
       }
     },
   );
-  void loadDialogs();
   const leave = (gone: DrawnModal) =>
     whenIdle(() => {
       drawn = drawn.filter((m) => m !== gone);
       platform.invalidate();
     });
-  return () => {
+  const draw = () => {
     const { modals } = platform;
     const next: DrawnModal[] = [];
     for (const m of drawn) {
@@ -64,6 +64,7 @@ export function overlaysRenderer(platform: Platform, whenIdle: (fn: () => void) 
     if (!dialogs && platform.alerts.open.length > 0) void loadDialogs();
     return overlaysView(platform, drawn, dialogs);
   };
+  return { draw, prefetch: () => void loadDialogs() };
 }
 
 type Dialogs = typeof import('./alerts.view.js');
