@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { cssomStyle } from '../cssom-style.directive.js';
 import type { Article } from '../../models/snapshot.js';
 import { autresLargeurs, PICTURES } from '../picture/picture.js';
@@ -65,14 +64,14 @@ export function carteArticle(article: Article, ouvrir: (article: Article) => voi
  * The card grid, two to a row: the rows near the visible part only, each
  * placed where it stands in the whole list, so the scrollbar and the scroll
  * position are those of the whole list. A row already drawn stays as it is;
- * a row that leaves hands its element to the row that comes.
+ * a row that leaves hands its element to the row that comes. The rows that
+ * come as the list scrolls are drawn by the grid itself (`fenetre`).
  */
 export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article: Article) => void, affichage: FenetreOptions, largeurs: readonly number[] = []) {
   const { articles } = grille;
   if (articles.length === 0) return nothing;
-  grille.avancer();
-  const h = grille.hauteurRangee;
   const total = articles.length;
+  const h = grille.hauteurRangee;
   return html`<div
     class="grille ${h === undefined ? '' : 'mesuree'}"
     role="feed"
@@ -80,16 +79,11 @@ export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article
     @load=${chargee}
     @error=${echec}
     ${cssomStyle({ height: h === undefined ? undefined : `${grille.hauteurTotale!}px` })}
-    ${fenetre(grille, affichage)}
-  >
-    ${repeat(
-      grille.elements(),
-      (e) => e.place,
-      ({ rangee: i, libre }) =>
-        // A spare element keeps the cards it last showed, hidden, for the next row that comes.
-        html`<div class="rangee" role="none" ?hidden=${libre} data-rangee=${i} ${cssomStyle({ top: h === undefined ? undefined : `${i * h}px` })}>
-          ${guard([articles, i], () => grille.rangee(i).map((article, j) => carteArticle(article, ouvrir, 2 * i + j + 1, total, largeurs)))}
-        </div>`,
-    )}
-  </div>`;
+  >${fenetre(grille, affichage, ({ rangee: i, libre }) => {
+    const hauteur = grille.hauteurRangee;
+    // A spare element keeps the cards it last showed, hidden, for the next row that comes.
+    return html`<div class="rangee" role="none" ?hidden=${libre} data-rangee=${i} ${cssomStyle({ top: hauteur === undefined ? undefined : `${i * hauteur}px` })}>
+      ${guard([articles, i], () => grille.rangee(i).map((article, j) => carteArticle(article, ouvrir, 2 * i + j + 1, total, largeurs)))}
+    </div>`;
+  })}</div>`;
 }

@@ -1,7 +1,8 @@
-import { directive, type PartInfo } from 'lit-html/async-directive.js';
+import { nothing, type ChildPart } from 'lit-html';
+import { AsyncDirective, directive, PartType, type PartInfo } from 'lit-html/async-directive.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { Article } from '../../models/snapshot.js';
-import { DomDirective } from '../dom-directive.js';
-import type { GrilleArticles } from './grille-articles.js';
+import type { ElementRangee, GrilleArticles } from './grille-articles.js';
 
 /** A scroll faster than this (px per ms, 2,000 px/s) is a fling: about two phone screens a second. */
 export const FLING_PX_PER_MS = 2;
@@ -17,21 +18,30 @@ export const PICTURE_WAIT_MS = 1000;
 
 /** What the grid needs of the page that places it. */
 export interface FenetreOptions {
-  /** Asks for a new frame. */
+  /** Asks for a new frame of the whole screen (the grid draws its own rows in frames of its own). */
   readonly redraw: () => void;
   /** Runs `fn` at the end of the scroll under way (at once when none is). */
   readonly whenScrollEnds: (fn: () => void) => void;
 }
 
+/** Draws one row element of the grid (the row it shows, hidden while spare). */
+export type DessinRangee = (element: Readonly<ElementRangee>) => unknown;
+
 /**
- * Placed on the grid: measures a row (once drawn, and again when the width
- * changes) and follows the scrolling of the page's content, telling the grid
- * where the visible part stands; a new frame is asked for (`redraw`)
- * whenever the rows to draw change. No layout is forced: sizes are read when
- * the browser has just computed them (resize observers) and scroll offsets
- * are cheap.
+ * Placed inside the grid, whose rows it draws: measures a row (once drawn,
+ * and again when the width changes) and follows the scrolling of the page's
+ * content, telling the grid where the visible part stands. When the rows to
+ * draw change, it draws them again in an animation frame of its own, one
+ * step a frame, and nothing else of the screen: drawing every page again
+ * for a row that comes cost most of a fling's script. No layout is forced:
+ * sizes are read when the browser has just computed them (resize observers)
+ * and scroll offsets are cheap.
  */
-class FenetreGrille extends DomDirective<[GrilleArticles<Article>, FenetreOptions]> {
+class FenetreGrille extends AsyncDirective {
+  private element: HTMLElement | undefined;
+  private dessin: DessinRangee = () => nothing;
+  /** The animation frame asked for the next step of the rows, if any. */
+  private stepFrame = 0;
   private scroller: HTMLElement | null = null;
   private grille: GrilleArticles<Article> | undefined;
   private redraw: () => void = () => {};
@@ -67,29 +77,68 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, FenetreOption
   };
 
   constructor(part: PartInfo) {
-    super(part, 'la fenêtre de la grille');
+    super(part);
+    if (part.type !== PartType.CHILD) throw new Error('la fenêtre de la grille se place dans la grille');
   }
 
-  protected override changed(grid: HTMLElement, [grille, { redraw, whenScrollEnds }]: [GrilleArticles<Article>, FenetreOptions]) {
+  render(grille: GrilleArticles<Article>, _options: FenetreOptions, dessin: DessinRangee) {
+    return repeat(grille.elements(), (e) => e.place, dessin);
+  }
+
+  override update(part: ChildPart, [grille, { redraw, whenScrollEnds }, dessin]: [GrilleArticles<Article>, FenetreOptions, DessinRangee]) {
+    const grid = part.parentNode as HTMLElement;
+    if (grid !== this.element) {
+      this.detach();
+      this.element = grid;
+      this.attach(grid);
+    }
     this.grille = grille;
     this.redraw = redraw;
     this.whenScrollEnds = whenScrollEnds;
-    // Rows still to come or to go: the next step in the next frame.
-    if (grille.aChanger) queueMicrotask(() => this.element === grid && this.redraw());
+    this.dessin = dessin;
+    this.drawn(grid);
+    return this.render(grille, { redraw, whenScrollEnds }, dessin);
+  }
+
+  override disconnected() {
+    this.detach();
+  }
+
+  override reconnected() {
+    if (this.element) this.attach(this.element);
+  }
+
+  /** Rows drawn: the next step in the next frame, and the pictures once they are in the document. */
+  private drawn(grid: HTMLElement): void {
+    if (this.grille?.aChanger) this.stepNextFrame();
     // The rows of this render are in the document once it has ended.
     queueMicrotask(() => {
-      if (this.element !== grid) return;
+      if (this.element !== grid || !this.isConnected) return;
       this.releasePictures();
       if (!this.flinging) this.showPictures();
     });
   }
 
-  protected attach(grid: HTMLElement) {
+  /** The rows to draw changed: one step toward them in the next animation frame. */
+  private stepNextFrame(): void {
+    if (this.stepFrame !== 0 || !this.isConnected) return;
+    this.stepFrame = requestAnimationFrame(() => {
+      this.stepFrame = 0;
+      const { element: grid, grille } = this;
+      if (!grid || !grille || !this.isConnected || !grille.avancer()) return;
+      this.setValue(this.render(grille, { redraw: this.redraw, whenScrollEnds: this.whenScrollEnds }, this.dessin));
+      this.drawn(grid);
+    });
+  }
+
+  private attach(grid: HTMLElement) {
     // On a first render the grid is not in the document yet: its scrolling ancestor is known once it is.
     queueMicrotask(() => this.watch(grid));
   }
 
-  protected detach() {
+  private detach() {
+    cancelAnimationFrame(this.stepFrame);
+    this.stepFrame = 0;
     this.element?.removeEventListener('load', this.onPicture, true);
     this.element?.removeEventListener('error', this.onPicture, true);
     this.settle();
@@ -102,7 +151,7 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, FenetreOption
   }
 
   private watch(grid: HTMLElement): void {
-    if (this.element !== grid || this.observer || !grid.isConnected || typeof ResizeObserver !== 'function') return;
+    if (this.element !== grid || this.observer || !this.isConnected || !grid.isConnected || typeof ResizeObserver !== 'function') return;
     this.scroller = grid.closest<HTMLElement>('.content');
     // Load and error do not bubble: heard on the way down.
     grid.addEventListener('load', this.onPicture, true);
@@ -246,7 +295,9 @@ class FenetreGrille extends DomDirective<[GrilleArticles<Article>, FenetreOption
     if (!grid || !grille) return;
     const top = scrollTop === undefined ? 0 : scrollTop - this.gridTop;
     const height = scroller ? this.viewHeight : window.innerHeight;
-    if (grille.suivre(top, height) || measured) this.redraw();
+    if (grille.suivre(top, height)) this.stepNextFrame();
+    // A row measured again (the width, the text size): the whole screen is drawn again with it.
+    if (measured) this.redraw();
   }
 }
 
