@@ -232,6 +232,19 @@ describe('catalogue lists', () => {
     const rowBox = (await last.boundingBox())!;
     const cardBox = (await lastCards.first().boundingBox())!;
     expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width / 2);
+    // The rows left spare near the end keep the cards they showed, unseen and out of reach of a tap or the keyboard.
+    const spare = await list.locator('.rangee[hidden]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const button = row.querySelector<HTMLButtonElement>('.carte-action');
+        button?.focus();
+        const box = row.getBoundingClientRect();
+        const tapped = document.elementFromPoint(box.left + box.width / 4, box.top + 20);
+        return { cards: row.querySelectorAll('article.carte').length, seen: row.checkVisibility({ visibilityProperty: true }), focused: button !== null && document.activeElement === button, tapped: tapped !== null && row.contains(tapped) };
+      }),
+    );
+    expect(spare.length).toBeGreaterThan(0);
+    expect(spare).toEqual(spare.map((s) => ({ ...s, seen: false, focused: false, tapped: false })));
+    expect(spare.every((s) => s.cards > 0)).toBe(true);
 
     await control.click();
     await expect.poll(() => content.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(0);
