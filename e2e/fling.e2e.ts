@@ -37,11 +37,26 @@ async function openBusiestList(page: Page) {
 /** Cards drawn whose picture is not on screen: no address yet, or not arrived. */
 const blankCards = (imgs: HTMLImageElement[]) => imgs.filter((img) => !(img.getAttribute('src') && img.complete && img.naturalWidth > 0)).length;
 
+/** Heights of the list's visible part (every 20 px) that no row drawn covers, the gap between rows aside. */
+function uncovered(content: HTMLElement) {
+  const view = content.getBoundingClientRect();
+  const grid = content.querySelector('.grille')!.getBoundingClientRect();
+  const rows = [...content.querySelectorAll('.rangee:not([hidden])')].map((row) => row.getBoundingClientRect());
+  const bare: number[] = [];
+  for (let y = Math.max(view.top, grid.top); y < Math.min(view.bottom, grid.bottom); y += 20) {
+    if (!rows.some((r) => y >= r.top - 10 && y <= r.bottom + 10)) bare.push(Math.round(y));
+  }
+  return bare;
+}
+
 describe('an article list flung fast', () => {
   it.each([
-    ['announces the end of a scroll', false],
-    ['has no scrollend event (a short silence stands for it)', true],
-  ])('in a browser that %s, fetches no picture of the cards that only pass by, and leaves no card blank once it stops', async (_, noScrollEnd) => {
+    ['announces the end of a scroll', false, 8000],
+    ['has no scrollend event (a short silence stands for it)', true, 8000],
+    // More than a screen a frame: the rows wait for the list to slow down or stop.
+    ['announces the end of a scroll, flung faster than it draws', false, 80_000],
+    ['has no scrollend event, flung faster than it draws', true, 80_000],
+  ])('in a browser that %s, fetches no picture of the cards that only pass by, and leaves no card blank once it stops', async (_, noScrollEnd, speed) => {
     const context = await phoneContext(env.browser);
     try {
       if (noScrollEnd) {
@@ -72,12 +87,13 @@ describe('an article list flung fast', () => {
         x: Math.round(box.x + box.width / 2),
         y: Math.round(box.y + box.height * 0.75),
         yDistance: -24_000,
-        speed: 8000,
+        speed,
         gestureSourceType: 'mouse',
       });
-      // Once the list stops, every card drawn gets its picture.
+      // Once the list stops, the screen is covered with cards, and every card drawn gets its picture.
+      await expect.poll(() => content.evaluate(uncovered), { timeout: 5000 }).toEqual([]);
       await expect.poll(() => cards.evaluateAll(blankCards), { timeout: 5000 }).toBe(0);
-      await page.screenshot({ path: screenshot(`fling-stopped${noScrollEnd ? '-sans-scrollend' : ''}`) });
+      await page.screenshot({ path: screenshot(`fling-stopped${noScrollEnd ? '-sans-scrollend' : ''}-${speed}`) });
 
       const { scrollTop, rowHeight } = await content.evaluate((el) => ({
         scrollTop: el.scrollTop,

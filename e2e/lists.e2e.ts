@@ -239,7 +239,12 @@ describe('catalogue lists', () => {
         button?.focus();
         const box = row.getBoundingClientRect();
         const tapped = document.elementFromPoint(box.left + box.width / 4, box.top + 20);
-        return { cards: row.querySelectorAll('article.carte').length, seen: row.checkVisibility({ visibilityProperty: true }), focused: button !== null && document.activeElement === button, tapped: tapped !== null && row.contains(tapped) };
+        return {
+          cards: row.querySelectorAll('article.carte').length,
+          seen: button !== null && button.checkVisibility({ visibilityProperty: true }),
+          focused: button !== null && document.activeElement === button,
+          tapped: tapped !== null && row.contains(tapped),
+        };
       }),
     );
     expect(spare.length).toBeGreaterThan(0);

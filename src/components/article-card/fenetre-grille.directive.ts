@@ -13,6 +13,12 @@ export const FLING_PX_PER_MS = 2;
  * frame waiting.
  */
 export const PICTURES_IN_FLIGHT = 3;
+/**
+ * Two scroll offsets further apart in time than this are not one frame after
+ * the other: a jump (the kept scroll place), not a list moving faster than
+ * it can be drawn.
+ */
+export const OUTRUN_GAP_MS = 200;
 /** A picture that has not come after this long no longer holds back the others. */
 export const PICTURE_WAIT_MS = 1000;
 
@@ -56,6 +62,8 @@ class FenetreGrille extends AsyncDirective {
   private lastAt = 0;
   /** While the list is flung, the pictures of the cards that pass by are neither fetched nor drawn. */
   private flinging = false;
+  /** The list moved more than a screen in its last frame: no row comes until it moves less, or stops. */
+  private outrun = false;
   /** The pictures asked for and not yet come (see PICTURES_IN_FLIGHT). */
   private readonly inFlight = new Set<HTMLImageElement>();
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
@@ -125,7 +133,8 @@ class FenetreGrille extends AsyncDirective {
     this.stepFrame = requestAnimationFrame(() => {
       this.stepFrame = 0;
       const { element: grid, grille } = this;
-      if (!grid || !grille || !this.isConnected || !grille.avancer()) return;
+      // Rows drawn while the list moves more than a screen a frame would be gone before they are seen: they wait for it to slow down.
+      if (!grid || !grille || !this.isConnected || this.outrun || !grille.avancer()) return;
       this.setValue(this.render(grille, { redraw: this.redraw, whenScrollEnds: this.whenScrollEnds }, this.dessin));
       this.drawn(grid);
     });
@@ -148,6 +157,7 @@ class FenetreGrille extends AsyncDirective {
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.scroller = null;
     this.flinging = false;
+    this.outrun = false;
   }
 
   private watch(grid: HTMLElement): void {
@@ -203,7 +213,10 @@ class FenetreGrille extends AsyncDirective {
    */
   private trackSpeed(top: number): void {
     const now = performance.now();
-    const speed = Math.abs(top - this.lastTop) / Math.max(now - this.lastAt, 1);
+    const moved = Math.abs(top - this.lastTop);
+    const speed = moved / Math.max(now - this.lastAt, 1);
+    // Scroll events come once a frame while the list moves: more than a screen since the last one is a frame outrun.
+    this.outrun = this.viewHeight > 0 && moved > this.viewHeight && now - this.lastAt < OUTRUN_GAP_MS;
     this.lastTop = top;
     this.lastAt = now;
     if (speed > FLING_PX_PER_MS) {
@@ -217,6 +230,8 @@ class FenetreGrille extends AsyncDirective {
   private stopped(): void {
     if (!this.flinging) return;
     this.flinging = false;
+    this.outrun = false;
+    if (this.grille?.aChanger) this.stepNextFrame();
     this.showPicturesNextFrame();
   }
 
