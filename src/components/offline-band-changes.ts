@@ -38,7 +38,12 @@ export class BandChanges {
     followFingers();
     if (typeof ResizeObserver !== 'function') return;
     this.sized = new ResizeObserver(() => {
-      element.parentElement?.style.setProperty('--hors-connexion', `${element.offsetHeight}px`);
+      const parent = element.parentElement;
+      const height = `${element.offsetHeight}px`;
+      // Its first report comes in the frame that draws the band, most often of no height: a property
+      // set again to the value it has (unset counts as 0px) would have the whole bar styled once more.
+      if (!parent || (parent.style.getPropertyValue('--hors-connexion') || '0px') === height) return;
+      parent.style.setProperty('--hors-connexion', height);
     });
     this.sized.observe(element);
   }
