@@ -163,4 +163,35 @@ describe('Mes commandes', () => {
     expect(seen.errors).toEqual([]);
     await context.close();
   });
+
+  it('a long list: the rows near the screen show their pictures, the others get theirs as they come near', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    const kept = Array.from({ length: 40 }, (_, i) => ({
+      genre: 'article', id: i + 1, nom: `Article gardé ${i + 1}`, image: `/api/image/${i + 1}`, quantite: 1, prixUnitaire: 1000, total: 1000, date: Date.now() - i * 60_000,
+    }));
+    await openShop(page, env.shop.url, {
+      beforeClosingWelcome: async (p) => {
+        await putOnDevice(p, 'user', user);
+        await putOnDevice(p, 'commandes', kept);
+      },
+    });
+    await page.getByRole('button', { name: 'Mon compte' }).first().click();
+    const view = page.locator('section.page[data-page="ParametresGetPage"]:not([hidden])');
+    const rows = view.getByRole('region', { name: 'Mes commandes' }).getByRole('listitem');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(40);
+    const picture = (i: number) => rows.nth(i).locator('img.mes-commandes-photo');
+    await expect.poll(() => picture(0).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // Far below the screen, nothing of the picture yet; its place is kept, the row's text does not move.
+    expect(await picture(39).count()).toBe(0);
+    const texte = rows.nth(39).locator('.mes-commandes-texte');
+    await rows.nth(39).scrollIntoViewIfNeeded();
+    const before = await texte.boundingBox();
+    await expect.poll(() => picture(39).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await picture(39).getAttribute('src')).toMatch(/\/api\/image\/40$/);
+    expect((await texte.boundingBox())?.x).toBe(before?.x);
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -72,6 +72,14 @@ export interface Platform {
   /** Runs `fn` once the device has a moment (after the screen has been drawn). */
   whenIdle(fn: () => void): void;
   /**
+   * Runs `fn` once the device has a moment, in the callbacks of a frame of
+   * its own, which draws what `fn` changed. That frame starts with its own
+   * work: neither the idle task that led to it nor the wait for it counts in
+   * its time (the idle task asks for an empty frame first). For steps of
+   * work drawn below the screen, each a frame.
+   */
+  whenIdleFrame(fn: () => void): void;
+  /**
    * Runs `fn` in a task of its own, once the browser has had its turn to draw
    * a frame or take input: a pause in long work that must not wait for an
    * idle moment (a page that keeps moving has few).

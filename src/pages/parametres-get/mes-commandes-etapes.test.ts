@@ -10,7 +10,7 @@ const kept = (n: number): CommandeGardee[] => Array.from({ length: n }, (_, i) =
 /** The list over a store holding `n` orders, with the phone's idle moments run by hand. */
 async function list(n: number) {
   const idle: (() => void)[] = [];
-  const page = { platform: { whenIdle: (fn: () => void) => idle.push(fn) } as unknown as Platform, isDestroyed: false, redraws: 0, redraw: () => page.redraws++ };
+  const page = { platform: { whenIdleFrame: (fn: () => void) => idle.push(fn) } as unknown as Platform, isDestroyed: false, redraws: 0, redraw: () => page.redraws++ };
   const commandes = new MesCommandes(page, new CommandesGardees({ store: new MemoryStore({ commandes: kept(n) }), log: () => {} }));
   commandes.lire();
   await vi.waitFor(() => expect(commandes.visibles).toBeDefined());

@@ -66,7 +66,8 @@ export class MesCommandes {
     this.montrees = PREMIERES_COMMANDES;
     const suite = () => {
       if (this.page.isDestroyed || etape !== this.etape || !this.liste || this.montrees >= this.liste.length) return;
-      this.page.platform.whenIdle(() => {
+      // Each step's rows are drawn in a frame of their own, which starts with them.
+      this.page.platform.whenIdleFrame(() => {
         if (this.page.isDestroyed || etape !== this.etape) return;
         this.montrees += PAR_ETAPE;
         this.page.redraw();

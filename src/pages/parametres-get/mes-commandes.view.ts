@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
+import { whenNear } from '../../components/when-near.directive.js';
 import { dateHeure, prixFcfa, type CommandeGardee } from '../../models/commande-gardee.js';
 import './mes-commandes.css';
 
@@ -20,7 +21,7 @@ function ligne(c: CommandeGardee, largeurs: readonly number[]) {
   const commentaire = c.commentaire?.trim();
   const fallback = c.image ? PICTURES.noConnection : PICTURES.missingCategory;
   return html`<li class="mes-commandes-ligne">
-    ${picture({ src: c.image, alt: '', fallback, width: 64, height: 64, className: 'mes-commandes-photo', largeurs, sizes: TAILLE_PHOTO })}
+    ${whenNear(picture({ src: c.image, alt: '', fallback, width: 64, height: 64, className: 'mes-commandes-photo', largeurs, sizes: TAILLE_PHOTO }))}
     <div class="mes-commandes-texte">
       <p class="mes-commandes-nom">${c.genre === 'voiture' ? `Location : ${c.nom}` : c.nom}</p>
       <p>${quantiteEtPrix(c)}</p>

@@ -37,7 +37,7 @@ const DEFAULT_THEME = '#ffffff';
 
 /** The platform in a browser: IndexedDB, fetch, the back gesture, lit-html on screen. */
 export function createBrowserPlatform(): BrowserPlatform {
-  const { invalidate, setDraw } = redrawLoop();
+  const { invalidate, drawNow, setDraw } = redrawLoop();
   // The tab's icon comes once the first screen is up and its pictures have come.
   /** Fetches what follows the focus and the alerts' view at an idle moment once the first screen is up (set by `mount`). */
   let loadFocus = () => {};
@@ -119,6 +119,16 @@ export function createBrowserPlatform(): BrowserPlatform {
       if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
       else setTimeout(run, 200);
     },
+    // The idle task asks for a frame that does nothing: the frame after it starts with its own callbacks.
+    whenIdleFrame: (fn) =>
+      platform.whenIdle(() =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            guarded(fn)();
+            drawNow();
+          }),
+        ),
+      ),
     yieldToScreen: (fn) => {
       const run = guarded(fn);
       // The continuation of scheduler.yield comes before other tasks, yet after a frame that is due.

@@ -4,19 +4,25 @@
  * the overlays' root (what follows after the first screen: shell-later.ts).
  */
 
-/** Asks for one draw per frame, whatever number of changes led to it; nothing is drawn before `draw` is set. */
-export function redrawLoop(): { invalidate: () => void; setDraw: (draw: (() => void) | undefined) => void } {
+/**
+ * Asks for one draw per frame, whatever number of changes led to it; nothing is drawn before `draw` is set.
+ * `drawNow`, called in a frame's callbacks, draws in this frame what was asked for since the last draw.
+ */
+export function redrawLoop(): { invalidate: () => void; drawNow: () => void; setDraw: (draw: (() => void) | undefined) => void } {
   let draw: (() => void) | undefined;
   let scheduled = false;
+  const run = () => {
+    if (!scheduled) return;
+    scheduled = false;
+    draw?.();
+  };
   return {
     invalidate: () => {
       if (scheduled || !draw) return;
       scheduled = true;
-      requestAnimationFrame(() => {
-        scheduled = false;
-        draw?.();
-      });
+      requestAnimationFrame(run);
     },
+    drawNow: run,
     setDraw: (next) => void (draw = next),
   };
 }

@@ -137,6 +137,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     invalidate: () => {},
     // No screen to wait for: idle work runs right after the current step.
     whenIdle: (fn) => queueMicrotask(fn),
+    whenIdleFrame: (fn) => queueMicrotask(fn),
     yieldToScreen: (fn) => queueMicrotask(fn),
     // Nothing scrolls here.
     whenStill: (fn) => fn(),
