@@ -114,6 +114,41 @@ describe('the files the first screen leaves for later, refused', () => {
     await context.close();
   });
 
+  it('moves the carousels once their motion code comes at a later try', async () => {
+    const { context, state } = await refusingLaterFiles(/\/assets\/carousel-motion-[\w-]+\.js$/);
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page, env.shop.url);
+    const banners = page.locator('section.page:not([hidden])[data-page="AppliPage"]').getByRole('region', { name: 'Nos offres' });
+    const shown = () => banners.locator('.carousel-slide').evaluateAll((slides) => slides.findIndex((s) => !(s as HTMLElement).inert));
+    const box = (await banners.boundingBox())!;
+    const swipe = async () => {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    };
+    await expect.poll(() => state.asked.length).toBeGreaterThan(0);
+    await swipe();
+    await page.waitForTimeout(500);
+    expect(await shown()).toBe(0);
+
+    // The link is back: the banners on screen ask again when next drawn, and move.
+    state.refused = false;
+    await expect
+      .poll(
+        async () => {
+          await swipe();
+          return shown();
+        },
+        { timeout: 10_000 },
+      )
+      .not.toBe(0);
+    expect(state.asked.length).toBeGreaterThan(1);
+    expect(seen.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
   it('still offers to retry when neither the catalogue nor those files can be had', async () => {
     const { context } = await refusingLaterFiles();
     const { retry } = await startWithoutCatalogue(context, env.shop.url);

@@ -3,6 +3,7 @@ import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directi
 import type { CarouselMotion } from './carousel-motion.js';
 import { DomDirective } from '../dom-directive.js';
 import { afterPaint } from '../../platform/browser/frames.js';
+import { loadOnce } from '../../platform/load-once.js';
 import { afterFirstPaint } from './after-first-paint.directive.js';
 import './carousel.css';
 
@@ -130,19 +131,22 @@ export function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(index, 0), count - 1);
 }
 
-let motionCode: Promise<typeof import('./carousel-motion.js')> | undefined;
-
 /**
  * The carousels' motion code, asked for once the first carousel has been
  * painted and the page is idle: Embla's files and set-up (tens of
- * milliseconds on a slow phone) never hold back the first screen.
+ * milliseconds on a slow phone) never hold back the first screen. A load
+ * that failed (a bad link) is asked again at the next call.
  */
-function motion(): Promise<typeof import('./carousel-motion.js')> {
-  motionCode ??= new Promise<void>((ready) =>
-    afterPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => ready(), { timeout: 1000 }) : ready())),
-  ).then(() => import('./carousel-motion.js'));
-  return motionCode;
-}
+const motion: () => Promise<typeof import('./carousel-motion.js')> = loadOnce(
+  () =>
+    new Promise<void>((ready) =>
+      afterPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => ready(), { timeout: 1000 }) : ready())),
+    ).then(() => import('./carousel-motion.js')),
+  (code) => code,
+  (error): never => {
+    throw error;
+  },
+);
 
 /**
  * Placed on the carousel's outer element: hands the element and each render's
@@ -153,11 +157,23 @@ class EmblaDirective extends DomDirective<[CarouselOptions, SlideReport]> {
   private motion: CarouselMotion | undefined;
   private args: [CarouselOptions, SlideReport] | undefined;
   private inDocument = false;
+  private asking = false;
 
   constructor(part: PartInfo) {
     super(part, 'Le carrousel');
+    this.askMotion();
+  }
+
+  /**
+   * Asks for the motion code unless it is here or on its way. Without it the carousel keeps its first
+   * slide; a carousel whose code could not be had asks again when it is next drawn or shown.
+   */
+  private askMotion(): void {
+    if (this.motion || this.asking) return;
+    this.asking = true;
     void motion().then(
       ({ CarouselMotion }) => {
+        this.asking = false;
         const host = { element: () => this.element, isConnected: () => this.isConnected };
         const motion = (this.motion = new CarouselMotion(host));
         const element = this.element;
@@ -165,14 +181,14 @@ class EmblaDirective extends DomDirective<[CarouselOptions, SlideReport]> {
         if (element && this.inDocument) motion.attach(element, false);
       },
       () => {
-        // Without its code the carousel keeps its first slide; it is asked again by the next carousel drawn.
-        motionCode = undefined;
+        this.asking = false;
       },
     );
   }
 
   protected attach(element: HTMLElement, again: boolean) {
     this.inDocument = true;
+    this.askMotion();
     this.motion?.attach(element, again);
   }
 
@@ -183,6 +199,7 @@ class EmblaDirective extends DomDirective<[CarouselOptions, SlideReport]> {
 
   protected override changed(_element: HTMLElement, args: [CarouselOptions, SlideReport]) {
     this.args = args;
+    this.askMotion();
     this.motion?.changed(args);
   }
 }
