@@ -149,6 +149,27 @@ describe('the files the first screen leaves for later, refused', () => {
     await context.close();
   });
 
+  it("draws the menu's icons at the next opening when their code was refused", async () => {
+    const { context, state } = await refusingLaterFiles(/\/assets\/menu-icons-[\w-]+\.js$/);
+    const page = await context.newPage();
+    await openShop(page, env.shop.url);
+    await expect.poll(() => page.locator('.category-names li').count()).toBeGreaterThan(0);
+    const menuButton = page.getByRole('button', { name: 'Menu', exact: true }).first();
+    const menu = page.getByRole('navigation', { name: 'Menu principal' });
+    const accueil = menu.getByRole('button', { name: 'Accueil', exact: true });
+    await menuButton.click();
+    await menu.waitFor();
+    await expect.poll(() => state.asked.length).toBeGreaterThan(0);
+    expect(await accueil.locator('svg *').count()).toBe(0);
+    await page.locator('.menu-backdrop').click({ position: { x: 400, y: 400 } });
+    await expect.poll(() => page.locator('.shell').getAttribute('inert')).toBeNull();
+
+    state.refused = false;
+    await menuButton.click();
+    await expect.poll(() => accueil.locator('svg *').count(), { timeout: 5_000 }).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('still offers to retry when neither the catalogue nor those files can be had', async () => {
     const { context } = await refusingLaterFiles();
     const { retry } = await startWithoutCatalogue(context, env.shop.url);

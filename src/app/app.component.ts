@@ -40,6 +40,8 @@ export class AppComponent {
    * the link is quiet, so that they never share it with the catalogue (an open menu shows them at once).
    */
   menuPictures = false;
+  /** Whether the menu's icons are drawn: until then an open menu asks for their code. */
+  menuIconsHere = false;
   /** The side menu's view, fetched once the home page is up; until then the closed menu is not drawn. */
   menuCode: typeof import('./menu.view.js') | undefined;
 
@@ -335,16 +337,22 @@ export class AppComponent {
 
   /**
    * The side menu's icons, once the home page's pictures have come, or at once when the menu is opened
-   * before (without them it would show its titles alone while the link is busy).
+   * before (without them it would show its titles alone while the link is busy). Icons whose code could
+   * not be had are asked again at the next opening of the menu.
    */
   menuIcons(): Promise<void> {
-    if (this.menuPictures) return Promise.resolve();
     this.menuPictures = true;
-    return import('../components/menu-icons.js').then(
-      () => this.platform.invalidate(),
-      (error: unknown) => this.platform.log('Icônes du menu non chargées', error),
-    );
+    return this.loadMenuIcons();
   }
+
+  private readonly loadMenuIcons: () => Promise<void> = loadOnce(
+    menuIconsCode,
+    () => {
+      this.menuIconsHere = true;
+      this.platform.invalidate();
+    },
+    (error) => this.platform.log('Icônes du menu non chargées', error),
+  );
 
   reessaye(): void {
     void this.synchronise();
@@ -371,6 +379,7 @@ export class AppComponent {
 
 /** Apart from the handlers of its outcome, which the build would otherwise wrap with the import alone. */
 const menuView = () => import('./menu.view.js');
+const menuIconsCode = () => import('../components/menu-icons.js');
 
 /** The validators given, when there is one. */
 function someValidators(validators: Validators | undefined): Validators | undefined {

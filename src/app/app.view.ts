@@ -11,7 +11,7 @@ export function appView(app: AppComponent) {
   const covered = menu.isOpen || modals.open.length > 0 || alerts.open.length > 0;
   const menuCode = app.menuCode;
   if (!menuCode && menu.isOpen) app.menuWanted();
-  if (menu.isOpen && !app.menuPictures) void app.menuIcons();
+  if (menu.isOpen && !app.menuIconsHere) void app.menuIcons();
   return html`
     <div class="shell" ?inert=${covered}>
       <main class="main-stack">${stackView(app.nav)}</main>
