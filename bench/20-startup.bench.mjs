@@ -14,6 +14,8 @@ const RUNS = 3;
 // The name's own element: Element Timing reports only elements that hold text or a picture themselves.
 export const SHOWN = '.category-names .category-name';
 export const SPLASH = '#splash';
+/** The title of the new articles, the first of what the home page draws below its categories, after its first frame. */
+export const BELOW = '.nouveautes-title';
 const ROUND_TRIPS = 3;
 const LIMIT = 1.3;
 const LOAD_TIMEOUT_MS = 45_000;
@@ -27,7 +29,7 @@ const LOAD_TIMEOUT_MS = 45_000;
  * @param {() => string} failure
  */
 export async function loadUntilShown(page, url, timeout, failure) {
-  await page.addInitScript(instrument, { shown: SHOWN, splash: SPLASH });
+  await page.addInitScript(instrument, { shown: SHOWN, splash: SPLASH, below: BELOW });
   await page.goto(`${url}/`, { waitUntil: 'commit', timeout });
   await page
     .waitForFunction(() => /** @type {any} */ (window).__bench?.frame != null, null, { polling: 200, timeout })
@@ -39,13 +41,14 @@ export async function loadUntilShown(page, url, timeout, failure) {
 /**
  * Runs in the page before its own scripts: notes when the first element
  * matching `shown` enters the DOM and when it is painted, and when the
- * splash starts to fade and leaves. Times are ms from navigation start.
- * @param {{ shown: string, splash: string }} selectors
+ * splash starts to fade and leaves, and when what comes below the categories
+ * is painted. Times are ms from navigation start.
+ * @param {{ shown: string, splash: string, below?: string }} selectors
  */
-export function instrument({ shown, splash }) {
+export function instrument({ shown, splash, below }) {
   /** @type {any} */
   const b = {
-    inserted: null, frame: null, splashFading: null, splashGone: null, sawSplash: false,
+    inserted: null, frame: null, splashFading: null, splashGone: null, sawSplash: false, belowInserted: null,
     elements: [], lcp: [], longTasks: [],
   };
   /** @type {any} */ (window).__bench = b;
@@ -60,6 +63,13 @@ export function instrument({ shown, splash }) {
         requestAnimationFrame(() => setTimeout(() => (b.frame = performance.now()), 0));
       }
     }
+    if (below && b.belowInserted === null) {
+      const el = document.querySelector(below);
+      if (el) {
+        b.belowInserted = performance.now();
+        el.setAttribute('elementtiming', 'bench-below');
+      }
+    }
     const s = document.querySelector(splash);
     if (s) {
       b.sawSplash = true;
@@ -67,7 +77,7 @@ export function instrument({ shown, splash }) {
     } else if (b.sawSplash && b.splashGone === null) {
       b.splashGone = performance.now();
     }
-    if (b.inserted !== null && b.splashGone !== null) observer.disconnect();
+    if (b.inserted !== null && b.splashGone !== null && (!below || b.belowInserted !== null)) observer.disconnect();
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
@@ -162,12 +172,14 @@ async function loadHome(browser, shop) {
     await setNetworkThrottling(cdp, false);
     const parseMs = await page.evaluate(timeParse);
     const element = seen.elements.find((/** @type {any} */ e) => e.id === 'bench-shown' && e.renderTime > 0);
+    const below = seen.elements.find((/** @type {any} */ e) => e.id === 'bench-below' && e.renderTime > 0);
     return {
       shownMs: element ? element.renderTime : seen.frame,
       method: element ? 'element-timing' : 'raf+timeout',
       elementMs: element?.renderTime ?? null,
       frameMs: seen.frame,
       insertedMs: seen.inserted,
+      belowMs: below?.renderTime ?? null,
       splashFadingMs: seen.splashFading,
       splashGoneMs: seen.splashGone,
       firstText: seen.text,
@@ -241,7 +253,8 @@ export default {
           const run = await loadHome(browser, shop);
           runs.push(run);
           const transfers = run.resources.filter((/** @type {{ url: string }} */ r) => r.url === '/api/syncro').length;
-          log(`${articles} articles, run ${i + 1}: shown ${fmtMs(run.shownMs)} (${run.method}; frame after insertion ${fmtMs(run.frameMs)}), ` +
+          log(`${articles} articles, run ${i + 1}: shown ${fmtMs(run.shownMs)} (${run.method}; frame after insertion ${fmtMs(run.frameMs)}; ` +
+            `the new articles painted ${run.belowMs === null ? '—' : fmtMs(run.belowMs - run.shownMs)} after), ` +
             `JSON.parse ${fmtMs(run.parseMs)}; /api/syncro answered ${run.serverSyncro}× by the server, ${transfers} transfer(s) in the page, ` +
             `${run.browserSyncroRequests} request event(s)${run.browserSyncroRequests === 2 && transfers === 1 ? ' (the page\'s early request and the fetch that took it over)' : ''}`);
           for (const e of run.errors) log(`  page: ${e}`);
@@ -261,7 +274,8 @@ export default {
         const lastByte = median(runs.map((r) => r.resources.find((/** @type {{ url: string }} */ x) => x.url === '/api/syncro')?.end ?? NaN));
         log(`the page's own bytes received before the first category name (document, scripts, styles, settings, pictures): ${fmtKB(ownBytes)}, ` +
           `${fmtMs(linkFloor - floor)} of the link: the floor with them ${fmtMs(linkFloor)} (${(linkFloor / floor).toFixed(3)}×); ` +
-          `the catalogue's last byte at ${fmtMs(lastByte)} (${(lastByte / floor).toFixed(3)}×), the name painted ${fmtMs(shown - lastByte)} after it (medians)`);
+          `the catalogue's last byte at ${fmtMs(lastByte)} (${(lastByte / floor).toFixed(3)}×), the name painted ${fmtMs(shown - lastByte)} after it, ` +
+          `the new articles ${fmtMs(median(runs.map((r) => (r.belowMs ?? NaN) - r.shownMs)))} after the name (medians)`);
         if (typical) for (const line of waterfall(typical, initial)) log(`  ${line}`);
         const answered = runs.map((r) => r.serverSyncro);
         if (answered.some((n) => n !== 1)) log(`WARNING: /api/syncro answered ${answered.join(', ')} times per load (the page's early request should make it once)`);

@@ -9,10 +9,10 @@ import './carousel-controls.css';
 export function controlsAndIndicators(count: number, current: number) {
   return html`${count > 1
       ? html`<button type="button" class="carousel-control carousel-prev" data-carousel="prev">
-            <span class="visually-hidden" lang="en">Previous</span>
+            <span class="sr-only" lang="en">Previous</span>
           </button>
           <button type="button" class="carousel-control carousel-next" data-carousel="next">
-            <span class="visually-hidden" lang="en">Next</span>
+            <span class="sr-only" lang="en">Next</span>
           </button>`
       : nothing}
     ${count > 0

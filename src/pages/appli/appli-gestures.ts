@@ -12,7 +12,7 @@ export { pullDown } from './pull-down.directive.js';
 
 export function spinner() {
   return html`<div class="refresh-spinner" role="status">
-    <span class="visually-hidden">Actualisation</span>
+    <span class="sr-only">Actualisation</span>
     ${[0, 1, 2, 3, 4, 5, 6, 7, 8].map(() => html`<span class="bubble" aria-hidden="true"></span>`)}
   </div>`;
 }

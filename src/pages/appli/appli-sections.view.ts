@@ -2,7 +2,8 @@ import { html, nothing } from 'lit-html';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import type { Article } from '../../models/snapshot.js';
 import type { AppliPage } from './appli.page.js';
-import { firstPicture } from './appli.view.js';
+import { firstPicture } from './appli-below.view.js';
+import { meilleuresVentes, propositions } from './sections.js';
 import './appli-sections.css';
 
 /*
@@ -26,7 +27,7 @@ function tile(page: AppliPage, article: Article, title: unknown, options: { fall
 }
 
 function proposals(page: AppliPage) {
-  const { premiereLigne, secondeLigne, plus } = page.propositions();
+  const { premiereLigne, secondeLigne, plus } = propositions(page.art.articles);
   return html`<div class="home-section">
     <h2 class="appli-heading">Nos propositions pour vous</h2>
     <hr />
@@ -54,7 +55,7 @@ function bestSales(page: AppliPage) {
   return html`<div class="home-section">
     <h2 class="appli-heading">Nos meilleures ventes</h2>
     <hr />
-    ${page.meilleuresVentes().map(
+    ${meilleuresVentes(page.newart.articles).map(
       ([a, b]) => html`<div class="tile-row">
         <div class="tile">${tile(page, a, `${a.montant} Fcfa`, { fallback: true, alt: a.nom })}</div>
         ${b

@@ -19,7 +19,6 @@ import {
   type CatalogueParams,
 } from '../refs.js';
 import { DETAIL_DELAY_MS, ShopPage } from '../shop-page.js';
-import { meilleuresVentes, propositions } from './sections.js';
 
 /** The car cross-fade moves on one car every this many milliseconds. */
 export const CAR_PERIOD_MS = 3000;
@@ -65,16 +64,6 @@ export class AppliPage extends ShopPage<CatalogueParams> {
   /** The articles of a rubric of the home page. */
   artcreation(rubrique: number): Article[] {
     return this.donnees ? artcreationRubrique(this.donnees, rubrique, this.ctx.image) : [];
-  }
-
-  /** The proposals' two rows of tiles and the count of the fifth tile. */
-  propositions() {
-    return propositions(this.art.articles);
-  }
-
-  /** The best sales, two to a row. */
-  meilleuresVentes() {
-    return meilleuresVentes(this.newart.articles);
   }
 
   baniereAction(banner: Banner): void {

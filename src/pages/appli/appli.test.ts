@@ -5,7 +5,9 @@ import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot } from '../../testing/app-harness.js';
 import { AppliPage as AppliRef } from '../refs.js';
 import type { AppliPage } from './appli.page.js';
+import { belowCategories } from './appli-below.view.js';
 import { appliView } from './appli.view.js';
+import { meilleuresVentes, propositions } from './sections.js';
 import { markup } from '../../testing/markup.js';
 
 beforeEach(() => vi.useFakeTimers());
@@ -64,7 +66,7 @@ describe('home page sections', () => {
     snapshot.articles.find((a) => a.idarticle === 7)!.livraison_gratuite = '1';
     snapshot.articles.find((a) => a.idarticle === 5)!.livraison_gratuite = 0;
     const { page } = await home(snapshot);
-    const slides = markup(appliView(page)).split('class="nouveaute"').slice(1);
+    const slides = markup(belowCategories(page)).split('class="nouveaute"').slice(1);
     expect(slides.map((s) => [s.includes('Fer à repasser'), s.includes('livraison gratuite')])).toEqual([
       [true, true],
       [false, false],
@@ -79,7 +81,7 @@ describe('home page sections', () => {
     [0, [], [], undefined],
   ])('lays out %i proposals in two rows, the fifth tile marked with "+" and the count minus 4', async (n, first, second, plus) => {
     const { page } = await home(catalogue({ proposals: n }));
-    const layout = page.propositions();
+    const layout = propositions(page.art.articles);
     expect(ids(layout.premiereLigne)).toEqual(first);
     expect(ids(layout.secondeLigne)).toEqual(second);
     expect(layout.plus).toBe(plus);
@@ -91,7 +93,7 @@ describe('home page sections', () => {
     [0, []],
   ])('shows %i best sales two to a row, an empty cell after an odd last one', async (n, rows) => {
     const { page } = await home(catalogue({ bestSales: n }));
-    expect(page.meilleuresVentes().map(ids)).toEqual(rows);
+    expect(meilleuresVentes(page.newart.articles).map(ids)).toEqual(rows);
   });
 
   it('shows nothing but a message without a snapshot, and its taps open nothing', async () => {
@@ -100,7 +102,7 @@ describe('home page sections', () => {
     const page = h.page<AppliPage>(shop);
     expect(page.donnees).toBeUndefined();
     expect(page.caroussel).toEqual([]);
-    expect(page.propositions()).toEqual({ premiereLigne: [], secondeLigne: [], plus: undefined });
+    expect(propositions(page.art.articles)).toEqual({ premiereLigne: [], secondeLigne: [], plus: undefined });
     page.baniereAction(smallSnapshot().setting[0]!);
     page.openCategoriePage(smallSnapshot().categories[0]!);
     page.FopenArticlesRubrique(1);
@@ -335,7 +337,7 @@ describe('pictures and room on screen', () => {
     const snapshot = catalogue();
     snapshot.voitures[0]!.images = [{ idimage: 9, path: 'https://boutique.test/api/image/9' }];
     const { page } = await home(snapshot);
-    const car = /<img[^>]*alt=Une voiture[^>]*>/.exec(markup(appliView(page)))?.[0];
+    const car = /<img[^>]*alt=Une voiture[^>]*>/.exec(markup(belowCategories(page)))?.[0];
     expect(car).toContain('data-substitut=assets/imgs/noconnection.png');
   });
 
