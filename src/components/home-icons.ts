@@ -1,19 +1,18 @@
-import { html, type SVGTemplateResult } from 'lit-html';
-import { svg, unsafeStatic } from 'lit-html/static.js';
-import close from 'ionicons-svg/close.svg?raw';
+import { html, svg, type SVGTemplateResult } from 'lit-html';
 import menu from 'ionicons-svg/menu.svg?raw';
 import search from 'ionicons-svg/search.svg?raw';
 
 /**
  * Icons by the names the screens use, each the library's SVG file imported as
  * text: one module per icon, so that each travels with the code that imports it.
- * Here those of the header bar and its search; the side menu's come once the
- * home page is on screen (menu-icons.ts), the other screens' with their code (icons.ts).
+ * Here those of the header bar and its search field; the field's clear control
+ * (shown once a text is typed) gets its icon with the results panel's code, the
+ * side menu's come once the home page is on screen (menu-icons.ts), the other
+ * screens' with their code (icons.ts).
  */
 const ICONS: Record<string, string> = {
   search,
   menu,
-  close,
 };
 
 /** Adds icons to those `icon` draws. */
@@ -37,9 +36,11 @@ function drawing(name: string) {
     const viewBox = /viewBox="([^"]*)"/.exec(source)?.[1] ?? '0 0 512 512';
     // The library's files carry their strokes and fills inline: only the outer element is ours.
     const inner = source.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-    // The icons' markup comes with the library, never from outside. A static template keeps one
-    // template per icon, shared by every place it is shown.
-    found = { viewBox, content: svg`${unsafeStatic(inner)}` as SVGTemplateResult };
+    // The icons' markup comes with the library, never from outside: it is the one string of a template
+    // made once per icon (lit-html prepares a template once per strings array), shared by every place
+    // it is shown.
+    const strings = Object.assign([inner], { raw: [inner] }) as unknown as TemplateStringsArray;
+    found = { viewBox, content: svg(strings) };
     drawn.set(name, found);
   }
   return found;

@@ -8,7 +8,7 @@ function inner(result: TemplateResult): string {
   return content ? content.strings.join('') : '';
 }
 
-const HEADER_BAR = ['search', 'menu', 'close'];
+const HEADER_BAR = ['search', 'menu'];
 const SIDE_MENU = ['home', 'logo-buffer', 'md-apps', 'logo-instagram', 'md-person'];
 const LATER_SCREENS = ['md-apps', 'checkmark', 'eye', 'eye-off', 'log-in', 'arrow-back', 'logo-facebook', 'logo-twitter', 'logo-whatsapp', 'call', 'location'];
 const DRAWN = /<(path|circle|rect|polyline|line|ellipse)\b/;
@@ -25,6 +25,13 @@ describe('icons', () => {
     }
     await import('./menu-icons.js');
     for (const name of SIDE_MENU) expect(inner(firstScreenIcon(name, 22))).toMatch(DRAWN);
+  });
+
+  it('the search field\'s clear control is drawn empty at its size until the results panel\'s code has come', async () => {
+    expect(inner(firstScreenIcon('close', 20))).toBe('');
+    expect(firstScreenIcon('close', 20).values).toContain(20);
+    await import('./main-entete/search-panel.view.js');
+    expect(inner(firstScreenIcon('close', 20))).toMatch(DRAWN);
   });
 
   it.each(LATER_SCREENS)('a later screen draws "%s"', async (name) => {

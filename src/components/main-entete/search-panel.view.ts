@@ -1,5 +1,7 @@
 import { html, nothing } from 'lit-html';
+import close from 'ionicons-svg/close.svg?raw';
 import { afterFirstPaint } from '../carousel/after-first-paint.directive.js';
+import { addIcons } from '../home-icons.js';
 import { inSight } from '../in-sight.directive.js';
 import { PICTURES } from '../picture/picture.js';
 import type { MainEnteteComponent } from './main-entete.component.js';
@@ -9,6 +11,9 @@ import type { SearchSource } from './search-results.js';
 // What the header bar does with an answer travels with the panel that shows it.
 export { followSearch, searchRows } from './search-answers.js';
 import './search-panel.css';
+
+// The search field's clear control, shown once a text is typed: that text asks for this module.
+addIcons({ close });
 
 /*
  * The search's results: the header bar's panel and the rows the search page
