@@ -165,6 +165,10 @@ async function loadHome(browser, shop) {
     // The splash fades after the catalogue is there; note when it has gone, and let late paint entries arrive.
     await page.waitForFunction(() => /** @type {any} */ (window).__bench.splashGone != null, null, { polling: 200, timeout: 5000 }).catch(() => {});
     await page.waitForTimeout(300);
+    // What lies below the categories comes a frame or more later: its paint, for the log.
+    await page
+      .waitForFunction(() => /** @type {any} */ (window).__bench.elements.some((/** @type {any} */ e) => e.id === 'bench-below'), null, { polling: 100, timeout: 3000 })
+      .catch(() => {});
     const seen = await page.evaluate(collect);
     const serverSyncro = shop.hitsOf('/api/syncro');
 

@@ -12,9 +12,14 @@ import './appli.css';
 const gesturesCode = laterCode(() => import('./appli-gestures.js'));
 /**
  * What lies below the categories (the new articles, the cars, the section tiles) is drawn one frame after the
- * home page's first paint: its code is asked for as the page is first drawn, and has come by then.
+ * home page's first paint: its code is asked for as the page is made (`askBelow`), and has come by then.
  */
 const belowCode = laterCode(() => import('./appli-below.view.js'), { now: true });
+
+/** Asks for the code of what lies below the categories, if not there yet: the page is drawn again once it has come. */
+export function askBelow(page: AppliPage): void {
+  belowCode(page.redraw);
+}
 
 export function appliView(page: AppliPage) {
   if (!page.donnees) {
