@@ -113,6 +113,8 @@ describe('home page', () => {
       // "livraison gratuite" on exactly the slides of articles whose flag is set.
       const catalogue = (await (await fetch(`${env.shop.url}/api/syncro`)).json()) as { articles: { reference: string; livraison_gratuite: number }[] };
       const free = new Map(catalogue.articles.map((a) => [a.reference, a.livraison_gratuite === 1]));
+      // The slides not shown are drawn at the first idle moment after the section itself.
+      await expect.poll(() => nouveautes.locator('.carousel-slide .nouveaute').count()).toBe(10);
       const slides = await nouveautes.locator('.carousel-slide').allTextContents();
       const said = slides.map((t) => [free.get(/Ref: (\S+)/.exec(t)?.[1] ?? ''), t.includes('livraison gratuite')]);
       expect(said.every(([flag, shown]) => flag === shown)).toBe(true);
