@@ -2,7 +2,6 @@ import { html, nothing } from 'lit-html';
 import { afterFirstPaint } from '../../components/carousel/after-first-paint.directive.js';
 import { carousel } from '../../components/carousel/carousel.js';
 import { laterCode } from '../../components/later-code.js';
-import { later } from '../../components/later.directive.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { isRecord } from '../../models/record.js';
 import { type Banner, type Categorie } from '../../models/snapshot.js';
@@ -10,6 +9,8 @@ import type { AppliPage } from './appli.page.js';
 import './appli.css';
 
 const gesturesCode = laterCode(() => import('./appli-gestures.js'));
+/** The proposals and the best sales, with their code and styles, once the first paint is on screen. */
+const sectionsCode = laterCode(() => import('./appli-sections.view.js'));
 /**
  * What lies below the categories (the new articles, the cars, the section tiles) is drawn one frame after the
  * home page's first paint: its code is asked for as the page is made (`askBelow`), and has come by then.
@@ -34,6 +35,7 @@ export function appliView(page: AppliPage) {
   const follow = gestures ? gestures.followScroll(page.scrollTop, page.redraw) : nothing;
   const pull = gestures ? gestures.pullDown((offset: number) => page.panEvent(offset), page.redraw) : nothing;
   const below = belowCode(page.redraw);
+  const sections = sectionsCode(page.redraw);
   return html`<div class="content appli with-scroll-top" ${follow} ${pull}>
       ${page.actualisation && gestures ? gestures.spinner() : nothing}
       <h1 class="sr-only">Accueil de la boutique</h1>
@@ -41,11 +43,10 @@ export function appliView(page: AppliPage) {
       <h2 class="appli-heading">Catégories</h2>
       ${categories(page)}
       ${afterFirstPaint(below ? below.belowCategories(page) : nothing, page.caroussel.length === 0)}
-      ${later(
-        () => import('./appli-sections.view.js'),
+      ${
         // Below the new articles: never drawn before them, which would then push them down.
-        (code) => (below ? code.sectionsBelow(page) : nothing),
-      )}
+        below && sections ? sections.sectionsBelow(page) : nothing
+      }
     </div>
     ${gestures ? gestures.scrollTopButton(page.scrollTop, () => page.remonter()) : nothing}`;
 }
