@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShop, PHONE, screenshot, startWithoutCatalogue, useShop, watchConsole } from './support.js';
+import { openMenuEntry, openShop, PHONE, screenshot, startWithoutCatalogue, useShop, watchConsole } from './support.js';
 
 const env = useShop();
 
@@ -191,6 +191,50 @@ describe('the files the first screen leaves for later, refused', () => {
     state.refused = false;
     await menuButton.click();
     await expect.poll(() => accueil.locator('svg *').count(), { timeout: 5_000 }).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('opens a screen whose code is slow to come once for two taps, and not at all after a back press', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    // The screens' code held until released, as a very slow link would.
+    const held: (() => void)[] = [];
+    let holding = true;
+    await context.route(/\/assets\/(screens|serviceclient|pagenondispomusic)-[\w-]+\.js$/, (route) =>
+      holding ? new Promise<void>((release) => held.push(release)).then(() => route.continue()) : route.continue(),
+    );
+    const releaseAll = () => {
+      holding = false;
+      held.splice(0).forEach((release) => release());
+    };
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page, env.shop.url);
+    const shown = (name: string) => page.locator(`section.page:not([hidden])[data-page="${name}"]`);
+
+    await openMenuEntry(page, 'Service Client');
+    await openMenuEntry(page, 'Service Client');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    releaseAll();
+    await shown('ServiceclientPage').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('section.page[data-page="ServiceclientPage"]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('section.page[data-page="ServiceclientPage"]').count()).toBe(0);
+
+    // A back press while the screen is coming: no screen, and no question about leaving the shop.
+    holding = true;
+    await openMenuEntry(page, 'zanoli MUSIC');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    releaseAll();
+    await page.waitForTimeout(1000);
+    expect(await page.locator('section.page[data-page="PagenondispomusicPage"]').count()).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await shown('AppliPage').isVisible()).toBe(true);
+    // The next press is the home page's again.
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').filter({ hasText: 'Etes-vous sûr de vouloir nous quitter?' }).waitFor();
+    expect(seen.errors).toEqual([]);
     await context.close();
   });
 

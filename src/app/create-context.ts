@@ -2,7 +2,7 @@ import { mergeConfig, defaultConfig, type Config } from '../config.js';
 import { imageAddressOf } from '../models/snapshot.js';
 import { EventBus } from '../platform/events.js';
 import { NavStack, reportNavError, type NavParams, type PageRef } from '../platform/nav.js';
-import type { AlertHandle } from '../platform/overlays.js';
+import { BACK_PRIORITY, type AlertHandle } from '../platform/overlays.js';
 import type { Platform } from '../platform/platform.js';
 import { identifierText } from '../models/identifier.js';
 import type { LocalArticleSource } from '../services/articledetail.service.js';
@@ -128,6 +128,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
   const main: NavStack<AppContext> = new NavStack('main', ctx, {
     changed: () => platform.invalidate(),
     onError: (error) => reportNavError(platform, error),
+    whileOpening: (cancel) => platform.back.register(BACK_PRIORITY.opening, cancel),
   });
   return ctx;
 }

@@ -4,6 +4,7 @@ import { hasOwnBar, MainEnteteComponent, type EntetePages } from '../components/
 import type { Disposer } from '../platform/disposable.js';
 import { PageBase } from '../platform/page.js';
 import { NavStack, reportNavError, type NavParams, type PageDef, type PageInit, type PageLifecycle, type PageRef } from '../platform/nav.js';
+import { BACK_PRIORITY } from '../platform/overlays.js';
 import { AccueilPage, ArticledetailPage, PagenondispopagnetPage, ParametresGetPage } from './refs.js';
 
 /** Delay between a tap on an article (home page, rubric list, search result) and its detail page. */
@@ -153,6 +154,7 @@ export abstract class ShopPage<P extends NavParams = NavParams> extends PageBase
         this.platform.invalidate();
       },
       onError: (error) => reportNavError(this.platform, error),
+      whileOpening: (cancel) => this.platform.back.register(BACK_PRIORITY.opening, cancel),
     });
     this.own(() => stack.destroy());
     this.activeHooks.push({

@@ -7,6 +7,7 @@ function eagerPage<Ctx, P extends PageLifecycle>(def: PageDef<Ctx, P>): PageRef<
   const loaded = Promise.resolve(def as unknown as PageDef<Ctx, PageLifecycle>);
   return { name: def.name, load: () => loaded };
 }
+import { BACK_PRIORITY } from './overlays.js';
 import { PageBase } from './page.js';
 import { Part } from './part.js';
 import type { Platform } from './platform.js';
@@ -242,6 +243,69 @@ describe('navigation stack', () => {
     expect(await stack.setRoot(flaky)).toBe(false);
     expect(await stack.setRoot(flaky)).toBe(true);
     expect(names()).toEqual(['Net']);
+  });
+});
+
+describe('a screen whose code is still coming', () => {
+  /** A stack whose pushes hand the back button what drops them, as the app's stacks do; `slow` loads when `arrive` is called. */
+  function slowSetup() {
+    const base = setup();
+    const stack = new NavStack<Ctx>('test', base.ctx, {
+      onError: (e) => base.errors.push(e),
+      whileOpening: (cancel) => base.platform.back.register(BACK_PRIORITY.opening, cancel),
+    });
+    const def: PageDef<Ctx> = { name: 'Slow', create: () => ({}), view: () => null };
+    let arrive!: () => void;
+    const load = vi.fn(() => new Promise<{ default: PageDef<Ctx> }>((resolve) => (arrive = () => resolve({ default: def }))));
+    const slow = lazyPage<Ctx>('Slow', load);
+    return { ...base, stack, names: () => stack.entries.map((e) => e.def.name), slow, load, arrive: () => arrive() };
+  }
+
+  it.each([
+    { asked: 'the same push twice', second: (s: ReturnType<typeof slowSetup>) => [s.stack.push(s.slow), s.stack.push(s.slow)], pages: ['R', 'Slow'] },
+    { asked: 'the same push with other parameters', second: (s: ReturnType<typeof slowSetup>) => [s.stack.push(s.slow), s.stack.push(s.slow, { n: 2 })], pages: ['R', 'Slow', 'Slow'] },
+    { asked: 'a push, a pop, the same push', second: (s: ReturnType<typeof slowSetup>) => [s.stack.push(s.slow), s.stack.pop(), s.stack.push(s.slow)], pages: ['R', 'Slow'] },
+  ])('$asked while it comes gives the pages $pages', async ({ second, pages }) => {
+    const s = slowSetup();
+    await s.stack.setRoot(s.ref('R'));
+    const results = second(s);
+    await flush();
+    s.arrive();
+    await Promise.all(results);
+    expect(s.names()).toEqual(pages);
+    expect(s.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is dropped by a back press while it comes; the back button is the pages\' again after', async () => {
+    const { stack, names, slow, arrive, platform, ref } = slowSetup();
+    await stack.setRoot(ref('R'));
+    const pageBack = vi.fn();
+    platform.back.register(10, pageBack);
+    const pushed = stack.push(slow);
+    const behind = stack.push(ref('A'));
+    await flush();
+    expect(platform.back.press()).toBe(true);
+    expect(pageBack).not.toHaveBeenCalled();
+    arrive();
+    expect(await Promise.all([pushed, behind])).toEqual([false, false]);
+    expect(names()).toEqual(['R']);
+
+    // Opened at the next tap, the code being there: a press then goes to the pages.
+    expect(await stack.push(slow)).toBe(true);
+    expect(names()).toEqual(['R', 'Slow']);
+    platform.back.press();
+    expect(pageBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the back button no longer once its stack is destroyed', async () => {
+    const { stack, slow, platform, ref } = slowSetup();
+    await stack.setRoot(ref('R'));
+    const before = platform.back.size;
+    void stack.push(slow);
+    await flush();
+    expect(platform.back.size).toBe(before + 1);
+    stack.destroy();
+    expect(platform.back.size).toBe(before);
   });
 });
 

@@ -5,6 +5,7 @@
  * asked; each resolves to whether it was done.
  */
 
+import type { Disposer } from './disposable.js';
 import type { Platform } from './platform.js';
 import { loadOnce } from './load-once.js';
 
@@ -91,6 +92,20 @@ export interface StackEntry<Ctx> {
 export interface NavHooks {
   changed?: () => void;
   onError?: (error: unknown) => void;
+  /**
+   * Called when a push starts waiting for its screen (its code on a slow link), with what drops the
+   * pushes still waiting; the disposer it gives back is called once none is waiting any more. The app
+   * hands that to the back button: a press while a screen is coming means "not that screen".
+   */
+  whileOpening?: (cancel: () => void) => Disposer;
+}
+
+/** A push not yet carried out. */
+interface Opening {
+  readonly ref: PageRef<unknown>;
+  readonly params: NavParams;
+  result: Promise<boolean>;
+  cancelled: boolean;
 }
 
 let nextEntryId = 1;
@@ -99,6 +114,10 @@ export class NavStack<Ctx> {
   private list: StackEntry<Ctx>[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private destroyed = false;
+  private openings: Opening[] = [];
+  /** The last operation asked, when it is a push not yet carried out. */
+  private lastAsked: Opening | undefined;
+  private endOpening: Disposer | undefined;
 
   constructor(
     readonly name: string,
@@ -127,18 +146,56 @@ export class NavStack<Ctx> {
     return this.queue.then(() => undefined);
   }
 
+  /**
+   * The same push asked again before the first is carried out (a second tap while the screen's code is
+   * coming) is that push: one page opens.
+   */
   push<P extends NavParams>(ref: PageRef<Ctx, P>, params: NoInfer<P> | Record<string, never> = {}): Promise<boolean> {
-    return this.enqueue(async () => {
-      const def = await ref.load();
-      if (this.destroyed) return false;
-      const previous = this.active;
-      const entry = this.create(ref, def, params);
-      this.list = [...this.list, entry];
-      entry.page.onLoad?.();
-      previous?.page.onWillLeave?.();
-      entry.page.onEnter?.();
-      return true;
+    const last = this.lastAsked;
+    if (last && !last.cancelled && last.ref === ref && sameParams(last.params, params)) return last.result;
+    const opening: Opening = { ref: ref as PageRef<unknown>, params, result: Promise.resolve(false), cancelled: false };
+    opening.result = this.enqueue(async () => {
+      try {
+        const def = await ref.load();
+        if (this.destroyed || opening.cancelled) return false;
+        const previous = this.active;
+        const entry = this.create(ref, def, params);
+        this.list = [...this.list, entry];
+        entry.page.onLoad?.();
+        previous?.page.onWillLeave?.();
+        entry.page.onEnter?.();
+        return true;
+      } finally {
+        this.opened(opening);
+      }
     });
+    this.openings.push(opening);
+    this.lastAsked = opening;
+    if (this.openings.length === 1) this.endOpening = this.hooks.whileOpening?.(() => this.cancelOpenings());
+    return opening.result;
+  }
+
+  /** Drops every push not yet carried out; each resolves to false. */
+  cancelOpenings(): void {
+    if (this.openings.length === 0) return;
+    for (const opening of this.openings) opening.cancelled = true;
+    this.openings = [];
+    this.lastAsked = undefined;
+    this.endOpenings();
+    this.hooks.changed?.();
+  }
+
+  private opened(opening: Opening): void {
+    if (!this.openings.includes(opening)) return;
+    this.openings = this.openings.filter((o) => o !== opening);
+    if (this.lastAsked === opening) this.lastAsked = undefined;
+    if (this.openings.length === 0) this.endOpenings();
+  }
+
+  private endOpenings(): void {
+    const end = this.endOpening;
+    this.endOpening = undefined;
+    end?.();
   }
 
   /** Refused (false) when only the root is left. */
@@ -208,6 +265,7 @@ export class NavStack<Ctx> {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.cancelOpenings();
     const old = this.list;
     this.list = [];
     for (const e of [...old].reverse()) this.end(e);
@@ -228,6 +286,7 @@ export class NavStack<Ctx> {
   }
 
   private enqueue(op: () => Promise<boolean>): Promise<boolean> {
+    this.lastAsked = undefined;
     const run = async (): Promise<boolean> => {
       if (this.destroyed) return false;
       try {
@@ -243,4 +302,9 @@ export class NavStack<Ctx> {
     this.queue = result;
     return result;
   }
+}
+
+function sameParams(a: NavParams, b: NavParams): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }

@@ -43,8 +43,11 @@ export interface AlertHandle {
 
 let nextOverlayId = 1;
 
-/** Back-button priorities of what lies over the pages: above every page's handler. */
-export const BACK_PRIORITY = { menu: 99, modal: 100, alert: 101 } as const;
+/**
+ * Back-button priorities of what lies over the pages: above every page's handler. `opening`: a screen
+ * whose code is still coming, which a press drops (under the menu, a modal or an alert opened meanwhile).
+ */
+export const BACK_PRIORITY = { opening: 98, menu: 99, modal: 100, alert: 101 } as const;
 
 export class AlertController {
   private list: AlertHandle[] = [];
