@@ -78,30 +78,6 @@ describe('the files the first screen leaves for later, refused', () => {
     await context.close();
   });
 
-  it('shows the home page down to its categories without the code of what lies below, and all of it once that code comes', async () => {
-    const { context, state } = await refusingLaterFiles(/\/assets\/appli-below[\w.-]*\.(js|css)$/);
-    const page = await context.newPage();
-    const seen = watchConsole(page);
-    await openShop(page, env.shop.url);
-    const home = page.locator('section.page:not([hidden])[data-page="AppliPage"]');
-    await expect.poll(() => home.locator('.category-names li').count()).toBeGreaterThan(0);
-    expect(state.asked.length).toBeGreaterThan(0);
-    expect(await home.getByRole('region', { name: 'Nos offres' }).isVisible()).toBe(true);
-    // Neither the new articles nor the proposals, which would otherwise stand where the new articles go.
-    expect(await home.locator('.nouveautes-bar, .section-tiles, .home-section').count()).toBe(0);
-
-    state.refused = false;
-    await home.locator('.category-names li button').first().click();
-    await page.locator('section.page:not([hidden])[data-page="SouscategoriesModalPage"]').waitFor();
-    await page.goBack();
-    await home.getByRole('region', { name: 'Nouveautés' }).waitFor();
-    await expect.poll(() => home.locator('h2').allTextContents()).toEqual(['Catégories', 'NOUVEAUTES', 'Nos propositions pour vous', 'Nos meilleures ventes']);
-    await home.getByRole('button', { name: /Toutes les nouveautés/ }).click();
-    await page.locator('section.page:not([hidden])[data-page="ArticlesRubriquePage"]').waitFor();
-    expect(seen.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
-    await context.close();
-  });
-
   it("draws the menu's icons when it is opened while the home page's pictures are still coming", async () => {
     const context = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
     // Pictures that never finish keep the link busy: the closed menu's icons would wait for a quiet link.

@@ -48,19 +48,4 @@ describe('code drawn after the first paint', () => {
     await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(1));
     expect(code(redraw)).toBe('code');
   });
-
-  it('with `now`, is asked at the first call, and again at the next one once a load has failed', async () => {
-    frames();
-    const load = vi.fn().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue('sections');
-    const redraw = vi.fn();
-    const code = laterCode(load, { now: true });
-    expect(code(redraw)).toBeUndefined();
-    expect(load).toHaveBeenCalledTimes(1);
-    await new Promise((settled) => setTimeout(settled, 0));
-    expect(redraw).not.toHaveBeenCalled();
-    expect(code(redraw)).toBeUndefined();
-    expect(load).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(redraw).toHaveBeenCalledTimes(1));
-    expect(code(redraw)).toBe('sections');
-  });
 });

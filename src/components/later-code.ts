@@ -6,26 +6,23 @@ import { afterPaint } from '../platform/browser/frames.js';
  * the page scrolls): undefined until it has come, then the module at every
  * call. The first call asks for it after the next painted frame and calls
  * `redraw` once it is there; a load that fails is asked again at the next call.
- * With `now`, it is asked at the call itself: for what is drawn in the frames
- * right after the first paint, where waiting for that paint would add a round trip.
  * Outside a browser (a view drawn in a test) it never comes.
  */
-export function laterCode<C>(load: () => Promise<C>, options: { now?: boolean } = {}): (redraw: () => void) => C | undefined {
+export function laterCode<C>(load: () => Promise<C>): (redraw: () => void) => C | undefined {
   let code: C | undefined;
   let asked = false;
-  const ask = (redraw: () => void) =>
-    load().then(
-      (loaded) => {
-        code = loaded;
-        redraw();
-      },
-      () => (asked = false),
-    );
   return (redraw) => {
     if (code === undefined && !asked && typeof requestAnimationFrame === 'function') {
       asked = true;
-      if (options.now) void ask(redraw);
-      else afterPaint(() => void ask(redraw));
+      afterPaint(() =>
+        load().then(
+          (loaded) => {
+            code = loaded;
+            redraw();
+          },
+          () => (asked = false),
+        ),
+      );
     }
     return code;
   };

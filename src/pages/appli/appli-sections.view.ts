@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import type { Article } from '../../models/snapshot.js';
 import type { AppliPage } from './appli.page.js';
-import { firstPicture } from './appli-below.view.js';
+import { firstPicture } from './appli.view.js';
 import { meilleuresVentes, propositions } from './sections.js';
 import './appli-sections.css';
 

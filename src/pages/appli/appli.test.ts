@@ -5,7 +5,6 @@ import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, BASE, smallSnapshot } from '../../testing/app-harness.js';
 import { AppliPage as AppliRef } from '../refs.js';
 import type { AppliPage } from './appli.page.js';
-import { belowCategories } from './appli-below.view.js';
 import { appliView } from './appli.view.js';
 import { meilleuresVentes, propositions } from './sections.js';
 import { markup } from '../../testing/markup.js';
@@ -66,7 +65,7 @@ describe('home page sections', () => {
     snapshot.articles.find((a) => a.idarticle === 7)!.livraison_gratuite = '1';
     snapshot.articles.find((a) => a.idarticle === 5)!.livraison_gratuite = 0;
     const { page } = await home(snapshot);
-    const slides = markup(belowCategories(page)).split('class="nouveaute"').slice(1);
+    const slides = markup(appliView(page)).split('class="nouveaute"').slice(1);
     expect(slides.map((s) => [s.includes('Fer à repasser'), s.includes('livraison gratuite')])).toEqual([
       [true, true],
       [false, false],
@@ -337,7 +336,7 @@ describe('pictures and room on screen', () => {
     const snapshot = catalogue();
     snapshot.voitures[0]!.images = [{ idimage: 9, path: 'https://boutique.test/api/image/9' }];
     const { page } = await home(snapshot);
-    const car = /<img[^>]*alt=Une voiture[^>]*>/.exec(markup(belowCategories(page)))?.[0];
+    const car = /<img[^>]*alt=Une voiture[^>]*>/.exec(markup(appliView(page)))?.[0];
     expect(car).toContain('data-substitut=assets/imgs/noconnection.png');
   });
 
