@@ -17,11 +17,13 @@ function quantiteEtPrix(c: CommandeGardee): string {
 /** The row's picture is drawn 64 pixels square: the server's smallest width suits it. */
 const TAILLE_PHOTO = '64px';
 
-function ligne(c: CommandeGardee, largeurs: readonly number[]) {
+/** `attendre`: a row of the older ones, drawn below the screen; its picture waits until the row comes near it. */
+function ligne(c: CommandeGardee, largeurs: readonly number[], attendre: boolean) {
   const commentaire = c.commentaire?.trim();
   const fallback = c.image ? PICTURES.noConnection : PICTURES.missingCategory;
+  const photo = picture({ src: c.image, alt: '', fallback, width: 64, height: 64, className: 'mes-commandes-photo', largeurs, sizes: TAILLE_PHOTO });
   return html`<li class="mes-commandes-ligne">
-    ${whenNear(picture({ src: c.image, alt: '', fallback, width: 64, height: 64, className: 'mes-commandes-photo', largeurs, sizes: TAILLE_PHOTO }))}
+    ${attendre ? whenNear(photo) : photo}
     <div class="mes-commandes-texte">
       <p class="mes-commandes-nom">${c.genre === 'voiture' ? `Location : ${c.nom}` : c.nom}</p>
       <p>${quantiteEtPrix(c)}</p>
@@ -47,7 +49,7 @@ export function mesCommandesView(tranches: readonly (readonly CommandeGardee[])[
         : tranches.length === 0 || tranches[0]!.length === 0
           ? html`<p class="mes-commandes-vide">Vous n'avez encore passé aucune commande depuis ce téléphone.</p>`
           : html`<ul class="mes-commandes-liste">
-              ${tranches.map((tranche) => guard([tranche], () => tranche.map((c) => ligne(c, largeurs))))}
+              ${tranches.map((tranche, i) => guard([tranche], () => tranche.map((c) => ligne(c, largeurs, i > 0))))}
             </ul>`}
   </section>`;
 }
