@@ -151,8 +151,9 @@ export function createBrowserPlatform(): BrowserPlatform {
       const kept = new Map<number, Element | null>();
       let owed: FocusOwed | undefined;
       let focus: ((owed: FocusOwed | undefined, menuOpen: boolean) => void) | undefined;
-      // What follows the focus after the first screen: fetched once it is up, or with the first overlay or
-      // tap if that comes sooner; an overlay closed before it came gives the focus back once it comes.
+      // What follows the focus after the first screen: fetched once it is up, or at the idle moment after the
+      // first overlay or menu drawn (the welcome page opens with the home page: not in its frame, beside its
+      // pictures), or at the first tap; an overlay closed before it came gives the focus back once it comes.
       const loadFollowFocus = loadOnce(
         shellLater,
         (code) => {
@@ -162,6 +163,15 @@ export function createBrowserPlatform(): BrowserPlatform {
         (error) => log('Suivi du focus non chargé', error),
       );
       const followFocus = () => void loadFollowFocus();
+      let focusDue = false;
+      const followFocusSoon = () => {
+        if (focusDue) return;
+        focusDue = true;
+        platform.whenIdle(() => {
+          focusDue = false;
+          followFocus();
+        });
+      };
       loadFocus = () =>
         platform.whenIdle(() => {
           followFocus();
@@ -183,7 +193,7 @@ export function createBrowserPlatform(): BrowserPlatform {
         if (focus) {
           focus(owed, platform.menu.isOpen);
           owed = undefined;
-        } else if (open.length > 0 || platform.menu.isOpen) followFocus();
+        } else if (open.length > 0 || platform.menu.isOpen) followFocusSoon();
         // An alert counts once drawn: its view may still be on its way.
         splash.drawn(() => container.querySelector('.page') !== null || overlayRoot().querySelector('dialog') !== null || platform.modals.open.length > 0);
       };
