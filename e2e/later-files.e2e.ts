@@ -214,6 +214,37 @@ describe('the files the first screen leaves for later, refused', () => {
     await context.close();
   });
 
+  it('says the car section is coming while its list is slow, and closes it when the list cannot be had', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    const state = { answer: 'hold' as 'hold' | 'refuse' | 'serve', held: [] as (() => void)[] };
+    await context.route(/\/assets\/(screens|pagenondispovoiture)-[\w-]+\.(js|css)$/, (route) => {
+      if (state.answer === 'refuse') return route.abort('connectionrefused');
+      if (state.answer === 'serve') return route.continue();
+      return new Promise<void>((release) => state.held.push(release)).then(() => route.continue());
+    });
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page, env.shop.url);
+    const host = page.locator('section.page:not([hidden])[data-page="ConteneurVoitureComponent"]');
+
+    await openMenuEntry(page, 'Voiture de location');
+    await expect.poll(() => host.locator('.section-chargement').textContent()).toContain('Chargement...');
+    await page.screenshot({ path: screenshot('car-section-coming') });
+    // Refused at last: the section closes and says why; the home page is there again.
+    state.answer = 'refuse';
+    state.held.splice(0).forEach((release) => release());
+    await expect.poll(() => page.locator('.toast').textContent()).toBe("Cette page n'a pas pu s'ouvrir : vérifiez votre connexion internet");
+    await expect.poll(() => page.locator('section.page[data-page="ConteneurVoitureComponent"]').count()).toBe(0);
+    expect(await page.locator('section.page:not([hidden])[data-page="AppliPage"]').isVisible()).toBe(true);
+
+    state.answer = 'serve';
+    await openMenuEntry(page, 'Voiture de location');
+    await host.locator('.voiture-carte').first().waitFor();
+    expect(await host.locator('.section-chargement').count()).toBe(0);
+    expect(seen.errors.filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
   it('still offers to retry when neither the catalogue nor those files can be had', async () => {
     const { context } = await refusingLaterFiles();
     const { retry } = await startWithoutCatalogue(context, env.shop.url);

@@ -34,7 +34,10 @@ export abstract class SectionHost<P extends SectionParams = SectionParams> exten
     });
   }
 
+  /** A section whose first page cannot be had closes (its stack has said why): no blank screen under the bar. */
   override onLoad(): void {
-    void this.stack.setRoot(this.root, { variable: this.donnees });
+    void this.stack.setRoot(this.root, { variable: this.donnees }).then((done) => {
+      if (!done && !this.stack.isDestroyed) void this.nav.remove(this);
+    });
   }
 }
