@@ -92,7 +92,8 @@ describe('quick search of the header bar', () => {
     const panel = page.getByRole('region', { name: 'Résultats de la recherche' });
     await panel.waitFor();
     await expect.poll(() => panel.getByRole('button').count()).toBeGreaterThan(0);
-    expect(clefs).toEqual([word.slice(0, 1), word.slice(0, 2), word.slice(0, 3)]);
+    // Each key's request leaves after the key's frame: an earlier key's rows may be drawn before the last one has left.
+    await expect.poll(() => [...clefs]).toEqual([word.slice(0, 1), word.slice(0, 2), word.slice(0, 3)]);
     expect(await panel.getByRole('button').first().textContent()).toMatch(/^.+: \d+ FCFA$/);
     const box = (await panel.boundingBox())!;
     expect(box.y).toBe(90);
