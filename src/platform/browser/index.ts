@@ -3,7 +3,7 @@ import { BackButtonRegistry } from '../back-button.js';
 import { createClock } from '../clock.js';
 import { observeHttp } from '../http.js';
 import { FetchHttpClient } from './fetch-http.js';
-import { afterNextFrame } from './frames.js';
+import { afterNextFrame, afterPaint } from './frames.js';
 import { AlertController, MenuController, ModalController, ToastController } from '../overlays.js';
 import type { Platform } from '../platform.js';
 import { observeStore } from '../store.js';
@@ -122,12 +122,10 @@ export function createBrowserPlatform(): BrowserPlatform {
     // The idle task asks for a frame that does nothing: the frame after it starts with its own callbacks.
     whenIdleFrame: (fn) =>
       platform.whenIdle(() =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            guarded(fn)();
-            drawNow();
-          }),
-        ),
+        afterPaint(() => {
+          guarded(fn)();
+          drawNow();
+        }),
       ),
     yieldToScreen: (fn) => {
       const run = guarded(fn);
