@@ -1,16 +1,6 @@
-import { html } from 'lit-html';
-import { guard } from 'lit-html/directives/guard.js';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { html, noChange } from 'lit-html';
+import { keyed } from './keyed.js';
 import type { NavStack, StackEntry } from './nav.js';
-
-/** For each page, a mark of its latest draw on screen: a new one at each draw while it is the active page. */
-const lastDrawn = new WeakMap<object, object>();
-
-function drawMark(entry: object, active: boolean): object {
-  let mark = lastDrawn.get(entry);
-  if (active || !mark) lastDrawn.set(entry, (mark = {}));
-  return mark;
-}
 
 /**
  * Shows a stack: every page stays mounted (so its scroll position survives),
@@ -25,12 +15,12 @@ function drawMark(entry: object, active: boolean): object {
 export function stackView<Ctx>(stack: NavStack<Ctx>, covered = false) {
   const entries = stack.entries;
   const last = entries.length - 1;
-  return repeat(
+  return keyed(
     entries,
     (entry: StackEntry<Ctx>) => entry.id,
-    (entry, i) =>
+    (entry, i, fresh) =>
       html`<section class="page" data-page=${entry.def.name} ?hidden=${i !== last} ?inert=${i !== last}>
-        ${guard([entry, drawMark(entry, i === last && !covered)], () => entry.def.view(entry.page))}
+        ${fresh || (i === last && !covered) ? entry.def.view(entry.page) : noChange}
       </section>`,
   );
 }

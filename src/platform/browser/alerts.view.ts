@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { keyed } from '../keyed.js';
 import type { AlertController } from '../overlays.js';
 import { modalDialog } from './dialog.js';
 
 /** The alert dialogs open, in the top layer; fetched at start beside the catalogue (overlays.view.ts). */
 export function alertsView(alerts: AlertController) {
-  return html`${repeat(
+  return html`${keyed(
       alerts.open,
       (a) => a.id,
       (a) =>

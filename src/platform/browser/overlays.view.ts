@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { Platform } from '../platform.js';
+import { keyed } from '../keyed.js';
 import { loadOnce } from '../load-once.js';
 import type { AlertController, AlertHandle } from '../overlays.js';
 
@@ -93,7 +93,7 @@ function askInstead(alerts: AlertController, alert: AlertHandle): void {
 function overlaysView(platform: Platform, drawn: readonly DrawnModal[], dialogs: Dialogs | undefined) {
   const { alerts, toasts } = platform;
   return html`
-    ${repeat(
+    ${keyed(
       drawn,
       (m) => m.id,
       // A closed one keeps what it last drew, so that hiding it changes nothing else in it.
@@ -101,7 +101,7 @@ function overlaysView(platform: Platform, drawn: readonly DrawnModal[], dialogs:
     )}
     ${alerts.open.length > 0 && dialogs ? dialogs.alertsView(alerts) : nothing}
     <div class="toasts" role="status" aria-live="polite">
-      ${repeat(
+      ${keyed(
         toasts.visible,
         (t) => t.id,
         (t) => html`<div class="toast">${t.text}</div>`,
