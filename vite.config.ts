@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { templatesWithoutIndentation } from './scripts/build/template-whitespace.js';
 
 /**
  * The level the build was asked to log at (`--logLevel warn` for npm start and the
@@ -217,6 +218,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // Every imported constant written where it is read: fewer names the first file declares and exports.
+      optimization: { inlineConst: true },
       output: {
         // What the first paint needs travels as one file (a slow link pays per request):
         // every module the entry reaches by static imports alone. What only a dynamic
@@ -246,6 +249,7 @@ export default defineConfig({
   plugins: [
     rememberLogLevel,
     compiledAtLoad,
+    templatesWithoutIndentation(),
     smallPreloadHelper(),
     styleSheetAfterFirstPaint(),
     welcomeCodeWithThePage(),
