@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import { keyed } from '../keyed.js';
 import type { AlertController } from '../overlays.js';
 import { modalDialog } from './dialog.js';
+import './alerts.css';
 
 /** The alert dialogs open, in the top layer; fetched at start beside the catalogue (overlays.view.ts). */
 export function alertsView(alerts: AlertController) {
