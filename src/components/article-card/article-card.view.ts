@@ -6,7 +6,7 @@ import { autresLargeurs, PICTURES } from '../picture/picture.js';
 import { safeImageUrl } from '../safe-url.js';
 import { fenetre, type FenetreOptions } from './fenetre-grille.directive.js';
 import { photoCarte } from './photo-carte.directive.js';
-import type { GrilleArticles } from './grille-articles.js';
+import { GrilleArticles } from './grille-articles.js';
 import './article-card.css';
 
 /*
@@ -86,4 +86,23 @@ export function grilleArticles(grille: GrilleArticles<Article>, ouvrir: (article
       ${guard([articles, i], () => grille.rangee(i).map((article, j) => carteArticle(article, ouvrir, 2 * i + j + 1, total, largeurs)))}
     </div>`;
   })}</div>`;
+}
+
+/** Two articles of no shop, for the grid drawn ahead. */
+const APERCU: readonly Article[] = [1, 2].map((idarticle) => ({
+  idarticle,
+  nom: 'Article',
+  montant: 10000,
+  reference: 'REF',
+  descriptif: 'Description',
+}));
+
+/**
+ * A list's grid as it opens, with two cards of no article, to draw ahead of
+ * a list one tap away: the cards' templates, styles and texts are ready when
+ * the first list is opened (`docs/decisions/155`). It asks for no picture.
+ */
+export function grilleArticlesApercu() {
+  const rien = () => {};
+  return html`<div class="content">${grilleArticles(new GrilleArticles(APERCU), rien, { redraw: rien, whenScrollEnds: rien })}</div>`;
 }

@@ -121,7 +121,8 @@ class FenetreGrille extends AsyncDirective {
     if (this.grille?.aChanger) this.stepNextFrame();
     // The rows of this render are in the document once it has ended.
     queueMicrotask(() => {
-      if (this.element !== grid || !this.isConnected) return;
+      // A grid drawn ahead, out of the document, asks for no picture.
+      if (this.element !== grid || !this.isConnected || !grid.isConnected) return;
       this.releasePictures();
       if (!this.flinging) this.showPictures();
     });
@@ -187,13 +188,18 @@ class FenetreGrille extends AsyncDirective {
       this.observer?.observe(row);
     }
     const { viewHeight, gridTop } = this;
+    // Every size and offset is read before anything is written: a read after a write lays the page out again.
+    const scrollTop = scroller?.scrollTop;
     if (scroller) {
       this.viewHeight = scroller.clientHeight;
-      this.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      this.gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop!;
     }
+    const placed = grille.hauteurRangee !== undefined;
     const measured = grille.mesurer(row.offsetHeight);
-    if (measured) {
-      // Placed rows and the grid's height, at once, so that this frame is painted right.
+    // The first rows stand one under the other where their places will put them: the first measure
+    // leaves them for the next frame's redraw, so that the frame that shows them is laid out once.
+    if (measured && placed) {
+      // Rows placed with the old height, and the grid's: set again at once, so that this frame is painted right.
       const h = grille.hauteurRangee!;
       grid.classList.add('mesuree');
       grid.style.setProperty('height', `${grille.hauteurTotale!}px`);
@@ -202,7 +208,7 @@ class FenetreGrille extends AsyncDirective {
       }
     }
     // A row shown or hidden is measured too: only a change of size asks for a new frame.
-    this.follow(measured || viewHeight !== this.viewHeight || gridTop !== this.gridTop);
+    this.follow(measured || viewHeight !== this.viewHeight || gridTop !== this.gridTop, scrollTop);
   }
 
   /**

@@ -3,6 +3,7 @@ import type { Categorie, Snapshot, SousCategorie } from '../../models/snapshot.j
 import { SouscategoriesModalPage as SouscategoriesRef } from '../refs.js';
 import { MemoryStore } from '../../platform/testing/index.js';
 import { AppHarness, smallSnapshot } from '../../testing/app-harness.js';
+import { templatesOf } from '../../testing/markup.js';
 import type { SouscategoriesModalPage } from './souscategories-modal.page.js';
 
 beforeEach(() => vi.useFakeTimers());
@@ -79,6 +80,20 @@ describe('sub-categories page', () => {
     expect(souscategorie.donnees).toBe(h.app.bigTab);
   });
 
+  it('draws the article list\'s card grid ahead while it is up: the list opens with the same templates', async () => {
+    const h = await shop([sous(10, 1)]);
+    const page = await open(h, categorie(h, 0));
+    await h.tick();
+    const ahead = templatesOf(expandGrids(h.platform.drawnAhead));
+    page.FopenArticlesSousCategorie(page.souscat[0]!);
+    await h.tick();
+    const list = h.inner.active!;
+    // The grid, its rows and their cards: all the list draws but its own frame (colour bar, logo, title).
+    const grid = templatesOf(expandGrids(findGrid(list.def.view(list.page))));
+    expect(grid.size).toBeGreaterThanOrEqual(3);
+    expect([...grid].filter((t) => !ahead.has(t))).toEqual([]);
+  });
+
   it('answers a swipe with "Chargement des Données" for 3000 ms and leaves the list exactly as it was', async () => {
     const h = await shop([sous(10, 1), sous(11, 2), sous(12, 1)]);
     const page = await open(h, categorie(h, 0));
@@ -94,3 +109,26 @@ describe('sub-categories page', () => {
     expect(h.platform.toasts.visible).toEqual([]);
   });
 });
+
+type Part = { strings?: readonly string[]; values?: readonly unknown[] };
+
+/** The grid's rows drawn in place of its directive (which draws them itself, out of the view's reach). */
+function expandGrids(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(expandGrids);
+  if (typeof value !== 'object' || value === null) return value;
+  const t = value as Part & { _$litDirective$?: unknown };
+  const [grille, , dessin] = t.values ?? [];
+  if (t._$litDirective$ && typeof dessin === 'function' && typeof (grille as { elements?: unknown })?.elements === 'function') {
+    return (grille as { elements: () => unknown[] }).elements().map((e) => expandGrids((dessin as (e: unknown) => unknown)(e)));
+  }
+  return t.values ? { ...t, values: t.values.map(expandGrids) } : value;
+}
+
+/** The card grid's template (`role="feed"`) within a view. */
+function findGrid(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(findGrid).find((v) => v !== undefined);
+  if (typeof value !== 'object' || value === null) return undefined;
+  const t = value as Part;
+  if (t.strings?.some((s) => s.includes('role="feed"'))) return value;
+  return t.values ? findGrid([...t.values]) : undefined;
+}
