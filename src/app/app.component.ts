@@ -300,8 +300,15 @@ export class AppComponent {
     if (typeof first === 'string') this.platform.preloadPicture(first);
     void this.nav.setRoot(ConteneurComComponent, { variable: this.bigTab });
     this.platform.whenIdle(() => void this.push().then((routing) => routing?.snapshotReady()));
-    // The account view is one tap away on every screen: its code is fetched once the home page is up.
-    this.platform.whenIdle(() => void pages.ParametresGetPage.load().catch(() => undefined));
+    // The account view is one tap away on every screen: its code is fetched once the home page is up, and
+    // with an account on the device it is drawn ahead at a moment of its own, so that the tap's frame is short.
+    this.platform.whenIdle(
+      () =>
+        void pages.ParametresGetPage.load().then(
+          ({ ahead }) => ahead && this.platform.whenIdle(() => this.user && this.platform.drawAhead(ahead())),
+          () => undefined,
+        ),
+    );
     this.platform.whenIdle(() => void this.loadMenu());
     // The menu is closed: its icons wait until the pictures on screen have come and the link is quiet.
     this.platform.whenLinkIdle(() => void this.menuIcons());

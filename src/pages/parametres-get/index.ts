@@ -1,5 +1,5 @@
 import { definePage } from '../shop-page.js';
 import { ParametresGetPage } from './parametres-get.page.js';
-import { parametresGetView } from './parametres-get.view.js';
+import { parametresGetOuvert, parametresGetView } from './parametres-get.view.js';
 
-export default definePage('ParametresGetPage', ParametresGetPage, parametresGetView);
+export default definePage('ParametresGetPage', ParametresGetPage, parametresGetView, parametresGetOuvert);

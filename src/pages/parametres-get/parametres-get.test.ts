@@ -3,7 +3,8 @@ import { MemoryStore } from '../../platform/testing/index.js';
 import { logText, shopWith, top } from '../../testing/account-fixtures.js';
 import type { AppHarness } from '../../testing/app-harness.js';
 import type { ParametresGetPage } from './parametres-get.page.js';
-import { parametresGetView } from './parametres-get.view.js';
+import { markup } from '../../testing/markup.js';
+import { parametresGetOuvert, parametresGetView } from './parametres-get.view.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -59,6 +60,20 @@ describe('account view', () => {
     const { h, page } = await accountView({ user: { ...user, ville } });
     await readAfterDelay(h);
     expect(shown(page)).toContain(`Ville de résidence ${label}`);
+  });
+
+  it('is drawn ahead, as it opens, once the home page is up with an account on the device', async () => {
+    const h = await shopWith({ user });
+    // Its templates are then ready at the tap on the header bar's control: the page's first frame only copies them.
+    expect(h.platform.drawnAhead.map(markup)).toContain(markup(parametresGetOuvert()));
+    void h.main.push((await import('../refs.js')).ParametresGetPage);
+    await h.tick();
+    expect(markup(parametresGetView(top<ParametresGetPage>(h)))).toBe(markup(parametresGetOuvert()));
+  });
+
+  it('is not drawn ahead on a device without an account: the control opens the welcome page there', async () => {
+    const h = await shopWith({});
+    expect(h.platform.drawnAhead.map(markup)).not.toContain(markup(parametresGetOuvert()));
   });
 
   it('stays on its loading indicator when the account cannot be read, and the back button still closes it', async () => {

@@ -6,7 +6,15 @@ import { chargement, compteEntete } from '../compte/compte.view.js';
 import { mesCommandesView } from './mes-commandes.view.js';
 import type { ParametresGetPage } from './parametres-get.page.js';
 
-export function parametresGetView(page: ParametresGetPage) {
+type Vue = Pick<ParametresGetPage, 'utilisateur' | 'imageSrc' | 'retour' | 'commandes' | 'ctx' | 'FSetPP' | 'FUpdateCompte' | 'changerPass'>;
+
+const rien = () => {};
+
+/** The view as it opens over another page: its loading indicator, nothing read yet. */
+export const parametresGetOuvert = () =>
+  parametresGetView({ utilisateur: undefined, imageSrc: undefined, retour: rien } as Pick<Vue, 'utilisateur' | 'imageSrc' | 'retour'> as Vue);
+
+export function parametresGetView(page: Vue) {
   const u = page.utilisateur;
   const src = safeImageUrl(page.imageSrc);
   return html`${compteEntete('Votre Compte', page.imageSrc, page.retour)}
