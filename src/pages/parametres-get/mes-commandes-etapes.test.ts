@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CommandeGardee } from '../../models/commande-gardee.js';
 import type { Platform } from '../../platform/platform.js';
 import { MemoryStore } from '../../platform/testing/index.js';
@@ -12,8 +12,10 @@ async function list(n: number) {
   const idle: (() => void)[] = [];
   const page = { platform: { whenIdleFrame: (fn: () => void) => idle.push(fn) } as unknown as Platform, isDestroyed: false, redraws: 0, redraw: () => page.redraws++ };
   const commandes = new MesCommandes(page, new CommandesGardees({ store: new MemoryStore({ commandes: kept(n) }), log: () => {} }));
-  commandes.lire();
-  await vi.waitFor(() => expect(commandes.visibles).toBeDefined());
+  await commandes.lire();
+  expect(page.redraws).toBe(0);
+  // The account view shows the list with the account.
+  commandes.montrer();
   const idleOnce = () => idle.splice(0).forEach((fn) => fn());
   return { page, commandes, idleOnce, shown: () => commandes.visibles?.length };
 }
@@ -42,6 +44,20 @@ describe('a long list of kept orders', () => {
     );
     for (let i = 1; i < slices.length; i++) slices[i - 1]!.forEach((slice, j) => expect(slices[i]![j]).toBe(slice));
     expect(slices.at(-1)!.flat()).toEqual(commandes.visibles);
+  });
+  it('a list read while the account waits is not stepped through; read again once shown, it starts from the newest', async () => {
+    const idle: (() => void)[] = [];
+    const page = { platform: { whenIdleFrame: (fn: () => void) => idle.push(fn) } as unknown as Platform, isDestroyed: false, redraws: 0, redraw: () => page.redraws++ };
+    const commandes = new MesCommandes(page, new CommandesGardees({ store: new MemoryStore({ commandes: kept(50) }), log: () => {} }));
+    await commandes.lire();
+    expect([commandes.visibles?.length, idle.length, page.redraws]).toEqual([PREMIERES_COMMANDES, 0, 0]);
+    commandes.montrer();
+    idle.splice(0).forEach((fn) => fn());
+    expect(commandes.visibles?.length).toBe(PREMIERES_COMMANDES + PAR_ETAPE);
+    await commandes.lire();
+    expect(commandes.visibles?.length).toBe(PREMIERES_COMMANDES);
+    idle.splice(0).forEach((fn) => fn());
+    expect(commandes.visibles?.length).toBe(PREMIERES_COMMANDES + PAR_ETAPE);
   });
   it('a short list is drawn whole at once; drawing again starts from the newest; a closed page stops', async () => {
     const short = await list(3);

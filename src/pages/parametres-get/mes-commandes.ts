@@ -24,6 +24,8 @@ export class MesCommandes {
   /** How many of the list are drawn. */
   montrees = PREMIERES_COMMANDES;
   private etape = 0;
+  /** Whether the list is on screen: until then a list read waits, its older rows are not stepped through. */
+  private montree = false;
   /** The list cut as it is drawn, the newest first, then each step's rows: a slice once drawn is left as it is. */
   private decoupe: { liste: CommandeGardee[]; tranches: CommandeGardee[][] } | undefined;
 
@@ -50,18 +52,22 @@ export class MesCommandes {
     return tranches.slice(0, tranches.length === 0 ? 0 : 1 + Math.ceil(Math.max(0, this.montrees - PREMIERES_COMMANDES) / PAR_ETAPE));
   }
 
-  /** Reads the kept list again (an order may have been accepted since the last read). */
-  lire(): void {
+  /**
+   * Reads the kept list again (an order may have been accepted since the last read). Once the list
+   * is on screen (`montrer`), it is drawn again from its newest rows.
+   */
+  lire(): Promise<void> {
     // The rules of the entries come with this page: reading them asks for no more code.
-    void this.commandes.lire(lireCommandesGardees).then((liste) => {
+    return this.commandes.lire(lireCommandesGardees).then((liste) => {
       if (this.page.isDestroyed) return;
       this.liste = liste ?? null;
-      this.montrer();
+      if (this.montree) this.montrer();
     });
   }
 
   /** Draws from the newest rows again, the older ones following. */
   montrer(): void {
+    this.montree = true;
     const etape = ++this.etape;
     this.montrees = PREMIERES_COMMANDES;
     const suite = () => {

@@ -5,6 +5,9 @@ import { enregistrerPhoto } from '../../services/compte-stocke.js';
 import { ComptePage, LECTURE_DIFFEREE_MS } from '../compte/compte-page.js';
 import { ChargePasswordComponent, ParametresPage } from '../refs.js';
 import { MesCommandes } from './mes-commandes.js';
+import { parametresGetView } from './parametres-get.view.js';
+
+const rien = () => {};
 
 export const PP_PREFIX = 'data:image/jpeg;base64,';
 
@@ -44,10 +47,40 @@ export class ParametresGetPage extends ComptePage {
     );
   }
 
-  /** Read each time the page comes on screen: an order may have been accepted meanwhile. */
+  /**
+   * Read each time the page comes on screen (an order may have been accepted meanwhile), once its
+   * frame is drawn: hundreds of kept orders read at the tap held that frame back.
+   */
   override onEnter(): void {
     super.onEnter();
-    this.commandes.lire();
+    this.platform.whenIdle(() => {
+      if (this.isDestroyed) return;
+      this.commandes.lire().then(this.whileAlive(() => !this.lu && this.dessinerAvance()));
+    });
+  }
+
+  /**
+   * While the loading indicator waits, the account with its newest orders is drawn ahead, out of
+   * sight, so that the frame that shows it only copies ready templates. Its texts are left empty:
+   * the account is read when the wait is over.
+   */
+  private dessinerAvance(): void {
+    const premieres = this.commandes.tranchesVisibles?.slice(0, 1) ?? this.commandes.tranchesVisibles;
+    this.platform.whenIdle(() => {
+      if (this.isDestroyed || this.lu) return;
+      this.platform.drawAhead(
+        parametresGetView({
+          ...this.vue(),
+          utilisateur: { nom: '', tel: '', ville: '', pwd: '', datecreation: '' },
+          commandes: { tranchesVisibles: premieres } as MesCommandes,
+        }),
+      );
+    });
+  }
+
+  /** What the view reads of the page. */
+  private vue() {
+    return { utilisateur: this.utilisateur, imageSrc: this.imageSrc, retour: this.retour, commandes: this.commandes, ctx: this.ctx, FSetPP: rien, FUpdateCompte: rien, changerPass: rien };
   }
 
   FUpdateCompte(): void {

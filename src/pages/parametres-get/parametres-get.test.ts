@@ -3,7 +3,7 @@ import { MemoryStore } from '../../platform/testing/index.js';
 import { logText, shopWith, top } from '../../testing/account-fixtures.js';
 import type { AppHarness } from '../../testing/app-harness.js';
 import type { ParametresGetPage } from './parametres-get.page.js';
-import { markup } from '../../testing/markup.js';
+import { markup, templatesOf } from '../../testing/markup.js';
 import { parametresGetOuvert, parametresGetView } from './parametres-get.view.js';
 
 beforeEach(() => vi.useFakeTimers());
@@ -69,6 +69,25 @@ describe('account view', () => {
     void h.main.push((await import('../refs.js')).ParametresGetPage);
     await h.tick();
     expect(markup(parametresGetView(top<ParametresGetPage>(h)))).toBe(markup(parametresGetOuvert()));
+  });
+
+  it.each([
+    ['with its kept orders', { commandes: [{ genre: 'article', nom: 'Pagne wax', image: '/api/image/3', quantite: 2, prixUnitaire: 5000, total: 10000, date: 1, commentaire: 'Le soir' }] }],
+    ['without any', {}],
+    ['with its profile picture', { pp: PP }],
+  ])('draws the account ahead while its loading indicator waits, %s: the frame that shows it prepares no template', async (_, values) => {
+    const h = await shopWith({ user, ...values });
+    const avant = h.platform.drawnAhead.length;
+    void h.main.push((await import('../refs.js')).ParametresGetPage);
+    await h.tick(2999);
+    const page = top<ParametresGetPage>(h);
+    const ahead = templatesOf(h.platform.drawnAhead.slice(avant));
+    // Nothing of the account read is drawn ahead: its texts come with the read.
+    expect(h.platform.drawnAhead.slice(avant).map(markup).join('')).not.toContain('Awa Ngono');
+    await h.tick(1);
+    const own = [...templatesOf(parametresGetView(page))];
+    expect(own.length).toBeGreaterThan(3);
+    expect(own.filter((t) => !ahead.has(t))).toEqual([]);
   });
 
   it('is not drawn ahead on a device without an account: the control opens the welcome page there', async () => {
