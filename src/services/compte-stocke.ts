@@ -3,9 +3,10 @@
  * the profile picture under "pp". Every screen reads and writes them here,
  * so that what counts as a readable account is decided in one place: a
  * value that is not a plain record is no account, a picture that is not an
- * image data address is no picture.
+ * image data address is no picture. Their writes, which only the account
+ * screens make, are in `compte-enregistre.ts`.
  */
-import { isUtilisateur, type Utilisateur, type UtilisateurSaisi } from '../models/utilisateur-record.js';
+import { isUtilisateur, type Utilisateur } from '../models/utilisateur-record.js';
 import { MissingKeyError, type KeyValueStore } from '../platform/store.js';
 
 export const CLE_COMPTE = 'user';
@@ -72,13 +73,6 @@ export class CompteAuDemarrage {
   }
 }
 
-/** Writes the whole record without waiting: a failure is only logged, never the record itself. */
-export function enregistrerCompte(appareil: Appareil, record: UtilisateurSaisi): void {
-  appareil.store.set(CLE_COMPTE, record).catch((error: unknown) => {
-    appareil.log("Le compte n'a pas pu être enregistré sur l'appareil", error);
-  });
-}
-
 /** The profile picture's data address, or undefined (absent, unreadable or not a picture). */
 export function lirePhoto(appareil: Appareil): Promise<string | undefined> {
   return appareil.store.get<unknown>(CLE_PHOTO).then(
@@ -89,9 +83,4 @@ export function lirePhoto(appareil: Appareil): Promise<string | undefined> {
       return undefined;
     },
   );
-}
-
-/** Writes the profile picture without waiting: a failure is only logged. */
-export function enregistrerPhoto(appareil: Appareil, src: string): void {
-  appareil.store.set(CLE_PHOTO, src).catch((error: unknown) => appareil.log("La photo de profil n'a pas pu être enregistrée", error));
 }

@@ -1,7 +1,8 @@
 import type { NavParams } from '../../platform/nav.js';
 import type { Disposer } from '../../platform/disposable.js';
 import type { Refus, Utilisateur, UtilisateurSaisi } from '../../models/utilisateur.js';
-import { enregistrerCompte, lireCompte, lirePhoto } from '../../services/compte-stocke.js';
+import { enregistrerCompte } from '../../services/compte-enregistre.js';
+import { lireCompte, lirePhoto } from '../../services/compte-stocke.js';
 import { ShopPage } from '../shop-page.js';
 
 /** The account pages read the account this long after they are created: the loading indicator shows at least as long. */

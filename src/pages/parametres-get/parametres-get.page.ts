@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context.js';
 import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
-import { enregistrerPhoto } from '../../services/compte-stocke.js';
+import { enregistrerPhoto } from '../../services/compte-enregistre.js';
 import { ComptePage, LECTURE_DIFFEREE_MS } from '../compte/compte-page.js';
 import { ChargePasswordComponent, ParametresPage } from '../refs.js';
 import { MesCommandes } from './mes-commandes.js';
