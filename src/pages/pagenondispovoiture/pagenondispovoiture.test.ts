@@ -65,7 +65,7 @@ describe('car list', () => {
 
   it('one header bar on screen: the section page\'s, the host leaves its own out', async () => {
     const { host, page } = await section([car(1)]);
-    const hostView = markup((await import('../../app/section-host.view.js')).sectionHostView(host));
+    const hostView = markup((await import('../../app/section.view.js')).sectionHostView(host));
     expect(hostView.match(/<header class="entete"/g) ?? []).toHaveLength(0);
     expect(markup(pagenondispovoitureView(page)).match(/<header class="entete"/g)).toHaveLength(1);
   });
