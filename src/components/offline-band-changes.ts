@@ -1,3 +1,7 @@
+import { directive } from 'lit-html/async-directive.js';
+import { DomDirective } from './dom-directive.js';
+import { showBand } from './offline-band.directive.js';
+
 /** Fingers on the screen now; a band waits for none before it changes. */
 const fingers = new Set<number>();
 const waiting = new Set<BandChanges>();
@@ -81,3 +85,47 @@ function scrollingBelow(band: HTMLElement): HTMLElement | undefined {
   }
   return undefined;
 }
+
+/**
+ * The band once this code is here: it takes over the text the band says (drawn by the first screen's
+ * code), or says its first text at once when drawn with its page (nothing under it has been seen yet);
+ * its later changes go through `BandChanges`.
+ */
+class FollowedBand extends DomDirective<[text: string | undefined]> implements Band {
+  wanted: string | undefined;
+  shown: string | undefined;
+  private seen = false;
+  private changes: BandChanges | undefined;
+
+  constructor(part: ConstructorParameters<typeof DomDirective>[0]) {
+    super(part, 'offlineBand');
+  }
+
+  protected override changed(element: HTMLElement, [text]: [string | undefined]): void {
+    this.wanted = text;
+    if (!this.seen) {
+      this.seen = true;
+      // Not yet in the document: drawn with its page. In it: the first screen's band, taken over.
+      if (!element.isConnected) this.show(element, text);
+      else this.shown = element.classList.contains('shown') ? (element.textContent ?? '') : undefined;
+    }
+    this.changes?.changed();
+  }
+
+  protected override attach(element: HTMLElement): void {
+    this.changes = new BandChanges(element, this);
+    this.changes.changed();
+  }
+
+  protected override detach(): void {
+    this.changes?.end();
+    this.changes = undefined;
+  }
+
+  show(element: HTMLElement, text: string | undefined): void {
+    this.shown = text;
+    showBand(element, text);
+  }
+}
+
+export const followedBand = directive(FollowedBand);

@@ -1,13 +1,90 @@
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import Fade from 'embla-carousel-fade';
-import { clampIndex, startOf, type CarouselOptions, type SlideReport } from './carousel.js';
+import { AsyncDirective, directive, type PartInfo } from 'lit-html/async-directive.js';
+import type { TemplateResult } from 'lit-html';
+import { DomDirective } from '../dom-directive.js';
+import { afterFirstPaint } from './after-first-paint.directive.js';
+import { carouselView, clampIndex, startOf, type CarouselOptions, type SlideReport } from './carousel.js';
 
 /*
  * What moves a carousel: Embla and its plugins, the controls, autoplay paused
- * by focus. Loaded once the first carousel is painted (Embla's files beside
- * this one, at once), so that the first screen's code holds only the carousels' markup.
+ * by focus, and the directives that bind them to the carousel's elements.
+ * Loaded once the first carousel is painted (Embla's files beside this one,
+ * at once), so that the first screen's code holds only the carousels' markup.
  */
+
+/** A carousel that moves: drawn by `carousel` once this code is here. */
+export function movingCarousel(options: CarouselOptions): unknown {
+  const report: SlideReport = {};
+  return shownSlide(movingView(options, startOf(options), report), options, report);
+}
+
+/** The slides not shown are drawn at the first idle moment after the carousel's first paint. */
+function movingView(options: CarouselOptions, current: number, report: SlideReport): TemplateResult {
+  return carouselView(options, current, embla(options, report), (content, i) => afterFirstPaint(content, i === current, true));
+}
+
+/**
+ * Keeps the slide shown across renders and draws the carousel again, in its
+ * place alone, when Embla reports a move: a carousel that moves by itself
+ * costs no redraw of its page. A page that sets `index` moves it from outside.
+ */
+class ShownSlide extends AsyncDirective {
+  private current: number | undefined;
+  private seenIndex: number | undefined;
+  private options!: CarouselOptions;
+  private report!: SlideReport;
+
+  /** `first`: the carousel drawn on its start slide, which most renders show as it is. */
+  render(first: TemplateResult, options: CarouselOptions, report: SlideReport) {
+    this.options = options;
+    this.report = report;
+    report.moved = this.moved;
+    if (options.index !== undefined && options.index !== this.seenIndex) {
+      this.seenIndex = options.index;
+      this.current = clampIndex(options.index, options.slides.length);
+    }
+    if (this.current !== undefined && this.current >= options.slides.length) this.current = undefined;
+    const current = this.shown();
+    return current === startOf(options) ? first : movingView(options, current, report);
+  }
+
+  private shown(): number {
+    return this.current ?? startOf(this.options);
+  }
+
+  private readonly moved = (index: number) => {
+    if (index === this.shown()) return;
+    this.current = index;
+    if (this.isConnected) this.setValue(movingView(this.options, index, this.report));
+  };
+}
+
+const shownSlide = directive(ShownSlide);
+
+/** Placed on the carousel's outer element: hands the element and each render's settings to its motion. */
+class EmblaDirective extends DomDirective<[CarouselOptions, SlideReport]> {
+  private readonly motion = new CarouselMotion({ element: () => this.element, isConnected: () => this.isConnected });
+
+  constructor(part: PartInfo) {
+    super(part, 'Le carrousel');
+  }
+
+  protected attach(element: HTMLElement, again: boolean) {
+    this.motion.attach(element, again);
+  }
+
+  protected detach(element: HTMLElement) {
+    this.motion.detach(element);
+  }
+
+  protected override changed(_element: HTMLElement, args: [CarouselOptions, SlideReport]) {
+    this.motion.changed(args);
+  }
+}
+
+const embla = directive(EmblaDirective);
 
 /** Embla's duration is a step count of its spring, not a time: about 20 ms of transition per unit. */
 function emblaDuration(speedMs: number | undefined): number {

@@ -38,7 +38,7 @@ export function mainEnteteView(bar: MainEnteteComponent) {
       })}
       <p class="sr-only" role="status">${panel ? panel.searchStatus(rows.length, !bar.searching, bar.origine) : ''}</p>
     </header>
-    <p class="hors-connexion" role="status" ${offlineBand(bar.horsConnexion)}></p>
+    <p class="hors-connexion" role="status" ${offlineBand(bar.horsConnexion, bar.redraw)}></p>
     ${panel ? panel.resultsPanel(bar, rows) : null}`;
 }
 

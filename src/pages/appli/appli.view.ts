@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { afterFirstPaint } from '../../components/carousel/after-first-paint.directive.js';
 import { carousel } from '../../components/carousel/carousel.js';
+import { afterFirstFrame } from '../../components/first-frame.directive.js';
 import { laterCode } from '../../components/later-code.js';
 import { picture, PICTURES } from '../../components/picture/picture.js';
 import { livraisonGratuite } from '../../models/livraison.js';
@@ -33,7 +33,7 @@ export function appliView(page: AppliPage) {
       ${banners(page)}
       <h2 class="appli-heading">Catégories</h2>
       ${categories(page)}
-      ${afterFirstPaint(belowCategories(page), page.caroussel.length === 0)}
+      ${afterFirstFrame(belowCategories(page), page.caroussel.length === 0, page.redraw)}
       ${sectionsCode(page.redraw)?.sectionsBelow(page) ?? nothing}
     </div>
     ${gestures ? gestures.scrollTopButton(page.scrollTop, () => page.remonter()) : nothing}`;
@@ -58,6 +58,7 @@ function belowCategories(page: AppliPage) {
         loop: true,
         pager: true,
         speedMs: 500,
+        redraw: page.redraw,
       })}
       ${cars(page)}
       <div class="section-tiles">
@@ -97,7 +98,7 @@ function banners(page: AppliPage) {
             ${picture({ src: PICTURES.noNetworkBanner, alt: 'Bienvenue chez Zanoli. Vos achats, livrés chez vous', eager: true, width: 824, height: 320 })}
           </div>`,
         ];
-  return carousel({ label: 'Nos offres', className: 'banners', slides, periodMs: 4000, loop: true, pager: true, speedMs: 500 });
+  return carousel({ label: 'Nos offres', className: 'banners', slides, periodMs: 4000, loop: true, pager: true, speedMs: 500, redraw: page.redraw });
 }
 
 function categories(page: AppliPage) {

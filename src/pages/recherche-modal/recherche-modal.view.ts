@@ -32,7 +32,7 @@ export function rechercheModalView(page: RechercheModalPage) {
       effacer: () => page.saisir(''),
     })}
     <p class="sr-only" role="status">${page.hasAnswer ? searchStatus(rows.length, false, page.origine) : ''}</p>
-    <p class="hors-connexion" role="status" ${offlineBand(page.horsConnexion)}></p>
+    <p class="hors-connexion" role="status" ${offlineBand(page.horsConnexion, page.redraw)}></p>
     <div class="content recherche-resultats">
       ${page.hasAnswer ? [searchNotice(page.origine), resultRows(rows, (id) => page.FDetailArticle(id), page.origine !== 'aucune')] : null}
     </div>`;
