@@ -1,6 +1,5 @@
 import { nothing } from 'lit-html';
 import { Directive, directive } from 'lit-html/directive.js';
-import { afterPaint } from '../platform/browser/frames.js';
 
 /*
  * What the first screen leaves for after its first frame, without lit's disconnection callbacks (their
@@ -21,9 +20,9 @@ class NotYet extends Directive {
 export const notYet = directive(NotYet);
 
 /**
- * Its content from the page's first draw after the frame of its own first draw was painted, which it
- * asks for with `redraw`; `now`: drawn at once. What lies below the fold then does not hold back a
- * page's first frame.
+ * Its content one frame after the page's first paint: in the frame after its own first draw it asks for
+ * the page's next draw (`redraw`), which comes in the frame after that; `now`: drawn at once. What lies
+ * below the fold then does not hold back a page's first frame.
  */
 class AfterFirstFrame extends Directive {
   private ready = false;
@@ -34,7 +33,7 @@ class AfterFirstFrame extends Directive {
     if (this.ready) return content;
     if (!this.waiting) {
       this.waiting = true;
-      afterPaint(() => {
+      requestAnimationFrame(() => {
         this.ready = true;
         redraw();
       });
