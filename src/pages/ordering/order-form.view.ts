@@ -1,15 +1,10 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { ref } from 'lit-html/directives/ref.js';
 import type { OrderForm } from './order-form.js';
+import { focusOnOpen } from '../../components/focus-on-open.directive.js';
 import './order-form.css';
 
 const value = (e: Event) => (e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
-
-/** The form takes the focus when it opens (the page below is inert). */
-const focusOnOpen = ref((el) => {
-  if (el instanceof HTMLElement) queueMicrotask(() => el.isConnected && el.focus());
-});
 
 /** The box of an order form: "×" and the title, the fields, "Envoyer" and "Fermer". */
 export function orderFormView(
@@ -31,7 +26,7 @@ export function orderFormView(
     >
       <header class="commande-header">
         <h1 id="${id}-titre" class="commande-titre">${parts.title ?? nothing}</h1>
-        <button type="button" class="commande-croix" aria-label="Annuler" ${focusOnOpen} @click=${() => form.FClose()}>×</button>
+        <button type="button" class="commande-croix" aria-label="Annuler" ${focusOnOpen()} @click=${() => form.FClose()}>×</button>
       </header>
       <div class="commande-body">
         <p class="commande-phrase">${parts.sentence}</p>
