@@ -99,5 +99,6 @@ function picturesView(page: ArticledetailPage, art: Article) {
     controls: controlsAndIndicators,
     startIndex: 0,
     className: 'detail-carousel',
+    redraw: page.redraw,
   });
 }

@@ -14,7 +14,7 @@ export function voituredetailsView(detail: VoituredetailsPage) {
   if (!voiture) return nothing;
   return html`<div class="voituredetails">
       <h1 class="voitures-titre"><img src=${CAR_ICON} alt="" width="32" height="32" /><span>${voiture.nom}</span></h1>
-      ${photos(voiture)}
+      ${photos(voiture, detail.redraw)}
       <div class="voituredetails-texte">
         <h2 class="voituredetails-label">Caracteristiques:</h2>
         <p class="voituredetails-nom">${voiture.nom}</p>
@@ -29,7 +29,7 @@ export function voituredetailsView(detail: VoituredetailsPage) {
     </div>`;
 }
 
-function photos(voiture: Voiture) {
+function photos(voiture: Voiture, redraw: () => void) {
   const images = Array.isArray(voiture.images) ? voiture.images : [];
   if (images.length === 0) return nothing;
   const count = images.length;
@@ -43,5 +43,6 @@ function photos(voiture: Voiture) {
     controls: controlsAndIndicators,
     startIndex: 0,
     className: 'voituredetails-carousel',
+    redraw,
   });
 }
