@@ -86,6 +86,8 @@ describe('quick search of the header bar', () => {
     const bar = page.locator('section.page[data-page="ConteneurComComponent"] > header');
     const field = bar.getByRole('searchbox', { name: 'Rechercher un article' });
     expect(await field.getAttribute('placeholder')).toBe('Que recherchez vous ?');
+    // Names and references are no words of a dictionary: the browser checks none of them as they are typed.
+    expect(await field.evaluate((f) => (f as HTMLInputElement).spellcheck)).toBe(false);
     expect(await bar.boundingBox()).toMatchObject({ height: 90 });
 
     await field.pressSequentially(word.slice(0, 3), { delay: 40 });

@@ -11,7 +11,9 @@ export function keepSearchInPlace(event: Event): void {
 /**
  * The search form: a field whose text is `searchTerm`, every input event handed to `saisir`. Since each
  * input sets the term to the field's text, the field never holds another text than the one last drawn:
- * a plain binding writes it whenever the term changes otherwise (cleared).
+ * a plain binding writes it whenever the term changes otherwise (cleared). The browser's spell checking is
+ * off: names and references are not words of its dictionary, and its answer to each key came back to the
+ * page's thread as a task of its own (40 ms on a slow phone) only to underline them.
  */
 export function searchForm(options: {
   className: string;
@@ -31,6 +33,7 @@ export function searchForm(options: {
         placeholder=${options.placeholder}
         enterkeyhint="search"
         autocomplete="off"
+        spellcheck="false"
         .value=${options.searchTerm}
         @input=${(e: Event) => options.saisir((e.currentTarget as HTMLInputElement).value)}
       />
