@@ -138,6 +138,46 @@ describe('catalogue lists', () => {
     await context.close();
   });
 
+  it.each(SIZES)('a list opened after another draws with it every row its first screen reaches, and only those ($width×$height)', async (viewport) => {
+    const context = await phoneContext(env.browser, viewport);
+    const page = await context.newPage();
+    const seen = watchConsole(page);
+    await openShop(page, env.shop.url);
+    const { categorie, sous } = busiestSousCategorie();
+    await openMenuEntry(page, 'Catégories');
+    await (await waitShown(page, 'CategoriesModalPage')).getByRole('button', { name: categorie.nom }).click();
+    const sousPage = await waitShown(page, 'SouscategoriesModalPage');
+    const LIST = 'section.page[data-page="ArticlesSouscategoriePage"]:not([hidden])';
+    const firstDraw = async () => {
+      // What the list's first frame holds, read as soon as its first card is in the document.
+      await page.evaluate((list) => {
+        const w = window as unknown as { __premier?: unknown };
+        w.__premier = undefined;
+        const observer = new MutationObserver(() => {
+          const content = document.querySelector(`${list} .content`);
+          if (!content?.querySelector('article.carte')) return;
+          observer.disconnect();
+          const bottom = content.getBoundingClientRect().bottom;
+          const rows = [...content.querySelectorAll('.rangee:not([hidden])')].map((r) => r.getBoundingClientRect());
+          w.__premier = { covered: rows.at(-1)!.bottom >= bottom, allReach: rows.every((r) => r.top < bottom) };
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }, LIST);
+      await sousPage.getByRole('button', { name: sous.nom, exact: true }).click();
+      const list = await waitShown(page, 'ArticlesSouscategoriePage');
+      await expect.poll(() => cardCount(list)).toBeGreaterThanOrEqual(12);
+      return page.evaluate(() => (window as unknown as { __premier?: unknown }).__premier);
+    };
+    // The first list knows nothing of the screen: a few rows, more than a tall phone shows.
+    expect(await firstDraw()).toMatchObject({ covered: true });
+    await page.goBack();
+    await waitShown(page, 'SouscategoriesModalPage');
+    // Opened again: the rows the screen shows, from its top to its bottom edge.
+    expect(await firstDraw()).toMatchObject({ covered: true, allReach: true });
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(SIZES)('the rubrics page lists the active rubrics and opens a rubric\'s list ($width×$height)', async (viewport) => {
     const context = await phoneContext(env.browser, viewport);
     const page = await context.newPage();

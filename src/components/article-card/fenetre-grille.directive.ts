@@ -22,6 +22,20 @@ export const OUTRUN_GAP_MS = 200;
 /** A picture that has not come after this long no longer holds back the others. */
 export const PICTURE_WAIT_MS = 1000;
 
+/**
+ * Where the first row of the last list opened stood on this screen, and its
+ * height: a list opened after it draws in its first frame only the rows its
+ * first screen shows (the others come in the frames after).
+ */
+let premierEcran: { largeur: number; hauteurVue: number; haut: number; rangee: number } | undefined;
+
+/** The rows the first screen of a list shows, as the last list measured them at this width. */
+function rangeesDuPremierEcran(): number | undefined {
+  const e = premierEcran;
+  if (!e || e.largeur !== window.innerWidth) return undefined;
+  return Math.ceil((e.hauteurVue - e.haut) / e.rangee);
+}
+
 /** What the grid needs of the page that places it. */
 export interface FenetreOptions {
   /** Asks for a new frame of the whole screen (the grid draws its own rows in frames of its own). */
@@ -99,6 +113,8 @@ class FenetreGrille extends AsyncDirective {
       this.detach();
       this.element = grid;
       this.attach(grid);
+      const premieres = grille.hauteurRangee === undefined ? rangeesDuPremierEcran() : undefined;
+      if (premieres !== undefined) grille.commencer(premieres);
     }
     this.grille = grille;
     this.redraw = redraw;
@@ -196,6 +212,7 @@ class FenetreGrille extends AsyncDirective {
     }
     const placed = grille.hauteurRangee !== undefined;
     const measured = grille.mesurer(row.offsetHeight);
+    if (measured && !placed && scroller) this.notePremierEcran(row, scroller, scrollTop!);
     // The first rows stand one under the other where their places will put them: the first measure
     // leaves them for the next frame's redraw, so that the frame that shows them is laid out once.
     if (measured && placed) {
@@ -209,6 +226,18 @@ class FenetreGrille extends AsyncDirective {
     }
     // A row shown or hidden is measured too: only a change of size asks for a new frame.
     this.follow(measured || viewHeight !== this.viewHeight || gridTop !== this.gridTop, scrollTop);
+  }
+
+  /**
+   * The first measure of a list: its first row stands where the list opened (one under the other,
+   * from the top), so that the lists opened after it know how many rows their first screen shows.
+   * The highest place seen counts (a list whose title takes two lines puts its rows lower).
+   */
+  private notePremierEcran(row: HTMLElement, scroller: HTMLElement, scrollTop: number): void {
+    const haut = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop;
+    const largeur = window.innerWidth;
+    const avant = premierEcran?.largeur === largeur ? premierEcran : undefined;
+    premierEcran = { largeur, hauteurVue: Math.max(this.viewHeight, avant?.hauteurVue ?? 0), haut: Math.min(haut, avant?.haut ?? haut), rangee: this.grille!.hauteurRangee! };
   }
 
   /**

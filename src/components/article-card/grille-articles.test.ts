@@ -30,6 +30,31 @@ describe('card grid', () => {
     expect(prepared).toHaveLength(2 * PREMIERES_RANGEES);
   });
 
+  it.each([
+    // [rows the first screen shows, articles] -> rows drawn with the list
+    [2, 30, [0, 2]],
+    [0, 30, [0, 1]],
+    [1.5, 30, [0, 1]],
+    [PREMIERES_RANGEES + 2, 30, [0, PREMIERES_RANGEES]],
+    [2, 1, [0, 1]],
+  ])('drawn on a screen that shows %d rows, a list of %i articles opens with rows %j, one element each', (n, articles, rows) => {
+    const grille = new GrilleArticles(liste(articles));
+    grille.commencer(n);
+    expect(fenetre(grille)).toEqual(rows);
+    expect(grille.elements().map((e) => [e.rangee, e.libre])).toEqual(liste(rows[1]!).map((i) => [i, false]));
+    // Once measured, the rows of the screen and ahead come as they would have.
+    grille.mesurer(300);
+    grille.suivre(0, 800);
+    expect(settle(grille).at(-1)).toEqual([0, Math.min(3 + RANGEES_APRES, Math.ceil(articles / 2))]);
+  });
+
+  it('keeps its rows once measured or moved: the screen is then known', () => {
+    const grille = new GrilleArticles(liste(30));
+    grille.mesurer(300);
+    grille.commencer(1);
+    expect(fenetre(grille)).toEqual([0, PREMIERES_RANGEES]);
+  });
+
   /** Steps until every row to draw is drawn; the rows drawn after each step. */
   function settle(g: GrilleArticles<number>): number[][] {
     const steps = [fenetre(g)];

@@ -72,6 +72,24 @@ export class GrilleArticles<T> {
   }
 
   /**
+   * Before the first draw: only the first `n` rows (one at least) are drawn
+   * with the list, when the screen is known to show no more (the rows
+   * measured on a list before). The others come after, as rows do once the
+   * first is measured. Does nothing once a row has been measured.
+   */
+  commencer(n: number): void {
+    const fin = Math.min(this.fin, Math.max(1, Math.floor(n)));
+    if (this.hauteurRangee !== undefined || this.debut !== 0 || fin >= this.fin) return;
+    this.fin = fin;
+    this.cible = { debut: 0, fin };
+    this.visibles = { ...this.cible };
+    // Not drawn yet: the elements are made again for the rows kept.
+    this.ordre.length = 0;
+    this.dessinees.clear();
+    this.attribuer();
+  }
+
+  /**
    * Every row element in the order of the document, each with a stable key
    * (`place`): the rows drawn stand in list order among them.
    */
