@@ -11,7 +11,6 @@ import type { CommandesGardees } from '../services/commandes-gardees.js';
 import type { CompteAuDemarrage } from '../services/compte-stocke.js';
 import type { Connectivity } from '../services/connectivity.js';
 import type { Calls } from '../services/on-demand.js';
-import type { MotDePasse } from '../services/mot-de-passe.js';
 import type { SyncroService } from '../services/syncro.service.js';
 import type { VoituresService } from '../services/voitures.service.js';
 import type { AppTopics } from './topics.js';
@@ -25,8 +24,6 @@ export interface Services {
   readonly codeValidation: Calls<CodeValidationService>;
   readonly voitures: Calls<VoituresService>;
   readonly syncro: SyncroService;
-  /** The password's hashing and checks, drawn again once each completes. */
-  readonly motDePasse: MotDePasse;
   /** Whether the shop works without its server now (the stored copy, a device offline). */
   readonly connectivity: Connectivity;
   /** Whether the device held no account at start, for the first account check. */

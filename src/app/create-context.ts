@@ -10,7 +10,6 @@ import { CompteAuDemarrage } from '../services/compte-stocke.js';
 import { Connectivity } from '../services/connectivity.js';
 import { onDemand } from '../services/on-demand.js';
 import type { ServerContext } from '../services/server.js';
-import { MotDePasse } from '../services/mot-de-passe.js';
 import { SyncroService } from '../services/syncro.service.js';
 import type { AppContext } from './context.js';
 import type { AppTopics } from './topics.js';
@@ -97,7 +96,6 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
       ),
       syncro,
       connectivity,
-      motDePasse: new MotDePasse(() => platform.invalidate()),
       compteAuDemarrage: new CompteAuDemarrage(platform.earlyAccountAbsent?.bind(platform)),
     },
     get main() {

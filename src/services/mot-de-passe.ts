@@ -2,7 +2,8 @@
  * The account password's work (WebCrypto), for the screens: `after` runs
  * once each has completed, so that what a page changes after awaiting it is
  * drawn as after any other completion of the device. The hashing code is
- * fetched with the first screen that needs it.
+ * fetched with the first screen that needs it; the screens that check or
+ * protect a password make their own (this module travels with them).
  */
 export class MotDePasse {
   constructor(private readonly after: () => void) {}

@@ -44,7 +44,7 @@ export class ChargePasswordComponent extends ComptePage {
     this.enCours = true;
     let correct: boolean | undefined = false;
     try {
-      correct = ancien !== undefined && (await this.ctx.services.motDePasse.verifier(u.pwd, ancien));
+      correct = ancien !== undefined && (await this.motDePasse.verifier(u.pwd, ancien));
     } catch (error) {
       // Its code could not be had (offline): the old password is not known to be wrong.
       this.platform.log('Vérification du mot de passe impossible', error);

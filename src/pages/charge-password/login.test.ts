@@ -9,6 +9,7 @@ import type { ChargePasswordComponent } from './login.page.js';
 import { chargePasswordView } from './login.view.js';
 import { templatesOf, textOf } from '../../testing/markup.js';
 import { mainEnteteView } from '../../components/main-entete/main-entete.view.js';
+import { MotDePasse } from '../../services/mot-de-passe.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -131,7 +132,7 @@ describe('password change', () => {
   it('an old password that cannot be checked (its code not had offline) is not called wrong, and changes nothing', async () => {
     const { h, page } = await passwordPage({ user: await record('Kola') });
     const before = stored(h);
-    vi.spyOn(h.ctx.services.motDePasse, 'verifier').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    vi.spyOn(MotDePasse.prototype, 'verifier').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
     await change(h, page, 'Kola', 'Mboa');
     expect(alertsShown(h)).toEqual([['erreur', "Votre mot de passe n'a pas pu être vérifié. Vérifiez votre connexion puis réessayez."]]);
     expect([stored(h), page.pret, h.names().at(-1)]).toEqual([before, true, 'ChargePasswordComponent']);

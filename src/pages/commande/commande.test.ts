@@ -12,6 +12,7 @@ import { commandeView } from './commande.view.js';
 import type { CommandePage } from './commandeformulaire.js';
 import { openOrderForm, type OrderFormOpener } from '../ordering/open-order-form.js';
 import type { OrderOutcome } from '../ordering/order-form.js';
+import { MotDePasse } from '../../services/mot-de-passe.js';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -317,7 +318,7 @@ describe('one order at a time', () => {
 
   it('a password that cannot be checked (its code not had offline) is no wrong password: the form says the order failed', async () => {
     const h = await running();
-    const check = vi.spyOn(h.ctx.services.motDePasse, 'verifier').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const check = vi.spyOn(MotDePasse.prototype, 'verifier').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
     const { detail, form } = await fromDetail(h);
     await send(h, form);
     expect(orders(h)).toEqual([]);

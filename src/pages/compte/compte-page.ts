@@ -3,6 +3,7 @@ import type { Disposer } from '../../platform/disposable.js';
 import type { Refus, Utilisateur, UtilisateurSaisi } from '../../models/utilisateur.js';
 import { enregistrerCompte } from '../../services/compte-enregistre.js';
 import { lireCompte, lirePhoto } from '../../services/compte-stocke.js';
+import { MotDePasse } from '../../services/mot-de-passe.js';
 import { ShopPage } from '../shop-page.js';
 
 /** The account pages read the account this long after they are created: the loading indicator shows at least as long. */
@@ -16,6 +17,8 @@ export const LECTURE_DIFFEREE_MS = 3000;
 export abstract class ComptePage<P extends NavParams = NavParams> extends ShopPage<P> {
   /** While the form's work runs (a password checked or protected, the record read again), its buttons wait. */
   enCours = false;
+  /** The password's hashing and checks (their code comes with the account screens), drawn again once each completes. */
+  protected readonly motDePasse = new MotDePasse(() => this.platform.invalidate());
   private withdrawPop: Disposer | undefined;
 
   override onEnter(): void {
@@ -45,7 +48,7 @@ export abstract class ComptePage<P extends NavParams = NavParams> extends ShopPa
 
   /** The stored form of a password. */
   protected verifier(password: string): Promise<string> {
-    return this.ctx.services.motDePasse.proteger(password, this.ctx.config.passwordIterations);
+    return this.motDePasse.proteger(password, this.ctx.config.passwordIterations);
   }
 
   /**

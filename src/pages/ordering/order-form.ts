@@ -6,6 +6,7 @@ import type { Utilisateur } from '../../models/utilisateur.js';
 import type { PageInit } from '../../platform/nav.js';
 import type { CommandeFormParams, ReservationFormParams } from '../refs.js';
 import { lireCompte } from '../../services/compte-stocke.js';
+import { MotDePasse } from '../../services/mot-de-passe.js';
 import type { SendOptions } from '../../services/commande.service.js';
 import { ShopPage } from '../shop-page.js';
 
@@ -36,6 +37,7 @@ export abstract class OrderForm<P extends CommandeFormParams | ReservationFormPa
   motdepasse = '';
   /** The password is being checked (a verifier takes a moment to derive). */
   verification = false;
+  private readonly motDePasse = new MotDePasse(() => this.platform.invalidate());
   /** The request is under way: "Envoyer" waits for its answer. */
   envoi = false;
   /** The last send failed: the form says so and can be sent again. */
@@ -125,7 +127,7 @@ export abstract class OrderForm<P extends CommandeFormParams | ReservationFormPa
    */
   private async check(): Promise<boolean | undefined> {
     try {
-      return await this.ctx.services.motDePasse.verifier(this.utilisateur.pwd, this.motdepasse);
+      return await this.motDePasse.verifier(this.utilisateur.pwd, this.motdepasse);
     } catch (error) {
       this.platform.log('Vérification du mot de passe impossible', error);
       return undefined;
