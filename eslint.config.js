@@ -120,7 +120,7 @@ export default tseslint.config(
  * screen but itself, the shared folders and, for the car section, its parts.
  */
 function screenFolders() {
-  const shared = ['ordering', 'compte', 'partage', 'nondispo', 'retour', 'catalogue'];
+  const shared = ['ordering', 'compte', 'partage', 'nondispo', 'retour', 'catalogue', 'liste-articles'];
   const carSection = ['pagenondispovoiture', 'voitureliste', 'voituredetails', 'voiture'];
   const folders = readdirSync(new URL('./src/pages/', import.meta.url), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
