@@ -81,6 +81,45 @@ describe('social networks, customer service, sections to come', () => {
     await context.close();
   });
 
+  it('offline, a share opens no window on the browser\'s error page: the system box, or the share sheet with the link', async () => {
+    const { context, page } = await phone();
+    const seen = watchConsole(page);
+    await menu(page, 'Réseaux Sociaux');
+    const screen = shown(page, 'ReseauxsociauxPage');
+    const tap = (name: string) => screen.getByRole('button', { name }).click();
+    // Once online, so that the sharing code is on the phone as it would be after any share.
+    const sharer = new URL(await windowOpenedBy(context, () => tap('Partager sur Facebook')));
+    const link = sharer.searchParams.get('u');
+    await context.setOffline(true);
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    const texts: string[] = [];
+    page.on('dialog', (dialog) => {
+      texts.push(dialog.message());
+      void dialog.accept();
+    });
+    await tap('Partager sur Facebook');
+    await expect.poll(() => texts).toEqual(['Pas de connexion à Facebook']);
+    // A phone with a share sheet is handed the message and the link.
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          (window as { partage?: ShareData }).partage = data;
+          return Promise.resolve();
+        },
+      });
+    });
+    await tap('Partager sur Twitter');
+    await expect.poll(() => page.evaluate(() => (window as { partage?: ShareData }).partage)).toEqual({ text: 'zanoli:plateforme de vente en ligne', url: link });
+    await page.waitForTimeout(300);
+    expect(opened).toEqual([]);
+    expect(texts).toEqual(['Pas de connexion à Facebook']);
+    // The shop's own requests (and the service worker's update) fail offline as they should; nothing else does.
+    expect(seen.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|fetching the script/.test(e))).toEqual([]);
+    await context.close();
+  });
+
   it('"Service Client": the call link and the WhatsApp message to the receiver', async () => {
     const { context, page } = await phone();
     await menu(page, 'Service Client');

@@ -1,7 +1,12 @@
+import type { DeviceNetwork } from './network.js';
+
 /*
  * Sharing on the social networks: each network's own share address, opened
  * in a new window, with every value percent-encoded. A window the browser
- * refuses to open (a blocked pop-up) is a failed share.
+ * refuses to open (a blocked pop-up) is a failed share. A device that says it
+ * is offline could only show its own error page in that window: the message
+ * and the link go to the system's share sheet instead (a message, Bluetooth,
+ * a copy), or the share fails where the device has none.
  */
 
 export type ShareNetwork = 'facebook' | 'twitter' | 'whatsapp';
@@ -44,12 +49,31 @@ export function whatsappConversationAddress(receiver: string, message: string): 
   return `https://wa.me/${digits}?text=${encodeURIComponent(message)}`;
 }
 
-/** Sharing through share addresses opened in new windows. */
+/** The system's share sheet (`navigator.share` in a browser): resolves once something was chosen, rejects when dismissed or refused. */
+export type ShareSheet = (data: { text: string; url: string }) => Promise<void>;
+
+/** Sharing through share addresses opened in new windows; offline, through the system's share sheet. */
 export class ShareByAddress implements ShareService {
-  constructor(private readonly windows: Pick<BrowserWindows, 'openWindow'>) {}
+  constructor(
+    private readonly windows: Pick<BrowserWindows, 'openWindow'>,
+    private readonly network: Pick<DeviceNetwork, 'online'>,
+    /** The device's share sheet, if it has one. */
+    private readonly sheet: () => ShareSheet | undefined = () => undefined,
+  ) {}
 
   share(network: ShareNetwork, message: string, _image: string | null, link: string): Promise<boolean> {
+    if (!this.network.online) return this.shareOffline(message, link);
     return Promise.resolve(this.windows.openWindow(shareAddress(network, message, link), '_blank'));
+  }
+
+  /** A sheet the customer dismissed is no failure: they chose not to share. */
+  private shareOffline(message: string, link: string): Promise<boolean> {
+    const sheet = this.sheet();
+    if (!sheet) return Promise.resolve(false);
+    return sheet({ text: message, url: link }).then(
+      () => true,
+      (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError',
+    );
   }
 
   whatsappTo(receiver: string, message: string): Promise<boolean> {

@@ -79,6 +79,26 @@ describe.each(pages)('%s', (_, open, message, link) => {
     expect(h.platform.systemAlerts).toEqual([text]);
   });
 
+  it.each([
+    ['without a share sheet: the network\'s box', false, 'shared', ['Pas de connexion à Whatsapp'], 0],
+    ['the sheet handed the message and the link, nothing more said', true, 'shared', [], 1],
+    ['the sheet dismissed by the customer: nothing said', true, 'dismissed', [], 1],
+    ['the sheet refused by the browser: the network\'s box', true, 'refused', ['Pas de connexion à Whatsapp'], 1],
+  ] as const)('offline, opens no window to the network; %s', async (_, available, outcome, boxes, sheets) => {
+    const h = await running();
+    const page = await open(h);
+    h.platform.network.set(false);
+    Object.assign(h.platform.shareSheet, { available, outcome });
+    await page.whatsappShare();
+    expect(h.platform.windows.opened).toEqual([]);
+    expect(h.platform.shareSheet.shown).toEqual(Array(sheets).fill({ text: message, url: link }));
+    expect(h.platform.systemAlerts).toEqual(boxes);
+    // Online again, the network's own address.
+    h.platform.network.set(true);
+    await page.facebookShare();
+    expect(h.platform.windows.opened.map((w) => w.url)).toEqual([`https://www.facebook.com/sharer/sharer.php?u=${enc(link)}`]);
+  });
+
   it('a failing sharing service counts as a failed share', async () => {
     const h = await running();
     const page = await open(h);

@@ -14,7 +14,8 @@ import { IdbStore } from './idb-store.js';
 import { runGuarded } from '../guarded.js';
 import { loadOnce } from '../load-once.js';
 import type { PhotoPicker } from '../photo.js';
-import type { BrowserWindows, ShareService } from '../share.js';
+import type { BrowserWindows, ShareService, ShareSheet } from '../share.js';
+import type { DeviceNetwork } from '../network.js';
 import { lazyBrowserPush } from './push-lazy.js';
 import { browserWindows } from './windows.js';
 import { lazySqlite } from './sqlite-lazy.js';
@@ -56,6 +57,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   const motion = followScreenMotion(document, onError);
   const back = new BackButtonRegistry(onError);
   const windows = browserWindows();
+  const network = browserNetwork(invalidate);
   const early = (globalThis as { zanoliSyncro?: EarlyCatalogue }).zanoliSyncro;
   const earlyCopy = (globalThis as { zanoliCopie?: EarlyCopy }).zanoliCopie;
   const compte = (globalThis as { zanoliCompte?: { absent: Promise<boolean>; codeAsked?: boolean } }).zanoliCompte;
@@ -82,7 +84,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     earlyCatalogueCopy: () => takeEarlyCopy(earlyCopy),
     earlyAccountAbsent: () => earlyAccount ?? Promise.resolve(false),
     earlyWelcomeCodeAsked: () => compte?.codeAsked === true,
-    network: browserNetwork(invalidate),
+    network,
     sqlite: observeSqlite(lazySqlite(log), invalidate),
     alerts: new AlertController(invalidate, back),
     toasts: new ToastController(clock, invalidate),
@@ -91,7 +93,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     back,
     photo: observeCompletions(lazyPhotoPicker(), invalidate),
     push: lazyBrowserPush(log),
-    share: observeCompletions(lazyShare(windows), invalidate),
+    share: observeCompletions(lazyShare(windows, network), invalidate),
     windows,
     splash: { hide: () => splash.hide(), progress: splashProgress() },
     statusBar: {
@@ -233,8 +235,9 @@ function lazyPhotoPicker(): PhotoPicker {
 }
 
 /** Sharing, its code loaded at the first share; a share whose code cannot be had is a failed share. */
-function lazyShare(windows: BrowserWindows): ShareService {
-  const sharing = () => import('../share.js').then(({ ShareByAddress }) => new ShareByAddress(windows));
+function lazyShare(windows: BrowserWindows, device: DeviceNetwork): ShareService {
+  const sheet = (): ShareSheet | undefined => (typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined);
+  const sharing = () => import('../share.js').then(({ ShareByAddress }) => new ShareByAddress(windows, device, sheet));
   return {
     share: (network, message, image, link) =>
       sharing().then(

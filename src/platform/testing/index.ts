@@ -8,7 +8,7 @@ import { ShareByAddress } from '../share.js';
 import { MemorySqlite } from './memory-sqlite.js';
 import { MemoryStore } from './memory-store.js';
 import { ScriptedPush } from './push.js';
-import { RecordedWindows } from './windows.js';
+import { RecordedShareSheet, RecordedWindows } from './windows.js';
 import { ScriptedServer } from './scripted-fetch.js';
 import { ScriptedPhotoPicker } from './photo.js';
 import { ScriptedNetwork } from './network.js';
@@ -19,7 +19,7 @@ export { ScriptedServer } from './scripted-fetch.js';
 export { ScriptedPhotoPicker } from './photo.js';
 export { ScriptedPush } from './push.js';
 export { ScriptedNetwork } from './network.js';
-export { RecordedWindows, type OpenedWindow } from './windows.js';
+export { RecordedShareSheet, RecordedWindows, type OpenedWindow } from './windows.js';
 
 /** The platform in memory, with what tests look at and press. */
 export interface TestPlatform extends Platform {
@@ -30,6 +30,7 @@ export interface TestPlatform extends Platform {
   readonly photo: ScriptedPhotoPicker;
   readonly push: ScriptedPush;
   readonly windows: RecordedWindows;
+  readonly shareSheet: RecordedShareSheet;
   readonly logs: { message: string; detail?: unknown }[];
   readonly systemAlerts: string[];
   readonly clock: CountedClock;
@@ -96,6 +97,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const server = new ScriptedServer();
   const back = new BackButtonRegistry(onError);
   const windows = new RecordedWindows();
+  const shareSheet = new RecordedShareSheet();
+  const network = new ScriptedNetwork(options.online ?? true);
   let markReady!: () => void;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const platform: TestPlatform = {
@@ -109,7 +112,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     ...(options.earlyAccountAbsent !== undefined && { earlyAccountAbsent: () => Promise.resolve(options.earlyAccountAbsent === true) }),
     ...(options.earlyWelcomeCodeAsked !== undefined && { earlyWelcomeCodeAsked: () => options.earlyWelcomeCodeAsked === true }),
     ...(options.earlyCopy !== undefined && { earlyCatalogueCopy: takenOnce(options.earlyCopy ?? undefined) }),
-    network: new ScriptedNetwork(options.online ?? true),
+    network,
     server,
     alerts: new AlertController(() => {}, back),
     toasts: new ToastController(clock),
@@ -118,7 +121,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     back,
     photo: new ScriptedPhotoPicker(),
     push: new ScriptedPush(),
-    share: new ShareByAddress(windows),
+    share: new ShareByAddress(windows, network, shareSheet.lookup),
+    shareSheet,
     windows,
     splash: {
       hide: () => void state.splashHidden++,

@@ -1,4 +1,4 @@
-import type { BrowserWindows } from '../share.js';
+import type { BrowserWindows, ShareSheet } from '../share.js';
 
 export interface OpenedWindow {
   url: string;
@@ -24,4 +24,23 @@ export class RecordedWindows implements BrowserWindows {
     this.opened.push(features === undefined ? { url, target, inApp: false } : { url, target, features, inApp: false });
     return true;
   }
+}
+
+/** The system's share sheet in memory: absent unless a test gives the device one, and what it was handed. */
+export class RecordedShareSheet {
+  readonly shown: { text: string; url: string }[] = [];
+  /** Whether the device has a share sheet. */
+  available = false;
+  /** How the sheet ends: something chosen, dismissed by the customer, or refused by the browser. */
+  outcome: 'shared' | 'dismissed' | 'refused' = 'shared';
+
+  /** The sheet as the sharing service asks for it: undefined while the device has none. */
+  readonly lookup = (): ShareSheet | undefined => (this.available ? this.sheet : undefined);
+
+  private readonly sheet: ShareSheet = (data) => {
+    this.shown.push(data);
+    if (this.outcome === 'shared') return Promise.resolve();
+    const name = this.outcome === 'dismissed' ? 'AbortError' : 'NotAllowedError';
+    return Promise.reject(Object.assign(new Error(name), { name }));
+  };
 }
