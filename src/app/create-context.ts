@@ -33,6 +33,7 @@ export function createContext(platform: Platform, options: ContextOptions = {}):
     http: connectivity.observe(platform.http),
     baseUrl: () => config.serverBaseUrl,
     log: (message, detail) => platform.log(message, detail),
+    online: () => platform.network.online,
   };
   const events = new EventBus<AppTopics>((topic, error) => platform.log(`Erreur dans un abonné de "${topic}"`, error));
   let leave: AlertHandle | undefined;

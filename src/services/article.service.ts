@@ -48,11 +48,17 @@ export class ArticleService {
 
   /**
    * The server's answer; when the server cannot answer (offline, refused,
-   * failed, or slower than SEARCH_WAIT_MS), the local copy's. Never rejects.
+   * failed, or slower than SEARCH_WAIT_MS), the local copy's, at once when the
+   * device says it is offline. Never rejects.
    * With `afterFrame`, the request leaves once the frame due has been drawn
    * (`HttpRequest.afterFrame`): for a search asked at every key.
    */
   async rechercher(clef: string, options: { afterFrame?: boolean } = {}): Promise<SearchOutcome> {
+    if (this.server.online?.() === false) {
+      // A request now could only fail, and its refusal takes longer than the copy's answer: at every key.
+      this.server.log('Recherche hors connexion : copie du catalogue');
+      return this.fromCopy(clef);
+    }
     const outcome = await this.send(clef, SEARCH_WAIT_MS, options.afterFrame);
     if (outcome.ok) return { from: 'serveur', answer: outcome.body };
     const late = !outcome.ok && outcome.late;

@@ -6,6 +6,11 @@ export interface ServerContext {
   /** Origin of the catalogue server, from the settings. */
   readonly baseUrl: () => string;
   readonly log: (message: string, detail?: unknown) => void;
+  /**
+   * False while the device says it has no network (the one thing it says that
+   * can be believed): no request can reach the server then. Always true without it.
+   */
+  readonly online?: () => boolean;
 }
 
 /** A value that would change the structure of a request path. */

@@ -46,7 +46,7 @@ describe('the local copy when its code cannot be loaded', () => {
     expect(syncro.db).toBeDefined();
   });
 
-  it('says each time its code has loaded or failed to, before the caller goes on', async () => {
+  it('says each time its code has loaded or failed to, before the caller goes on, and not once it is there', async () => {
     let available = false;
     vi.doMock('./local-catalogue.js', async (original) => {
       if (!available) throw new Error('Failed to fetch dynamically imported module');
@@ -69,6 +69,8 @@ describe('the local copy when its code cannot be loaded', () => {
     await syncro.local().then((copy) => seen.push(copy ? 'copy' : 'none'));
     available = true;
     await syncro.local().then((copy) => seen.push(copy ? 'copy' : 'none'));
-    expect(seen).toEqual(['settled', 'none', 'settled', 'copy']);
+    // Loaded, the code is not said to settle again at each use (a search at every key): nothing to draw anew.
+    await syncro.local().then((copy) => seen.push(copy ? 'copy' : 'none'));
+    expect(seen).toEqual(['settled', 'none', 'settled', 'copy', 'copy']);
   });
 });

@@ -92,6 +92,8 @@ export class SyncroService implements LocalArticleSource, LocalSearchSource {
   local(): Promise<LocalCatalogue | undefined> {
     // The engine is hundreds of kilobytes: a device saving data goes without the copy.
     if (!this.catalogue && this.localDeps.savesData?.()) return Promise.resolve(undefined);
+    // Once its code is here, nothing is loaded and nothing new is drawn: no redraw is asked at each use (a search a key).
+    if (this.catalogue) return Promise.resolve(this.catalogue);
     const loading = this.loadLocal();
     const settled = this.localDeps.codeSettled;
     return settled ? loading.finally(settled) : loading;

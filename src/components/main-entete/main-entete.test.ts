@@ -233,6 +233,23 @@ describe('when the server cannot answer', () => {
     expect(textOf(mainEnteteView(bar))).not.toContain('Hors connexion');
   });
 
+  it('a device that says it is offline: the copy answers at once, no search is sent, the console says why; online again, the server', async () => {
+    const h = await running();
+    const bar = shopBar(h);
+    h.platform.network.set(false);
+    typeInto(bar, 'smartphones');
+    await h.tick();
+    expect(clefs(h)).toEqual([]);
+    expect(bar.origine).toBe('copie');
+    expect(texts(bar)).toEqual(['Tecno Spark: 85000 FCFA']);
+    expect(h.platform.logs.filter((l) => l.message === 'Recherche hors connexion : copie du catalogue')).toHaveLength('smartphones'.length);
+    h.platform.network.set(true);
+    bar.saisir('fer');
+    await h.tick();
+    expect(clefs(h)).toEqual(['fer']);
+    expect(bar.origine).toBe('serveur');
+  });
+
   it('finds nothing in the copy: says so, and where it looked', async () => {
     const h = await running({ zz: 'network-error' });
     const bar = shopBar(h);

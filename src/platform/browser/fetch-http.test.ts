@@ -237,6 +237,27 @@ describe('HTTP client', () => {
     ]);
   });
 
+  it.each<[string, Scripted, Partial<HttpRequest>, string, boolean]>([
+    ['refused before any answer: nothing to end', 'network-error', {}, 'network', false],
+    ['unanswered at its time-out: withdrawn', { delayMs: 4000, json: {} }, { timeoutMs: 3000 }, 'timeout', true],
+    ['silent halfway through its body: broken off', { chunks: [{ text: '{"a":', delayMs: 0 }, { text: '1}', delayMs: 5000 }] }, { stallTimeoutMs: 1000 }, 'timeout', true],
+    [
+      'failing as its body is read: broken off',
+      { chunks: [{ text: '{"a":', delayMs: 0 }, { text: '1}', delayMs: 5000 }] },
+      { onProgress: () => { throw new Error('lecteur'); } },
+      'network',
+      true,
+    ],
+  ])('a request %s', async (_, answer, request, kind, aborted) => {
+    const { server } = setup(answer);
+    const signals: AbortSignal[] = [];
+    const http = new FetchHttpClient(createClock(), (input, init) => (signals.push(init.signal!), server.fetch(input, init)), undefined, () => JsonStream);
+    const state = send(http, request);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(state.outcome).toMatchObject({ ok: false, kind });
+    expect(signals.map((s) => s.aborted)).toEqual([aborted]);
+  });
+
   it('fails after the time-out when no complete answer has arrived, and ignores the late answer', async () => {
     const { http } = setup({ delayMs: 4000, json: { articles: [] } });
     const state = send(http, { timeoutMs: 3000 });

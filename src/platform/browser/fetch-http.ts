@@ -116,7 +116,10 @@ export class FetchHttpClient implements HttpClient {
       let stallTimer: Disposer | undefined;
       let waitTimer: Disposer | undefined;
       let leaving: Disposer | undefined;
-      const end = (outcome: HttpOutcome) => {
+      /** Whether the answer's headers came in (the body may still be coming). */
+      let answered = false;
+      /** `settled`: the request itself has failed, nothing of it goes on (a refused or offline fetch). */
+      const end = (outcome: HttpOutcome, settled = false) => {
         if (ended) return;
         ended = true;
         if (request.large) this.largeUnderWay--;
@@ -124,8 +127,9 @@ export class FetchHttpClient implements HttpClient {
         totalTimer?.();
         stallTimer?.();
         waitTimer?.();
-        // A failure ends the request: a body still coming is broken off.
-        if (!outcome.ok) abort.abort();
+        // A failure ends the request: a body still coming is broken off, a request still waiting is withdrawn.
+        // A fetch refused before any answer has nothing left to end (the abort would only build its error).
+        if (!outcome.ok && !settled) abort.abort();
         finish(outcome);
       };
       const timeOut = (ms: number) => end({ ok: false, kind: 'timeout', message: `pas de réponse complète en ${ms} ms` });
@@ -149,9 +153,14 @@ export class FetchHttpClient implements HttpClient {
         }, ms);
       }
       armStall();
+      const progress = () => {
+        answered = true;
+        armStall();
+      };
       const leave = () =>
-        void this.run(request, abort.signal, armStall).then(end, (error: unknown) =>
-          end({ ok: false, kind: 'network', message: errorText(error) }),
+        void this.run(request, abort.signal, progress).then(
+          (outcome) => end(outcome),
+          (error: unknown) => end({ ok: false, kind: 'network', message: errorText(error) }, !answered),
         );
       if (request.afterFrame) leaving = this.afterFrame(leave);
       else leave();
