@@ -52,13 +52,19 @@ export function whatsappConversationAddress(receiver: string, message: string): 
 /** The system's share sheet (`navigator.share` in a browser): resolves once something was chosen, rejects when dismissed or refused. */
 export type ShareSheet = (data: { text: string; url: string }) => Promise<void>;
 
+/** The browser's share sheet (`navigator.share`), where it has one. */
+function systemShareSheet(): ShareSheet | undefined {
+  const device = (globalThis as { navigator?: { share?: ShareSheet } }).navigator;
+  return typeof device?.share === 'function' ? (data) => device.share!(data) : undefined;
+}
+
 /** Sharing through share addresses opened in new windows; offline, through the system's share sheet. */
 export class ShareByAddress implements ShareService {
   constructor(
     private readonly windows: Pick<BrowserWindows, 'openWindow'>,
     private readonly network: Pick<DeviceNetwork, 'online'>,
     /** The device's share sheet, if it has one. */
-    private readonly sheet: () => ShareSheet | undefined = () => undefined,
+    private readonly sheet: () => ShareSheet | undefined = systemShareSheet,
   ) {}
 
   share(network: ShareNetwork, message: string, _image: string | null, link: string): Promise<boolean> {

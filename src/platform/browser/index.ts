@@ -14,7 +14,7 @@ import { IdbStore } from './idb-store.js';
 import { runGuarded } from '../guarded.js';
 import { loadOnce } from '../load-once.js';
 import type { PhotoPicker } from '../photo.js';
-import type { BrowserWindows, ShareService, ShareSheet } from '../share.js';
+import type { BrowserWindows, ShareService } from '../share.js';
 import type { DeviceNetwork } from '../network.js';
 import { lazyBrowserPush } from './push-lazy.js';
 import { browserWindows } from './windows.js';
@@ -236,8 +236,7 @@ function lazyPhotoPicker(): PhotoPicker {
 
 /** Sharing, its code loaded at the first share; a share whose code cannot be had is a failed share. */
 function lazyShare(windows: BrowserWindows, device: DeviceNetwork): ShareService {
-  const sheet = (): ShareSheet | undefined => (typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined);
-  const sharing = () => import('../share.js').then(({ ShareByAddress }) => new ShareByAddress(windows, device, sheet));
+  const sharing = () => import('../share.js').then(({ ShareByAddress }) => new ShareByAddress(windows, device));
   return {
     share: (network, message, image, link) =>
       sharing().then(
