@@ -40,6 +40,16 @@ async function windowOpenedBy(context: BrowserContext, tap: () => Promise<void>)
   return url;
 }
 
+/** The texts of the system's message boxes the page shows from now on, each closed by its button. */
+function systemBoxes(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
+
 describe('social networks, customer service, sections to come', () => {
   it('"Réseaux Sociaux": each button opens its network\'s address; a blocked window shows the system box', async () => {
     const { context, page } = await phone();
@@ -69,11 +79,7 @@ describe('social networks, customer service, sections to come', () => {
     await page.evaluate(() => {
       window.open = () => null;
     });
-    const texts: string[] = [];
-    page.on('dialog', (dialog) => {
-      texts.push(dialog.message());
-      void dialog.accept();
-    });
+    const texts = systemBoxes(page);
     await tap('Partager sur WhatsApp')();
     await expect.poll(() => texts).toEqual(['Pas de connexion à Whatsapp']);
     await screen.getByRole('button', { name: 'Partager sur Twitter' }).waitFor();
@@ -93,11 +99,7 @@ describe('social networks, customer service, sections to come', () => {
     await context.setOffline(true);
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));
-    const texts: string[] = [];
-    page.on('dialog', (dialog) => {
-      texts.push(dialog.message());
-      void dialog.accept();
-    });
+    const texts = systemBoxes(page);
     await tap('Partager sur Facebook');
     await expect.poll(() => texts).toEqual(['Pas de connexion à Facebook']);
     // A phone with a share sheet is handed the message and the link.
