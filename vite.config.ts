@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { templatesWithoutIndentation } from './scripts/build/template-whitespace.js';
+import { terserFirstFile } from './scripts/build/terser-first-file.js';
 
 /**
  * The level the build was asked to log at (`--logLevel warn` for npm start and the
@@ -218,6 +219,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // Most of the build's time is its own plugins' by design (terser on the first file): no warning about it at each build.
+      checks: { bundlerTimings: false },
       // Every imported constant written where it is read: fewer names the first file declares and exports.
       optimization: { inlineConst: true },
       output: {
@@ -250,6 +253,7 @@ export default defineConfig({
     rememberLogLevel,
     compiledAtLoad,
     templatesWithoutIndentation(),
+    terserFirstFile('shell'),
     smallPreloadHelper(),
     styleSheetAfterFirstPaint(),
     welcomeCodeWithThePage(),
