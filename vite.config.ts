@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { templatesWithoutIndentation } from './scripts/build/template-whitespace.js';
+import { shortPrivateMembers } from './scripts/build/private-members.js';
 import { terserFirstFile } from './scripts/build/terser-first-file.js';
 
 /**
@@ -219,7 +220,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     rolldownOptions: {
-      // Most of the build's time is its own plugins' by design (terser on the first file): no warning about it at each build.
+      // Most of the build's time is its own plugins' by design (terser on the first file, the
+      // members' short names): no warning about it at each build.
       checks: { bundlerTimings: false },
       // Every imported constant written where it is read: fewer names the first file declares and exports.
       optimization: { inlineConst: true },
@@ -254,6 +256,8 @@ export default defineConfig({
     compiledAtLoad,
     templatesWithoutIndentation(),
     terserFirstFile('shell'),
+    // The classes' private and protected members get short names, the same in every chunk.
+    shortPrivateMembers(fileURLToPath(new URL('.', import.meta.url))),
     smallPreloadHelper(),
     styleSheetAfterFirstPaint(),
     welcomeCodeWithThePage(),
