@@ -6,7 +6,7 @@
  */
 import { render } from 'lit-html';
 import type { PageFocusNotes } from './shell.js';
-import './closed-screen.css';
+import './shell-later.css';
 
 /**
  * The side menu (the element `#menu`) takes the focus when it opens and gives
