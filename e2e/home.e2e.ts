@@ -183,6 +183,30 @@ describe('home page', () => {
     await context.close();
   });
 
+  it('scrolled, keeps its place under the results panel, and shows what it showed once it closes', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await openHome(context);
+    await home(page).evaluate((el) => el.scrollTo(0, 900));
+    /** What the page shows in the middle of the screen, its text and place. */
+    const shown = () =>
+      page.evaluate(() => {
+        let el = document.elementFromPoint(206, 500);
+        while (el && !el.textContent?.trim()) el = el.parentElement;
+        return el && { text: el.textContent!.trim().slice(0, 40), top: Math.round(el.getBoundingClientRect().top) };
+      });
+    const before = await shown();
+    expect(before?.text).toBeTruthy();
+    const bar = page.locator('section.page[data-page="ConteneurComComponent"] > header');
+    await bar.getByRole('searchbox', { name: 'Rechercher un article' }).fill('a');
+    await page.locator('.entete-resultats .resultat').first().waitFor();
+    expect(await shown()).not.toEqual(before);
+    await page.keyboard.press('Escape');
+    await page.locator('.entete-resultats').waitFor({ state: 'detached' });
+    expect(await home(page).evaluate((el) => el.scrollTop)).toBe(900);
+    expect(await shown()).toEqual(before);
+    await context.close();
+  });
+
   it('opens the rubric of a rubric banner and the detail of an article banner', async () => {
     const context = await phoneContext(env.browser);
     const page = await openHome(context);
