@@ -58,14 +58,20 @@ export abstract class ShopPage<P extends NavParams = NavParams> extends PageBase
    */
   protected prefetch(...refs: PageRef<AppContext>[]): void {
     this.platform.whenIdle(() => {
-      for (const ref of refs) {
-        // Then, at a moment of its own, what the screen shows as it opens: its first frame is shorter.
-        ref.load().then(
-          ({ ahead }) => ahead && this.platform.whenIdle(() => this.platform.drawAhead(ahead())),
-          () => undefined,
-        );
-      }
+      for (const ref of refs) this.loadAhead(ref);
     });
+  }
+
+  /**
+   * Fetches the code of a screen one tap away at once (the tap most likely
+   * to come), then draws what it shows as it opens at an idle moment of its
+   * own: its first frame is shorter. A failure is met again at the tap.
+   */
+  protected loadAhead(ref: PageRef<AppContext>): void {
+    ref.load().then(
+      ({ ahead }) => ahead && this.platform.whenIdle(() => this.platform.drawAhead(ahead())),
+      () => undefined,
+    );
   }
 
   protected presentModal<M extends NavParams>(ref: PageRef<AppContext, M>, params?: NoInfer<M>): Promise<unknown> {

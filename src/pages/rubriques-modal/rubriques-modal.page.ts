@@ -14,7 +14,7 @@ export class RubriquesModalPage extends ShopPage<CatalogueParams> {
     this.donnees = this.params.variable;
     this.rubriques = { rubriques: this.donnees?.rubriques ?? [] };
     // The next screen's code arrives while the user reads the list, so the first tap opens at once.
-    this.prefetch(ArticlesRubriquePage);
+    this.loadAhead(ArticlesRubriquePage);
   }
 
   /** The rubrics that take a row, in snapshot order. */

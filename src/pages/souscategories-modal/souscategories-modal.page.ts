@@ -17,7 +17,7 @@ export class SouscategoriesModalPage extends ShopPage<SouscategoriesParams> {
     this.initialsouscat();
     this.souscategories = { souscategories: this.souscat };
     // The next screen's code arrives while the user reads the list, so the first tap opens at once.
-    this.prefetch(ArticlesSouscategoriePage);
+    this.loadAhead(ArticlesSouscategoriePage);
   }
 
   /**
