@@ -92,6 +92,9 @@ function emblaDuration(speedMs: number | undefined): number {
   return Math.min(Math.max(Math.round(speedMs / 20), 1), 60);
 }
 
+/** How long slides under a page just drawn may go on moving, out of sight, before they stop. */
+const COVERED_STOP_MS = 500;
+
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -247,7 +250,11 @@ export class CarouselMotion {
       this.underCover = new MutationObserver((records) => {
         if (!records.some((r) => r.target.contains(root))) return;
         this.covered = root.closest('[inert]') !== null;
-        this.follow(api, root);
+        // Under a page pushed in this frame, whose rendering the browser then skips (`docs/decisions/125`): the
+        // slides stop at the idle moment after that frame. Under the results panel, drawn above them, at once.
+        const underPage = this.covered && root.closest('.page[hidden]') !== null;
+        if (underPage && typeof requestIdleCallback === 'function') requestIdleCallback(() => this.follow(api, root), { timeout: COVERED_STOP_MS });
+        else this.follow(api, root);
       });
       this.underCover.observe(root.ownerDocument.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true });
     }
