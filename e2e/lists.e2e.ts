@@ -294,6 +294,8 @@ describe('catalogue lists', () => {
     await control.click();
     await expect.poll(() => content.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => control.isVisible()).toBe(false);
+    // The control gone, the focus is on the list's title, not lost to the document.
+    expect(await page.evaluate(() => document.activeElement?.closest('.content h1')?.textContent)).toBe(sous.nom);
 
     // A scroll that ends at the very top hides it as well.
     await content.evaluate((el) => el.scrollTo({ top: 800 }));

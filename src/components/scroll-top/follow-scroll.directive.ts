@@ -35,6 +35,7 @@ class ScrollFollower extends DomDirective<[ScrollTopControl, () => void]> {
     this.redraw = redraw;
     if (control.requests !== this.seenRequests) {
       this.seenRequests = control.requests;
+      keepFocusAbove(element);
       const smooth = !matchMedia('(prefers-reduced-motion: reduce)').matches;
       element.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' });
     }
@@ -50,6 +51,19 @@ class ScrollFollower extends DomDirective<[ScrollTopControl, () => void]> {
     element.removeEventListener('scroll', this.onScroll);
     clearTimeout(this.fallbackTimer);
   }
+}
+
+/**
+ * The control that asked hides itself at the top: had it the focus, the focus would fall to the
+ * document's body. It goes to the title of the content scrolled back to (else the content), where
+ * the next Tab starts and a screen reader says where the customer now is.
+ */
+function keepFocusAbove(content: HTMLElement): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || !focused.matches('.scroll-top') || focused.parentElement !== content.parentElement) return;
+  const title = content.querySelector<HTMLElement>('h1') ?? content;
+  if (title.tabIndex < 0 && !title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 export const followScroll = directive(ScrollFollower);
