@@ -264,6 +264,16 @@ describe('a screen whose code is still coming', () => {
   it.each([
     { asked: 'the same push twice', second: (s: ReturnType<typeof slowSetup>) => [s.stack.push(s.slow), s.stack.push(s.slow)], pages: ['R', 'Slow'] },
     { asked: 'the same push with other parameters', second: (s: ReturnType<typeof slowSetup>) => [s.stack.push(s.slow), s.stack.push(s.slow, { n: 2 })], pages: ['R', 'Slow', 'Slow'] },
+    {
+      asked: 'the same push with a pair built anew from the same values',
+      second: (s: ReturnType<typeof slowSetup>) => [s.stack.push(s.slow, { pair: { id: 1, donnees: s } }), s.stack.push(s.slow, { pair: { id: 1, donnees: s } })],
+      pages: ['R', 'Slow'],
+    },
+    {
+      asked: 'the same push with a pair of another value',
+      second: (s: ReturnType<typeof slowSetup>) => [s.stack.push(s.slow, { pair: { id: 1, donnees: s } }), s.stack.push(s.slow, { pair: { id: 2, donnees: s } })],
+      pages: ['R', 'Slow', 'Slow'],
+    },
     { asked: 'a push, a pop, the same push', second: (s: ReturnType<typeof slowSetup>) => [s.stack.push(s.slow), s.stack.pop(), s.stack.push(s.slow)], pages: ['R', 'Slow'] },
   ])('$asked while it comes gives the pages $pages', async ({ second, pages }) => {
     const s = slowSetup();

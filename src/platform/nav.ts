@@ -304,7 +304,16 @@ export class NavStack<Ctx> {
   }
 }
 
-function sameParams(a: NavParams, b: NavParams): boolean {
+/**
+ * Whether two pushes carry the same parameters: the same values, or plain objects of the same values
+ * (a list's pair, built anew at each tap from the same category and catalogue).
+ */
+function sameParams(a: NavParams, b: NavParams, nested = true): boolean {
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]) || (nested && samePlainObjects(a[key], b[key])));
+}
+
+function samePlainObjects(a: unknown, b: unknown): boolean {
+  const plain = (v: unknown): v is NavParams => typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+  return plain(a) && plain(b) && sameParams(a, b, false);
 }
