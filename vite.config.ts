@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type LogLevel, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { templatesWithoutIndentation } from './scripts/build/template-whitespace.js';
+import { shortPreloadMap } from './scripts/build/preload-map-name.js';
 import { shortPrivateMembers } from './scripts/build/private-members.js';
 import { terserFirstFile } from './scripts/build/terser-first-file.js';
 
@@ -259,6 +260,7 @@ export default defineConfig({
     // The classes' private and protected members get short names, the same in every chunk.
     shortPrivateMembers(fileURLToPath(new URL('.', import.meta.url))),
     smallPreloadHelper(),
+    shortPreloadMap(),
     styleSheetAfterFirstPaint(),
     welcomeCodeWithThePage(),
     VitePWA({
