@@ -21,6 +21,9 @@ const rememberLogLevel: Plugin = {
   },
 };
 
+/** The directive base modules that the screens after the first share. */
+const DIRECTIVE_BASES = /\/node_modules\/lit-html\/(development\/)?(directive|async-directive|directive-helpers)\.js$|\/src\/components\/(dom-directive|focus-on-open\.directive|carousel\/after-first-paint\.directive)\.ts$/;
+
 type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null;
 
 /** Whether `id` is reached from an entry by static imports alone. */
@@ -237,6 +240,12 @@ export default defineConfig({
             {
               debugName: 'shell',
               name: (id, ctx) => (firstPaint(id, (other) => ctx.getModuleInfo(other)) ? 'shell' : null),
+            },
+            {
+              // lit's directive bases and ours, a few hundred bytes each, asked for together by
+              // the later screens: one file, one name less in the first file's list of them.
+              debugName: 'directives',
+              name: (id) => (DIRECTIVE_BASES.test(id) ? 'directives' : null),
             },
           ],
         },
