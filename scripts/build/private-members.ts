@@ -10,6 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { parseSync, Visitor, type ESTree, type Plugin } from 'vite';
+import { type Edit, withEdits } from './edits.js';
 
 const WORD = /[A-Za-z_$][\w$]*/g;
 
@@ -121,7 +122,7 @@ export function shortNamesFor(names: readonly string[], taken: ReadonlySet<strin
 export function withMembersRenamed(fileName: string, code: string, map: ReadonlyMap<string, string>): string | null {
   const { program, errors } = parseSync(fileName, code);
   if (errors.length) throw new Error(`${fileName}: ${errors[0]?.message}`);
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   const rename = (key: { type: string; start: number; end: number }, shorthand = false) => {
     if (key.type !== 'Identifier') return;
     const { name } = key as ESTree.IdentifierName;
@@ -136,14 +137,7 @@ export function withMembersRenamed(fileName: string, code: string, map: Readonly
     AccessorProperty: (node) => void (!node.computed && rename(node.key)),
   }).visit(program);
   if (edits.length === 0) return null;
-  edits.sort((a, b) => a.start - b.start);
-  let out = '';
-  let at = 0;
-  for (const edit of edits) {
-    out += code.slice(at, edit.start) + edit.text;
-    at = edit.end;
-  }
-  return out + code.slice(at);
+  return withEdits(code, edits);
 }
 
 /** The TypeScript files of `dir`, tests and all (what they name is named elsewhere too). */

@@ -1,4 +1,5 @@
 import { parseSync, Visitor, type Plugin } from 'vite';
+import { type Edit, withEdits } from './edits.js';
 
 /** The tags whose templates are markup that lit-html parses. */
 const MARKUP_TAGS = new Set(['html', 'svg']);
@@ -20,7 +21,7 @@ export function withoutTemplateIndentation(fileName: string, code: string): stri
   if (!code.includes('`')) return null;
   const { program, errors } = parseSync(fileName, code);
   if (errors.length) return null;
-  const edits: { start: number; end: number; text: string }[] = [];
+  const edits: Edit[] = [];
   new Visitor({
     TaggedTemplateExpression(node) {
       if (node.tag.type !== 'Identifier' || !MARKUP_TAGS.has(node.tag.name)) return;
@@ -37,14 +38,7 @@ export function withoutTemplateIndentation(fileName: string, code: string): stri
     },
   }).visit(program);
   if (edits.length === 0) return null;
-  edits.sort((a, b) => a.start - b.start);
-  let out = '';
-  let at = 0;
-  for (const edit of edits) {
-    out += code.slice(at, edit.start) + edit.text;
-    at = edit.end;
-  }
-  return out + code.slice(at);
+  return withEdits(code, edits);
 }
 
 /** The app's lit-html templates shipped without their source's indentation. */
