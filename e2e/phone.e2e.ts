@@ -126,7 +126,8 @@ describe('a phone on the local network', () => {
         ),
       );
       expect(await securePowers(page)).toEqual({ secure: true, webCrypto: true, serviceWorker: true });
-      expect(registration).toMatch(/SSL certificate error/);
+      // Chromium names the certificate, or only says the script's fetch failed, as its timing goes.
+      expect(registration).toMatch(/^SecurityError: .*(SSL certificate error|unknown error occurred when fetching the script)/);
     } finally {
       await untrusting.close();
     }
