@@ -65,7 +65,7 @@ export class ParametresGetPage extends ComptePage {
    * the account is read when the wait is over.
    */
   private dessinerAvance(): void {
-    const premieres = this.commandes.tranchesVisibles?.slice(0, 1) ?? this.commandes.tranchesVisibles;
+    const premieres = this.commandes.tranchesVisibles?.slice(0, 1);
     this.platform.whenIdle(() => {
       if (this.isDestroyed || this.lu) return;
       this.platform.drawAhead(
